@@ -1,0 +1,48 @@
+import { registry, type Type } from '../platform/registry';
+import type { SplashPort } from '../platform/splash/splash';
+import type { AdsSdk } from '../platform/ads/AdsPort';
+
+/** A long-lived service: constructed with its initial values, then `init()` returns it ready. */
+export interface Service {
+  init(): Promise<Service>;
+}
+
+export interface ServiceRegistration {
+  type: Type<Service>;
+  create: () => Service;
+}
+
+/** Registers the services one after another, each awaited before the next begins. */
+export async function initServices(services: readonly ServiceRegistration[]): Promise<void> {
+  for (const { type, create } of services) {
+    await registry.putAsync(type, () => create().init(), { service: true });
+  }
+}
+
+export interface StartupDeps {
+  splash: SplashPort;
+  ads: AdsSdk;
+  services: readonly ServiceRegistration[];
+  mount: () => void;
+  log?: (message: string, error: unknown) => void;
+}
+
+/**
+ * Launch to first frame: hold the splash, start the ads SDK without waiting, register the
+ * services in order, release the splash, mount the root view. A failed awaited step ends
+ * start-up with the splash still up; the error is logged and passed on.
+ */
+export async function main({ splash, ads, services, mount, log = console.error }: StartupDeps): Promise<void> {
+  splash.preserve();
+  Promise.resolve()
+    .then(() => ads.initialize())
+    .catch((error: unknown) => log('Ads SDK initialisation failed', error));
+  try {
+    await initServices(services);
+    await splash.remove();
+    mount();
+  } catch (error) {
+    log('Start-up failed', error);
+    throw error;
+  }
+}

@@ -1,0 +1,221 @@
+/**
+ * Named-route navigation: a stack of route entries rendered as pages, dialogs as entries on the
+ * same stack. Pages below the top stay mounted (as on a phone). Route arguments are the objects
+ * themselves. Removing an entry tells the registry, which deletes the controllers tied to it.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { registry as defaultRegistry, type Registry } from '../registry';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDefinition {
+  name: string;
+  screen: ComponentType;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'dialog';
+
+export interface RouteEntry {
+  /** Unique per opening; controllers found while this entry is current are tied to it. */
+  readonly key: string;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly arguments: unknown;
+  /** Dialogs: what to render; pages are rendered from the route table. */
+  readonly render?: (close: (result?: unknown) => void) => ReactNode;
+  /** Dialogs: whether a tap outside closes it. */
+  readonly dismissible?: boolean;
+  /** Resolves the promise of `showDialog`. */
+  readonly resolve?: (result: unknown) => void;
+}
+
+/** Decides a back press itself: return true when it handled it. */
+export type BackInterceptor = () => boolean;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No route named "${name}" is registered`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+let keyCounter = 0;
+const nextKey = (name: string) => `${name}#${++keyCounter}`;
+
+export class Navigator {
+  readonly stack = observable.array<RouteEntry>([], { deep: false });
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly interceptors = new Map<string, BackInterceptor>();
+  /** Called when back is pressed with nothing left to close: the platform leaves the app. */
+  onExit: () => void = () => {};
+
+  constructor(
+    routes: readonly RouteDefinition[] = [],
+    private readonly registry: Registry = defaultRegistry,
+  ) {
+    for (const r of routes) this.routes.set(r.name, r);
+    makeObservable<Navigator, 'removeEntries'>(this, {
+      push: action,
+      replace: action,
+      offAll: action,
+      back: action,
+      showDialog: action,
+      closeDialog: action,
+      removeEntries: action,
+    });
+    registry.currentRouteKey = () => this.currentPage?.key;
+  }
+
+  /** Registers routes (the app's route table, in its order). */
+  register(routes: readonly RouteDefinition[]): void {
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  get routeTable(): readonly RouteDefinition[] {
+    return [...this.routes.values()];
+  }
+
+  definition(name: string): RouteDefinition {
+    const def = this.routes.get(name);
+    if (!def) throw new UnknownRouteError(name);
+    return def;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.currentPage?.name;
+  }
+
+  /** Names of the page entries from bottom to top. */
+  get routeNames(): string[] {
+    return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+  }
+
+  /** Opens a named route on top of the stack. */
+  push(name: string, args?: unknown): void {
+    const def = this.definition(name);
+    const entry = { key: nextKey(name), kind: 'page' as const, name, arguments: args };
+    this.stack.push(entry);
+    // The binding runs with the new route current, before the screen is built (rendered).
+    def.binding?.dependencies();
+  }
+
+  /**
+   * Replaces the current page (and any dialog above it) by a named route. Does nothing when the
+   * current page already is that route.
+   */
+  replace(name: string, args?: unknown): void {
+    const current = this.currentPage;
+    if (current?.name === name) return;
+    const index = current ? this.stack.indexOf(current) : this.stack.length;
+    const removed = this.stack.slice(index);
+    const def = this.definition(name);
+    const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
+    this.stack.splice(index, removed.length, entry);
+    def.binding?.dependencies();
+    this.removeEntries(removed);
+  }
+
+  /** Opens a named route and removes every other entry, dialogs included. */
+  offAll(name: string, args?: unknown): void {
+    const removed = this.stack.slice();
+    const def = this.definition(name);
+    const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
+    this.stack.replace([entry]);
+    def.binding?.dependencies();
+    this.removeEntries(removed);
+  }
+
+  /** Pops the top entry (the open dialog first). Returns false when only the root is left. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1 && this.top?.kind !== 'dialog') return false;
+    const entry = this.stack.pop()!;
+    this.removeEntries([entry], result);
+    return true;
+  }
+
+  /** Opens a dialog as an entry on the stack; resolves with its result when it closes. */
+  showDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    { dismissible = true, name = 'dialog' }: { dismissible?: boolean; name?: string } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        key: nextKey(name),
+        kind: 'dialog',
+        name,
+        arguments: undefined,
+        dismissible,
+        render: render as RouteEntry['render'],
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.stack.push(entry);
+    });
+  }
+
+  /** Closes one dialog entry if it is still on the stack; returns whether it was. */
+  closeDialog(key: string, result?: unknown): boolean {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0) return false;
+    const [entry] = this.stack.splice(index, 1);
+    this.removeEntries([entry], result);
+    return true;
+  }
+
+  isOnStack(key: string): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
+  /** Lets a page decide back presses while it is the top entry (the home screen's exit guard). */
+  setBackInterceptor(routeKey: string, interceptor: BackInterceptor | undefined): void {
+    if (interceptor) this.interceptors.set(routeKey, interceptor);
+    else this.interceptors.delete(routeKey);
+  }
+
+  /**
+   * A system back press (browser back, Android back button). Closes the top dialog, asks the top
+   * page's interceptor, pops a page, or, with only the root left, leaves the app.
+   * Returns true when the app handled it and stays.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'dialog') {
+      if (top.dismissible !== false) this.back();
+      return true;
+    }
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor) {
+      if (interceptor()) return true;
+      if (this.stack.length <= 1) {
+        this.onExit();
+        return false;
+      }
+    }
+    if (this.back()) return true;
+    this.onExit();
+    return false;
+  }
+
+  private removeEntries(entries: readonly RouteEntry[], result?: unknown): void {
+    for (const e of entries.slice().reverse()) {
+      this.interceptors.delete(e.key);
+      if (e.kind === 'dialog') e.resolve?.(result);
+      else this.registry.removeRoute(e.key);
+    }
+  }
+}

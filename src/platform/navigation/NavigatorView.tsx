@@ -1,0 +1,103 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import type { Navigator, RouteEntry } from './Navigator';
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** The route entry this view was opened with. */
+export function useRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute() used outside a route');
+  return entry;
+}
+
+/** The argument of the route this view belongs to. */
+export function useRouteArguments<T>(): T | undefined {
+  return useRoute().arguments as T | undefined;
+}
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() used outside NavigatorView');
+  return nav;
+}
+
+/** Whether this route is the top page (no page above it; a dialog may be open over it). */
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const entry = useRoute();
+  return nav.currentPage?.key === entry.key;
+}
+
+const PageView = observer(function PageView({
+  nav,
+  entry,
+  isTop,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+  isTop: boolean;
+}) {
+  const Screen = nav.definition(entry.name).screen;
+  return (
+    <Box
+      className="route-page"
+      data-route={entry.name}
+      aria-hidden={isTop ? undefined : true}
+      // Lower pages stay mounted and keep their state, but take no input and are not read out.
+      inert={!isTop}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        visibility: isTop ? 'visible' : 'hidden',
+        animation: 'kelvora-route-in 220ms cubic-bezier(0.2, 0, 0, 1)',
+        '@keyframes kelvora-route-in': {
+          from: { opacity: 0, transform: 'translateY(4%)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <RouteContext.Provider value={entry}>
+        <Screen />
+      </RouteContext.Provider>
+    </Box>
+  );
+});
+
+const DialogView = observer(function DialogView({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
+  const close = (result?: unknown) => nav.closeDialog(entry.key, result);
+  return <RouteContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</RouteContext.Provider>;
+});
+
+/** Renders the navigation stack: every page stays mounted; dialogs above them. */
+export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
+  const top = nav.currentPage;
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {nav.stack.map((entry) =>
+          entry.kind === 'page' ? (
+            <PageView key={entry.key} nav={nav} entry={entry} isTop={entry.key === top?.key} />
+          ) : (
+            <DialogView key={entry.key} nav={nav} entry={entry} />
+          ),
+        )}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+});
+
+/** Lets the current page intercept system back presses while it is mounted. */
+export function useBackInterceptor(interceptor: (() => boolean) | undefined): void {
+  const nav = useNavigator();
+  const entry = useRoute();
+  useEffect(() => {
+    nav.setBackInterceptor(entry.key, interceptor);
+    return () => nav.setBackInterceptor(entry.key, undefined);
+  }, [nav, entry.key, interceptor]);
+}

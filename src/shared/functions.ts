@@ -1,0 +1,32 @@
+import { getThemeData, type TextStyle } from './theme';
+
+let englishRegular: TextStyle | undefined;
+
+export const FontStyles = {
+  /**
+   * The theme's title-medium style with the default font family and line height 2.0, computed
+   * at first use and kept for the process.
+   */
+  get englishRegular(): TextStyle {
+    if (!englishRegular) {
+      const titleMedium = getThemeData().textStyles.titleMedium as TextStyle | undefined;
+      englishRegular = titleMedium
+        ? { ...titleMedium, fontFamily: '', lineHeight: 2.0 }
+        : { fontFamily: '', lineHeight: 2.0 };
+    }
+    return englishRegular;
+  },
+};
+
+const URDU_STYLE: TextStyle = Object.freeze({ fontFamily: 'NotoUrdu', lineHeight: 2.0 });
+
+/** The text style for a content text whose row carries the language code `language`. */
+export function getTextStyles(language: string): TextStyle {
+  if (language === 'urdu') return URDU_STYLE;
+  return FontStyles.englishRegular;
+}
+
+/** Writing direction and language tag for a content text of `language`. */
+export function languageAttributes(language: string): { lang: string; dir: 'ltr' | 'rtl' } {
+  return language === 'urdu' ? { lang: 'ur', dir: 'rtl' } : { lang: 'en', dir: 'ltr' };
+}

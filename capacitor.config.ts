@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#4c6700',
+      backgroundColor: '#4f6628',
       showSpinner: false,
     },
   },

@@ -1,5 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The M3 primary colour of the seed 0xFF88C102 (see src/shared/theme.ts). */
+const THEME_COLOR = '#4f6628';
 
 const CIPHER_SETTINGS: Array<[string, number]> = [
   ['VITE_CONTENT_KEY', 32],
@@ -26,7 +30,41 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
   return {
     base: './',
-    plugins: [react(), cipherSettingsCheck(env)],
+    plugins: [
+      react(),
+      cipherSettingsCheck(env),
+      VitePWA({
+        // A newer build waits until the student accepts the update prompt.
+        registerType: 'prompt',
+        injectRegister: false,
+        includeAssets: ['favicon.svg', 'icons/*.png'],
+        manifest: {
+          name: 'Kelvora Quiz & MCQs',
+          short_name: 'Kelvora',
+          description: 'Offline multiple-choice quizzes for General Science',
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: THEME_COLOR,
+          background_color: THEME_COLOR,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Everything the app can show offline: code, the encrypted content, sounds,
+          // animations, fonts, the policy and the SQLite engine.
+          globPatterns: ['**/*.{js,css,html,wasm,bin,mp3,json,woff2,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },

@@ -1,0 +1,51 @@
+import type { DriverOpener, SqlDriver, SqlResult, SqlValue } from './driver';
+
+/**
+ * A connection that opens its driver at the first statement, not at construction.
+ *
+ * The opener (and then `onOpen`, the schema check) runs once. Statements issued while it opens
+ * wait for it, and all statements run one at a time in the order they were issued. A failed
+ * open is kept: the statement that caused it and every later one fail with the same error; the
+ * opener is never called again.
+ */
+export class LazyConnection implements SqlDriver {
+  private opening: Promise<SqlDriver> | undefined;
+  /** Settles when the most recently issued statement has finished (either way). */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly opener: DriverOpener,
+    private readonly onOpen?: (driver: SqlDriver) => Promise<void>,
+  ) {}
+
+  /** True once the first statement has started the open (whether or not it succeeded). */
+  get openStarted(): boolean {
+    return this.opening !== undefined;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    return this.enqueue((driver) => driver.query(sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue((driver) => driver.exec(sql));
+  }
+
+  private driver(): Promise<SqlDriver> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlDriver> {
+    const driver = await this.opener();
+    // onOpen talks to the raw driver: going through this connection would queue behind itself.
+    if (this.onOpen) await this.onOpen(driver);
+    return driver;
+  }
+
+  private enqueue<T>(statement: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => this.driver()).then(statement);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

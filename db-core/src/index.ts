@@ -1,0 +1,16 @@
+export type { DriverOpener, SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
+export { LazyConnection } from './LazyConnection';
+export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
+export { ChangeTracker } from './ChangeTracker';
+export { createDrizzle, type DrizzleDb } from './drizzle';
+export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
+export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
+export {
+  TableDescription,
+  defineTableRecord,
+  truthValue,
+  idColumn,
+  type ColumnDescription,
+  type ColumnKind,
+  type NamedRow,
+} from './table';

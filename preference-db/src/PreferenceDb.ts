@@ -1,0 +1,146 @@
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import {
+  ChangeTracker,
+  createDrizzle,
+  ensureSchema,
+  LazyConnection,
+  type DriverOpener,
+  type DrizzleDb,
+  type RowRecord,
+  type SchemaDefinition,
+  type SqlDriver,
+  type SqlResult,
+  type SqlValue,
+  type TableDescription,
+} from '../../db-core/src';
+import { AppSettingDao } from './daos/app-settings/AppSettingDao';
+import { QuizResultDao } from './daos/quiz-results/QuizResultDao';
+import { AppSettingPreferenceTable } from './entities/AppSettingPreference';
+import { BookmarkCategoryPreferenceTable } from './entities/BookmarkCategoryPreference';
+import { BookmarkMcqPreferenceTable } from './entities/BookmarkMcqPreference';
+import { QuizResultTable } from './entities/QuizResult';
+import type { Companion, InsertableTable } from './entities/companion';
+
+export const PREFERENCE_SCHEMA_VERSION = 2;
+
+/** The tables in schema order, which is also the order of creation. */
+function schemaTables() {
+  return [
+    new QuizResultTable(),
+    new AppSettingPreferenceTable(),
+    new BookmarkMcqPreferenceTable(),
+    new BookmarkCategoryPreferenceTable(),
+  ] as const;
+}
+
+/** What the connection does when it opens: create a new file's tables, or check the version. */
+export const preferenceSchema: SchemaDefinition = Object.freeze({
+  version: PREFERENCE_SCHEMA_VERSION,
+  createStatements: Object.freeze(schemaTables().map((table) => table.createStatement)),
+  name: 'preference',
+});
+
+/** A query Drizzle has built; its SQL runs on the connection and its rows go through `map`. */
+interface BuiltQuery {
+  toSQL(): { sql: string; params: unknown[] };
+}
+
+/**
+ * The writable preference database: settings, quiz results and the (unused) bookmark tables.
+ * Nothing is opened at construction; the connection opens, and a new file gets its tables, at
+ * the first query.
+ */
+export class PreferenceDb {
+  readonly schemaVersion = PREFERENCE_SCHEMA_VERSION;
+  /** Tells the live change streams which tables a completed write touched. */
+  readonly changes = new ChangeTracker();
+  readonly drizzle: DrizzleDb;
+
+  private tables?: ReturnType<typeof schemaTables>;
+  private _quizResultDao?: QuizResultDao;
+  private _appSettingDao?: AppSettingDao;
+
+  /** `connection` should run the schema step at its open; {@link PreferenceDb.connect} makes one that does. */
+  constructor(readonly connection: SqlDriver) {
+    this.drizzle = createDrizzle(connection);
+  }
+
+  /** A lazy connection over `opener` that creates or checks the schema when it opens. */
+  static connect(opener: DriverOpener): LazyConnection {
+    return new LazyConnection(opener, (driver) => ensureSchema(driver, preferenceSchema));
+  }
+
+  private get schema(): ReturnType<typeof schemaTables> {
+    this.tables ??= schemaTables();
+    return this.tables;
+  }
+
+  get quizResult(): QuizResultTable {
+    return this.schema[0];
+  }
+
+  get appSettingPreference(): AppSettingPreferenceTable {
+    return this.schema[1];
+  }
+
+  get bookmarkMcqPreference(): BookmarkMcqPreferenceTable {
+    return this.schema[2];
+  }
+
+  get bookmarkCategoryPreference(): BookmarkCategoryPreferenceTable {
+    return this.schema[3];
+  }
+
+  get allSchemaEntities(): readonly TableDescription[] {
+    return this.schema;
+  }
+
+  get quizResultDao(): QuizResultDao {
+    this._quizResultDao ??= new QuizResultDao(this);
+    return this._quizResultDao;
+  }
+
+  get appSettingDao(): AppSettingDao {
+    this._appSettingDao ??= new AppSettingDao(this);
+    return this._appSettingDao;
+  }
+
+  /**
+   * Inserts the present slots of `companion` as a new row of `table` and returns the row's id.
+   * The companion is checked first: one with a missing required slot is refused with an
+   * `InsertRefusedError` before any SQL runs. Live watches of the table run again once
+   * the insert has completed.
+   */
+  async insert(table: InsertableTable, companion: Companion): Promise<number> {
+    table.assertInsertable(companion);
+    const columns = companion.toColumns();
+    const names = [...columns.keys()].map((name) => `"${name}"`).join(', ');
+    const placeholders = [...columns.keys()].map(() => '?').join(', ');
+    const sql = `INSERT INTO "${table.aliasedName}" (${names}) VALUES (${placeholders}) RETURNING "id"`;
+    return this.changes.write([table.aliasedName], async () => {
+      const { rows } = await this.connection.query(sql, [...columns.values()]);
+      return Number(rows[0][0]);
+    });
+  }
+
+  /**
+   * Runs a statement built with Drizzle on the connection. Drizzle's own execution would wrap a
+   * failure in an error of its own that names only the SQL; here the connection's error (for
+   * instance the schema-version refusal) reaches the caller unchanged.
+   */
+  run(query: BuiltQuery): Promise<SqlResult> {
+    const { sql, params } = query.toSQL();
+    return this.connection.query(sql, params as SqlValue[]);
+  }
+
+  /**
+   * Runs a select built with Drizzle and reads each row through the table description, so that a
+   * NULL, a missing column or a value of the wrong type fails the query with a clear error.
+   */
+  async selectRows<R extends RowRecord>(
+    table: TableDescription<SQLiteTable, R>,
+    query: BuiltQuery,
+  ): Promise<R[]> {
+    return table.readRows(await this.run(query));
+  }
+}

@@ -1,0 +1,47 @@
+import { eq } from 'drizzle-orm';
+import {
+  AppSettingPreferenceCompanion,
+  type AppSettingPreferenceData,
+  type AppSettingPreferenceTable,
+} from '../../entities/AppSettingPreference';
+import { Slot } from '../../entities/Slot';
+import type { PreferenceDb } from '../../PreferenceDb';
+
+/** The three statements on "app_setting_preference"; one statement per call. */
+export class AppSettingDao {
+  constructor(readonly db: PreferenceDb) {}
+
+  get appSettingPreference(): AppSettingPreferenceTable {
+    return this.db.appSettingPreference;
+  }
+
+  /** Inserts a setting row (no conflict clause: the key is not unique) and returns its id. */
+  async saveAppSetting(key: string, value: string): Promise<number> {
+    return this.db.insert(
+      this.appSettingPreference,
+      AppSettingPreferenceCompanion.insert(key, value),
+    );
+  }
+
+  /** Sets the value of every row with this key; returns how many rows changed. */
+  async updateAppSetting(key: string, value: string): Promise<number> {
+    const table = this.appSettingPreference;
+    const companion = new AppSettingPreferenceCompanion({ value: Slot.of(value) });
+    const statement = this.db.drizzle
+      .update(table.table)
+      .set(companion.toFields())
+      .where(eq(table.table.key, key))
+      .returning({ id: table.table.id });
+    return this.db.changes.write(
+      [table.aliasedName],
+      async () => (await this.db.run(statement)).rows.length,
+    );
+  }
+
+  /** The rows with this key, in no particular order; empty when there is none. */
+  selectAppSettingByKy(key: string): Promise<AppSettingPreferenceData[]> {
+    const table = this.appSettingPreference;
+    const query = this.db.drizzle.select().from(table.table).where(eq(table.table.key, key));
+    return this.db.selectRows(table, query);
+  }
+}

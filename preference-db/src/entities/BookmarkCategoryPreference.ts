@@ -1,0 +1,23 @@
+import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
+
+/** Created with the schema; no feature reads or writes it yet. */
+export const bookmarkCategoryPreferenceDefinition = sqliteTable('bookmark_category_preference', {
+  id: idColumn(),
+  name: text('name').notNull(),
+  bookmarkMcqId: integer('bookmark_mcq_id').notNull(),
+});
+
+export class BookmarkCategoryPreferenceData extends defineTableRecord(
+  'BookmarkCategoryPreferenceData',
+  bookmarkCategoryPreferenceDefinition,
+) {}
+
+export class BookmarkCategoryPreferenceTable extends TableDescription<
+  typeof bookmarkCategoryPreferenceDefinition,
+  BookmarkCategoryPreferenceData
+> {
+  constructor() {
+    super(bookmarkCategoryPreferenceDefinition, BookmarkCategoryPreferenceData);
+  }
+}

@@ -1,0 +1,22 @@
+import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
+import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
+
+/** Created with the schema; no feature reads or writes it yet. */
+export const bookmarkMcqPreferenceDefinition = sqliteTable('bookmark_mcq_preference', {
+  id: idColumn(),
+  mcqId: integer('mcq_id').notNull(),
+});
+
+export class BookmarkMcqPreferenceData extends defineTableRecord(
+  'BookmarkMcqPreferenceData',
+  bookmarkMcqPreferenceDefinition,
+) {}
+
+export class BookmarkMcqPreferenceTable extends TableDescription<
+  typeof bookmarkMcqPreferenceDefinition,
+  BookmarkMcqPreferenceData
+> {
+  constructor() {
+    super(bookmarkMcqPreferenceDefinition, BookmarkMcqPreferenceData);
+  }
+}

@@ -1,0 +1,37 @@
+export { PreferenceDb, preferenceSchema, PREFERENCE_SCHEMA_VERSION } from './PreferenceDb';
+export { AppSettingDao } from './daos/app-settings/AppSettingDao';
+export { QuizResultDao } from './daos/quiz-results/QuizResultDao';
+export {
+  QuizResultCompanion,
+  QuizResultData,
+  QuizResultTable,
+  quizResultDefinition,
+  type QuizResultFields,
+} from './entities/QuizResult';
+export {
+  AppSettingPreferenceCompanion,
+  AppSettingPreferenceData,
+  AppSettingPreferenceTable,
+  appSettingPreferenceDefinition,
+  type AppSettingPreferenceFields,
+} from './entities/AppSettingPreference';
+export {
+  BookmarkMcqPreferenceData,
+  BookmarkMcqPreferenceTable,
+  bookmarkMcqPreferenceDefinition,
+} from './entities/BookmarkMcqPreference';
+export {
+  BookmarkCategoryPreferenceData,
+  BookmarkCategoryPreferenceTable,
+  bookmarkCategoryPreferenceDefinition,
+} from './entities/BookmarkCategoryPreference';
+export {
+  defineCompanion,
+  InsertableTable,
+  InsertRefusedError,
+  type Companion,
+  type CompanionClass,
+  type InsertCheck,
+  type Slots,
+} from './entities/companion';
+export { Slot } from './entities/Slot';

@@ -1,0 +1,131 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SchemaVersionError } from '../../../db-core/src';
+import { registry, RegistryNotFoundError } from '../../platform/registry';
+import {
+  registerMemoryPreferences,
+  settingsFile,
+} from '../../state/services/testing/memoryPreferences';
+import { PreferenceRepository } from './PreferenceRepository';
+
+afterEach(() => registry.reset());
+
+describe('PreferenceRepository settings', () => {
+  it('writes "on" for both switches of a new file, sound first, and reads them back without writing', async () => {
+    const file = await registerMemoryPreferences();
+    expect(await PreferenceRepository.getSoundStatus()).toBe(true);
+    expect(await PreferenceRepository.getVibrations()).toBe(true);
+    expect(await file.settings()).toEqual([
+      [1, 'soundEffect', 'on'],
+      [2, 'vibrations', 'on'],
+    ]);
+
+    const writes = file.writes.length;
+    expect(await PreferenceRepository.getSoundStatus()).toBe(true);
+    expect(await PreferenceRepository.getVibrations()).toBe(true);
+    expect(file.writes).toHaveLength(writes);
+  });
+
+  it('reads a stored "off" as false and leaves it alone', async () => {
+    const file = await registerMemoryPreferences(await settingsFile([['vibrations', 'off']]));
+    expect(await PreferenceRepository.getVibrations()).toBe(false);
+    expect(file.writes).toEqual([]);
+  });
+
+  it.each(['ON', 'On', '', 'yes'])(
+    'reads a stored %j as on and rewrites it as "on" in place',
+    async (stored) => {
+      const file = await registerMemoryPreferences(
+        await settingsFile([
+          ['vibrations', 'off'],
+          ['soundEffect', stored],
+        ]),
+      );
+      expect(await PreferenceRepository.getSoundStatus()).toBe(true);
+      expect(await file.settings()).toEqual([
+        [1, 'vibrations', 'off'],
+        [2, 'soundEffect', 'on'],
+      ]);
+      expect(file.writes).toEqual([expect.stringMatching(/^update/)]);
+    },
+  );
+
+  it('stores the opposite of the previous state: insert when the key has no row, update after', async () => {
+    const file = await registerMemoryPreferences();
+    await PreferenceRepository.onOffSoundEffect(true);
+    expect(await file.settings()).toEqual([[1, 'soundEffect', 'off']]);
+    await PreferenceRepository.onOffSoundEffect(false);
+    expect(await file.settings()).toEqual([[1, 'soundEffect', 'on']]);
+    await PreferenceRepository.onOffVibrations(true);
+    expect(await file.settings()).toEqual([
+      [1, 'soundEffect', 'on'],
+      [2, 'vibrations', 'off'],
+    ]);
+    expect(await PreferenceRepository.getVibrations()).toBe(false);
+  });
+
+  it('reads the first of two rows for a key and updates both', async () => {
+    const file = await registerMemoryPreferences(
+      await settingsFile([
+        ['soundEffect', 'off'],
+        ['soundEffect', 'on'],
+      ]),
+    );
+    expect(await PreferenceRepository.getSoundStatus()).toBe(false);
+    await PreferenceRepository.onOffSoundEffect(false);
+    expect(await file.settings()).toEqual([
+      [1, 'soundEffect', 'on'],
+      [2, 'soundEffect', 'on'],
+    ]);
+  });
+
+  it('fails a reading whose default write fails, although its answer is known', async () => {
+    const file = await registerMemoryPreferences();
+    file.failWrites = true;
+    await expect(PreferenceRepository.getSoundStatus()).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('PreferenceRepository quiz results', () => {
+  it('stores a run and delivers it on the topic’s stream', async () => {
+    await registerMemoryPreferences();
+    expect(await PreferenceRepository.saveQuizResult(7, 31, 4, 10)).toBe(1);
+    const list = await firstValueFrom(PreferenceRepository.watchQuizesResults(4));
+    expect(list.map(String)).toEqual([
+      'QuizResultData(id: 1, quizId: 31, topicId: 4, obtaindedMarks: 7, totalMarks: 10, isSolved: true)',
+    ]);
+  });
+});
+
+describe('PreferenceRepository failures', () => {
+  it.each([1, 3])(
+    'passes on the version error of a file at version %i for every operation',
+    async (version) => {
+      const file = await registerMemoryPreferences(
+        await settingsFile([['soundEffect', 'off']], version),
+      );
+      const operations = [
+        () => PreferenceRepository.getSoundStatus(),
+        () => PreferenceRepository.getVibrations(),
+        () => PreferenceRepository.onOffSoundEffect(true),
+        () => PreferenceRepository.saveQuizResult(1, 1, 1, 1),
+        () => firstValueFrom(PreferenceRepository.watchQuizesResults(1)),
+      ];
+      for (const operation of operations) {
+        await expect(operation()).rejects.toThrow(
+          new SchemaVersionError('preference', version, 2).message,
+        );
+      }
+      expect(file.writes).toEqual([]);
+      expect(await file.settings()).toEqual([[1, 'soundEffect', 'off']]);
+    },
+  );
+
+  it('fails at once when no PreferenceService is registered', async () => {
+    registry.reset();
+    await expect(PreferenceRepository.getSoundStatus()).rejects.toBeInstanceOf(
+      RegistryNotFoundError,
+    );
+    expect(() => PreferenceRepository.watchQuizesResults(1)).toThrow(RegistryNotFoundError);
+  });
+});

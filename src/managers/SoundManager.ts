@@ -1,0 +1,52 @@
+import {
+  DEFAULT_SOUND_POOL_OPTIONS,
+  WebAudioSoundPool,
+  type SoundPool,
+  type SoundPoolOptions,
+} from '../platform/sound';
+import { FileManager } from './FileManager';
+
+export const CORRECT_ATTEMPT_SOUND = 'assets/audio/chime.mp3';
+export const INCORRECT_ATTEMPT_SOUND = 'assets/audio/booing.mp3';
+
+export type SoundPoolFactory = (options: SoundPoolOptions) => SoundPool;
+export type AssetLoader = (path: string) => Promise<Uint8Array>;
+
+const webAudioPool: SoundPoolFactory = (options) => new WebAudioSoundPool(options);
+const bundledAsset: AssetLoader = (path) => FileManager.loadAssetFiles(path);
+
+/** Creates the feedback sound pool and loads the two answer sounds into it. */
+export class SoundManager {
+  private constructor() {}
+
+  /** A new pool with the default options: one sound at a time. */
+  static init(createPool: SoundPoolFactory = webAudioPool): SoundPool {
+    return createPool(DEFAULT_SOUND_POOL_OPTIONS);
+  }
+
+  /** Loads the correct-answer sound into `pool` and returns its sound id. */
+  static loadCorrectAttemptSound(
+    pool: SoundPool,
+    loadAsset: AssetLoader = bundledAsset,
+  ): Promise<number> {
+    return loadSound(pool, CORRECT_ATTEMPT_SOUND, loadAsset);
+  }
+
+  /** Loads the wrong-answer sound into `pool` and returns its sound id. */
+  static loadIncCorrectAttemptSound(
+    pool: SoundPool,
+    loadAsset: AssetLoader = bundledAsset,
+  ): Promise<number> {
+    return loadSound(pool, INCORRECT_ATTEMPT_SOUND, loadAsset);
+  }
+}
+
+async function loadSound(pool: SoundPool, path: string, loadAsset: AssetLoader): Promise<number> {
+  const bytes = await loadAsset(path);
+  try {
+    return await pool.load(bytes);
+  } catch (error) {
+    // The decoder's own message does not say which file it could not read.
+    throw new Error(`The sound "${path}" cannot be decoded: ${String(error)}`, { cause: error });
+  }
+}

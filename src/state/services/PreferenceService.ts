@@ -1,0 +1,35 @@
+import type { DriverOpener, SqlDriver } from '../../../db-core/src';
+import { PreferenceDb } from '../../../preference-db/src';
+import { FileManager } from '../../managers/FileManager';
+import { openPreferenceDriver } from '../../platform/sqlite';
+import { registry } from '../../platform/registry';
+
+/** Opens the preference file in its worker; the lazy connection calls this at its first statement. */
+async function _openConnection(): Promise<SqlDriver> {
+  const path = await FileManager.createPreferenceDb();
+  return openPreferenceDriver(path);
+}
+
+/** Owns the one preference database of the process. */
+export class PreferenceService {
+  private _db: PreferenceDb | undefined;
+
+  /** `openConnection` opens the database file; tests hand in an in-memory one. */
+  constructor(private readonly openConnection: DriverOpener = _openConnection) {}
+
+  static get to(): PreferenceService {
+    return registry.find(PreferenceService);
+  }
+
+  /** The preference database; set once by {@link init}. */
+  get db(): PreferenceDb {
+    if (!this._db) throw new Error('PreferenceService.db was read before init() assigned it');
+    return this._db;
+  }
+
+  /** Builds the database over a lazy connection; no file or SQL work happens until its first query. */
+  async init(): Promise<this> {
+    this._db ??= new PreferenceDb(PreferenceDb.connect(this.openConnection));
+    return this;
+  }
+}

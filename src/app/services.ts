@@ -1,4 +1,11 @@
 import type { ServiceRegistration } from './startup';
+import { QuizDbService } from '../state/services/QuizDbService';
+import { PreferenceService } from '../state/services/PreferenceService';
+import { AppService } from '../state/services/AppService';
 
-/** The long-lived services, in registration order. */
-export const appServices: ServiceRegistration[] = [];
+/** The long-lived services, in registration order: each may use the ones before it. */
+export const appServices: ServiceRegistration[] = [
+  { type: QuizDbService, create: () => new QuizDbService() },
+  { type: PreferenceService, create: () => new PreferenceService() },
+  { type: AppService, create: () => new AppService() },
+];

@@ -1,0 +1,19 @@
+export { UserAppDb } from './UserAppDb';
+export { ChapterDao } from './daos/chapter/ChapterDao';
+export { MainContentDao } from './daos/main-content/MainContentDao';
+export * from './entities/rowRecords';
+export * from './entities/tableDescriptions';
+export * as contentSchema from './entities/schema';
+export { MainMcq } from './models/mcq/MainMcq';
+export { MainMcqQuestion } from './models/mcq/MainMcqQuestion';
+export { MainMcqHint } from './models/mcq/MainMcqHint';
+export { MainMcqExplanation } from './models/mcq/MainMcqExplanation';
+export {
+  MainMcqQuestionContent,
+  type McqQuestionTypedContent,
+} from './models/mcq/MainMcqQuestionContent';
+export { MainMcqHintContent, type McqHintTypedContent } from './models/mcq/MainMcqHintContent';
+export {
+  MainMcqExplanationContent,
+  type McqExplanationTypedContent,
+} from './models/mcq/MainMcqExplanationContent';

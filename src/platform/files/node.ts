@@ -1,0 +1,2 @@
+export { NodeDocumentsDirectory, type NodeFileCalls } from './NodeDocumentsDirectory';
+export { NodeAssetBundle } from './NodeAssetBundle';

@@ -1,0 +1,1 @@
+export { bindStream } from './bindStream';

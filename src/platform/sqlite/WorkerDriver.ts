@@ -1,0 +1,143 @@
+import type { SqlDriver, SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+
+/** An error raised by SQLite (or the worker) for one request. */
+export class SqliteWorkerError extends Error {
+  /** The SQLite result code, when SQLite raised it. */
+  readonly code?: number;
+
+  constructor(
+    wire: WireError,
+    /** The statement (or the open) that failed. */
+    readonly request?: string,
+  ) {
+    super(wire.message);
+    this.name = wire.name === 'SQLite3Error' ? 'SqliteError' : wire.name;
+    this.code = wire.code;
+  }
+}
+
+/** What a WorkerDriver needs of a Worker; a test can hand in a fake. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+interface Pending {
+  resolve(result: SqlResult): void;
+  reject(error: Error): void;
+  request?: string;
+}
+
+/** Starts a dedicated SQLite worker. */
+export function startSqliteWorker(name: string): WorkerPort {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name,
+  }) as unknown as WorkerPort;
+}
+
+/**
+ * The client side of one SQLite worker. Each statement is a message with an id; the worker
+ * answers them one at a time in the order they were sent, and each answer settles the
+ * statement's promise. A worker that dies fails every statement still waiting, and every later
+ * one, with the reason.
+ */
+export class WorkerDriver implements SqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken?: Error;
+
+  private constructor(private readonly worker: WorkerPort) {
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
+      this.answer(event.data),
+    );
+    worker.addEventListener('error', (event: Event) => {
+      const message =
+        (event as ErrorEvent).message || 'the SQLite worker failed to start or crashed';
+      event.preventDefault?.();
+      this.fail(new Error(`SQLite worker error: ${message}`));
+    });
+    worker.addEventListener('messageerror', () =>
+      this.fail(new Error('SQLite worker error: a message could not be read')),
+    );
+  }
+
+  /**
+   * A driver on a started worker (by default a new SQLite worker), before its database is
+   * opened: the worker loads SQLite meanwhile. Statements sent before {@link openTarget} fail.
+   */
+  static start(worker: WorkerPort = startSqliteWorker('sqlite')): WorkerDriver {
+    return new WorkerDriver(worker);
+  }
+
+  /** Starts a worker (or uses `worker`) and opens `target` in it; fails when the open fails. */
+  static open(target: OpenTarget, worker?: WorkerPort): Promise<WorkerDriver> {
+    return WorkerDriver.start(worker ?? startSqliteWorker(workerName(target))).openTarget(target);
+  }
+
+  /** Opens the worker's one database; a failed open ends the worker. */
+  async openTarget(target: OpenTarget): Promise<this> {
+    try {
+      await this.send({ op: 'open', target }, describeTarget(target));
+    } catch (error) {
+      this.close();
+      throw error;
+    }
+    return this;
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.send({ op: 'query', sql, params: [...params] }, sql);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.send({ op: 'exec', sql }, sql);
+  }
+
+  /** Ends the worker; waiting statements fail. */
+  close(): void {
+    this.fail(new Error('The SQLite worker was closed'));
+  }
+
+  private send(request: DistributiveOmit<WorkerRequest, 'id'>, sql: string): Promise<SqlResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<SqlResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, request: sql });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private answer(response: WorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(new SqliteWorkerError(response.error, pending.request));
+  }
+
+  private fail(error: Error): void {
+    if (this.broken) return;
+    this.broken = error;
+    this.worker.terminate();
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+function workerName(target: OpenTarget): string {
+  return target.kind === 'opfs-file'
+    ? `sqlite ${target.path}`
+    : `sqlite ${target.directory}${target.file}`;
+}
+
+function describeTarget(target: OpenTarget): string {
+  return target.kind === 'opfs-file'
+    ? `opening ${target.path}`
+    : `opening ${target.file} in pool ${target.directory}`;
+}

@@ -1,0 +1,16 @@
+export {
+  WorkerDriver,
+  SqliteWorkerError,
+  startSqliteWorker,
+  type WorkerPort,
+} from './WorkerDriver';
+export {
+  openContentDriver,
+  prepareContentDriver,
+  type PreparedContentDriver,
+  openPreferenceDriver,
+  PREFERENCE_LOCK,
+  type PreferenceOpenOptions,
+} from './openers';
+export { holdPageLock, type LockRequester, type PageLockOptions } from './pageLock';
+export type { OpenTarget } from './protocol';

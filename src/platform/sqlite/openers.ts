@@ -1,0 +1,80 @@
+import { splitPath } from '../files/DocumentsDirectory';
+import { holdPageLock, type LockRequester } from './pageLock';
+import { startSqliteWorker, WorkerDriver } from './WorkerDriver';
+
+/** The Web Lock that makes one page at a time the user of the preference pool. */
+export const PREFERENCE_LOCK = 'kelvora-preference-db';
+const PREFERENCE_VFS = 'kelvora-preference';
+
+/**
+ * Opens the installed content database (an OPFS path such as "/data/kelvora_v01.sqlite") in a
+ * worker of its own. The worker reads the file and opens it in memory: the app only reads it,
+ * and nothing it does there ever reaches the file.
+ */
+export function openContentDriver(path: string): Promise<WorkerDriver> {
+  return WorkerDriver.open({ kind: 'opfs-file', path });
+}
+
+/** A content worker started ahead of its file. */
+export interface PreparedContentDriver {
+  /** Opens the file (see {@link openContentDriver}) in the worker started before. */
+  open(path: string): Promise<WorkerDriver>;
+  /** Ends the worker when no file will come. */
+  discard(): void;
+}
+
+/**
+ * Starts a content worker now, so that SQLite loads while the caller is still installing the
+ * file; the open follows with {@link PreparedContentDriver.open}.
+ */
+export function prepareContentDriver(): PreparedContentDriver {
+  const driver = WorkerDriver.start(startSqliteWorker('sqlite content'));
+  return {
+    open: (path) => driver.openTarget({ kind: 'opfs-file', path }),
+    discard: () => driver.close(),
+  };
+}
+
+export interface PreferenceOpenOptions {
+  /** Called when another tab holds the database; this one waits until it is closed. */
+  onWaiting?: () => void;
+  /** Called when the database became free after waiting. */
+  onAcquired?: () => void;
+  locks?: LockRequester;
+}
+
+/**
+ * Opens the preference database at `path` (as FileManager.createPreferenceDb returns it, e.g.
+ * "/preference/preferenceDB.sqlite") in the opfs-sahpool VFS, whose pool is the file's folder.
+ * A statement's promise settles after SQLite has committed it to the pool's files.
+ *
+ * The pool can be used by one page at a time, so the page first takes a Web Lock and keeps it
+ * for its life; a second tab waits (and calls `onWaiting`) instead of failing. Within a page,
+ * asking again for the same path gives the same driver: a second worker could not get the pool.
+ */
+export function openPreferenceDriver(
+  path: string,
+  options: PreferenceOpenOptions = {},
+): Promise<WorkerDriver> {
+  let driver = preferenceDrivers.get(path);
+  if (!driver) {
+    driver = openInPool(path, options);
+    preferenceDrivers.set(path, driver);
+    driver.catch(() => preferenceDrivers.delete(path));
+  }
+  return driver;
+}
+
+const preferenceDrivers = new Map<string, Promise<WorkerDriver>>();
+
+async function openInPool(path: string, options: PreferenceOpenOptions): Promise<WorkerDriver> {
+  const { parent, name } = splitPath(path);
+  await holdPageLock(PREFERENCE_LOCK, options);
+  return WorkerDriver.open({
+    kind: 'sahpool',
+    directory: parent === '' ? '/' : parent,
+    vfsName: PREFERENCE_VFS,
+    // Names inside a pool are absolute within the pool.
+    file: `/${name}`,
+  });
+}

@@ -1,0 +1,24 @@
+// Messages between a WorkerDriver and its SQLite worker.
+import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+
+/** How the worker opens its one database. */
+export type OpenTarget =
+  /** An OPFS file read whole and opened in memory (the content database is only read). */
+  | { kind: 'opfs-file'; path: string }
+  /** A database in the opfs-sahpool VFS, whose pool lives in OPFS folder `directory`. */
+  | { kind: 'sahpool'; directory: string; vfsName: string; file: string };
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; target: OpenTarget }
+  | { id: number; op: 'query'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'exec'; sql: string };
+
+export interface WireError {
+  name: string;
+  message: string;
+  /** The SQLite result code, when SQLite raised the error. */
+  code?: number;
+}
+
+export type WorkerResponse =
+  { id: number; ok: true; result: SqlResult } | { id: number; ok: false; error: WireError };

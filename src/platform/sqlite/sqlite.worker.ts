@@ -1,0 +1,209 @@
+// One SQLite engine per worker, one database per engine. Requests are handled strictly one at a
+// time in arrival order (the open included), so statements run in the order they were issued.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let engine: Promise<Sqlite3Static> | undefined;
+let db: Database | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+// Loading and compiling the engine is the slow part of a worker's start: begin at once, so that
+// it overlaps whatever the page does before it sends the open.
+void loadEngine().catch(() => undefined);
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};
+
+async function handle(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: await run(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, error: toWire(error) };
+  }
+  scope.postMessage(response);
+}
+
+const EMPTY: SqlResult = { rows: [], columns: [] };
+
+async function run(request: WorkerRequest): Promise<SqlResult> {
+  switch (request.op) {
+    case 'open':
+      if (db) throw new Error('This worker has opened its database already');
+      db = await open(await loadEngine(), request.target);
+      return EMPTY;
+    case 'query': {
+      const columns: string[] = [];
+      const rows = openDb().exec({
+        sql: request.sql,
+        bind: request.params.length > 0 ? (request.params as SqlValue[]) : undefined,
+        rowMode: 'array',
+        returnValue: 'resultRows',
+        columnNames: columns,
+      }) as SqlValue[][];
+      return { rows, columns };
+    }
+    case 'exec':
+      openDb().exec(request.sql);
+      return EMPTY;
+  }
+}
+
+function openDb(): Database {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+async function open(sqlite3: Sqlite3Static, target: OpenTarget): Promise<Database> {
+  const database =
+    target.kind === 'opfs-file'
+      ? await openInMemory(sqlite3, target.path)
+      : await openInPool(sqlite3, target);
+  try {
+    // Reading the schema makes a file that is not a database fail here, at the open.
+    database.exec('SELECT count(*) FROM sqlite_schema');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  return database;
+}
+
+async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Database> {
+  const { capi } = sqlite3;
+  const { pointer, size } = await readIntoHeap(sqlite3, path);
+  const database = new sqlite3.oo1.DB(':memory:', 'c');
+  // sqlite3_deserialize takes over memory from sqlite3_malloc (which wasm.alloc is) and frees it
+  // at close, or at once when it fails.
+  const rc = capi.sqlite3_deserialize(
+    database.pointer!,
+    'main',
+    pointer,
+    size,
+    size,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    database.close();
+    throw Object.assign(new Error(`Cannot open "${path}": ${capi.sqlite3_js_rc_str(rc)}`), {
+      code: rc,
+    });
+  }
+  return database;
+}
+
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  close(): void;
+}
+
+/** Reads an OPFS file straight into SQLite's memory; returns the sqlite3_malloc'ed block. */
+async function readIntoHeap(
+  sqlite3: Sqlite3Static,
+  path: string,
+): Promise<{ pointer: number; size: number }> {
+  const { wasm } = sqlite3;
+  const file = await opfsFile(path);
+  let handle: SyncAccessHandle | undefined;
+  try {
+    handle = await (
+      file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+    ).createSyncAccessHandle();
+  } catch {
+    // Another page may be reading the same file with its own handle, which is exclusive.
+  }
+  if (!handle) {
+    const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+    return { pointer: wasm.allocFromTypedArray(bytes) as number, size: bytes.byteLength };
+  }
+  try {
+    const size = handle.getSize();
+    const pointer = wasm.alloc(size || 1) as number;
+    try {
+      const read =
+        size === 0 ? 0 : handle.read(wasm.heap8u().subarray(pointer, pointer + size), { at: 0 });
+      if (read !== size) throw new Error(`Read ${read} of ${size} bytes of "${path}"`);
+    } catch (error) {
+      wasm.dealloc(pointer);
+      throw error;
+    }
+    return { pointer, size };
+  } finally {
+    handle.close();
+  }
+}
+
+async function opfsFile(path: string): Promise<FileSystemFileHandle> {
+  const segments = path.split('/').filter((s) => s !== '');
+  const name = segments.pop();
+  if (!name) throw new Error(`"${path}" is not a file path`);
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    return await dir.getFileHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') {
+      throw new Error(`Database file "${path}" does not exist`, { cause: error });
+    }
+    throw error;
+  }
+}
+
+/** Attempts and pause for a pool whose files another page's worker is still letting go of. */
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 250;
+
+async function openInPool(
+  sqlite3: Sqlite3Static,
+  target: Extract<OpenTarget, { kind: 'sahpool' }>,
+): Promise<Database> {
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: target.directory,
+        name: target.vfsName,
+        // Without this a failed start deletes the whole pool, with the user's data in it.
+        preserveOnInitFailure: true,
+        ...{ forceReinitIfPreviouslyFailed: true },
+      });
+      return new pool.OpfsSAHPoolDb(target.file);
+    } catch (error) {
+      lastError = error;
+      // The pool's access handles are exclusive: a page that was just closed may hold them for
+      // a moment after its lock is gone. Anything else is no reason to wait.
+      if (!(error instanceof DOMException) || error.name !== 'NoModificationAllowedError') break;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+function toWire(error: unknown): WireError {
+  if (error instanceof Error) {
+    const code =
+      (error as { resultCode?: unknown; code?: unknown }).resultCode ??
+      (error as { code?: unknown }).code;
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof code === 'number' ? { code } : {}),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}

@@ -1,0 +1,124 @@
+import { createCipheriv } from 'node:crypto';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openMemoryDriver } from '../../../db-core/src';
+import { UserAppDb } from '../../../content-db/src';
+import { FileManager } from '../../managers/FileManager';
+import type { AssetBundle } from '../../platform/files';
+import { NodeDocumentsDirectory } from '../../platform/files/node';
+import { registry, RegistryNotFoundError } from '../../platform/registry';
+import { QuizDbService } from './QuizDbService';
+
+const KEY = 'Pw4Ld8Qs2Hx6Mz0Rv3Jc7Nb1Tg5Ky9Ea';
+const IV = 'Ug2Fo6Wi0Yq4Ct8X';
+const ASSET = 'assets/data/db/kelvora_v01.bin';
+
+async function makeContentAsset(): Promise<Uint8Array> {
+  const db = await openMemoryDriver();
+  await db.exec(UserAppDb.createStatements.join('\n'));
+  await db.exec(`PRAGMA user_version = 2;
+    INSERT INTO chapter (title, position, language, image_path) VALUES
+      ('Forces', 2, 'english', ''), ('Cells', 1, 'english', 'assets/cells.png');`);
+  const plain = db.export();
+  db.close();
+  const n = 16 - (plain.byteLength % 16);
+  const padded = Buffer.from([...plain, ...new Array(n).fill(n)]);
+  const cipher = createCipheriv('aes-256-ctr', Buffer.from(KEY), Buffer.from(IV));
+  return new Uint8Array(Buffer.concat([cipher.update(padded), cipher.final()]));
+}
+
+let root: string;
+let assetLoads: number;
+
+function useAsset(bytes: Uint8Array): void {
+  const assets: AssetBundle = {
+    load: async () => {
+      assetLoads++;
+      return bytes;
+    },
+  };
+  FileManager.configure({
+    documents: new NodeDocumentsDirectory(root),
+    assets,
+    key: KEY,
+    iv: IV,
+    contentAssetPath: ASSET,
+  });
+}
+
+/** The production opener's path on Node: install with FileManager, open the file in memory. */
+const installAndOpen = vi.fn(async () => {
+  const path = await FileManager.saveDatabase();
+  return openMemoryDriver(await new NodeDocumentsDirectory(root).readBytes(path));
+});
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'kelvora-quizdb-'));
+  assetLoads = 0;
+  installAndOpen.mockClear();
+  registry.reset();
+});
+
+afterEach(async () => {
+  FileManager.reset();
+  registry.reset();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('QuizDbService', () => {
+  it('refuses to hand out db before init, and is not found before it is registered', () => {
+    expect(() => new QuizDbService(installAndOpen).db).toThrow(
+      'QuizDbService.db was read before init()',
+    );
+    expect(() => QuizDbService.to).toThrow(RegistryNotFoundError);
+  });
+
+  it('does no file, asset or SQL work in init; the first chapter query installs and opens the database', async () => {
+    useAsset(await makeContentAsset());
+    const service = await registry.putAsync(
+      QuizDbService,
+      () => new QuizDbService(installAndOpen).init(),
+      {
+        service: true,
+      },
+    );
+
+    expect(QuizDbService.to).toBe(service);
+    expect(installAndOpen).not.toHaveBeenCalled();
+    expect(assetLoads).toBe(0);
+    expect(await readdir(root)).toEqual([]);
+
+    const chapters = await firstValueFrom(service.db.chapterDao.watchAllChapters());
+
+    expect(chapters.map((c) => c.title)).toEqual(['Cells', 'Forces']);
+    expect(await readdir(join(root, 'data'))).toEqual(['kelvora_v01.sqlite']);
+    await firstValueFrom(service.db.chapterDao.watchAllChapters());
+    expect(installAndOpen).toHaveBeenCalledTimes(1);
+    expect(assetLoads).toBe(1);
+  });
+
+  it('keeps the db it built when init runs again', async () => {
+    const service = await new QuizDbService(installAndOpen).init();
+    const db = service.db;
+    await service.init();
+    expect(service.db).toBe(db);
+  });
+
+  it('fails the first query and every later one with the install error, without retrying', async () => {
+    const broken = await makeContentAsset();
+    broken[broken.length - 1]! ^= 0xff;
+    useAsset(broken);
+    const service = await new QuizDbService(installAndOpen).init();
+
+    const first = firstValueFrom(service.db.chapterDao.watchAllChapters());
+    await expect(first).rejects.toThrow(/content database asset cannot be decrypted/);
+    await expect(firstValueFrom(service.db.chapterDao.watchAllChapters())).rejects.toBe(
+      await first.catch((e: unknown) => e),
+    );
+    expect(installAndOpen).toHaveBeenCalledTimes(1);
+    expect(await readdir(join(root, 'data'))).toEqual([]);
+  });
+});

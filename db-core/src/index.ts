@@ -3,7 +3,7 @@ export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
 export { ChangeTracker } from './ChangeTracker';
 export { createDrizzle, type DrizzleDb } from './drizzle';
-export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
+export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {
   TableDescription,

@@ -1,13 +1,16 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let sqlite3Module: Promise<Sqlite3> | undefined;
 
-/** The SQLite WASM module, initialised once per process. */
+/**
+ * The SQLite WASM module, initialised once per process. Imported on first use, so that a
+ * bundle which imports this kit for its other parts does not carry the engine.
+ */
 export function loadSqlite3(): Promise<Sqlite3> {
-  sqlite3Module ??= sqlite3InitModule();
+  sqlite3Module ??= import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
   return sqlite3Module;
 }
 
@@ -35,7 +38,9 @@ export function createRowReader(
           break;
         case capi.SQLITE_INTEGER: {
           const value = columnDouble(stmt, i);
-          row[i] = Number.isSafeInteger(value) ? value : capi.sqlite3_column_int64(stmt as never, i);
+          row[i] = Number.isSafeInteger(value)
+            ? value
+            : capi.sqlite3_column_int64(stmt as never, i);
           break;
         }
         case capi.SQLITE_FLOAT:
@@ -44,7 +49,8 @@ export function createRowReader(
         case capi.SQLITE_TEXT: {
           const pointer = Number(columnText(stmt, i));
           const length = columnBytes(stmt, i);
-          row[i] = length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(pointer, pointer + length));
+          row[i] =
+            length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(pointer, pointer + length));
           break;
         }
         default:

@@ -28,7 +28,8 @@ export abstract class RowRecord {
   get hashCode(): number {
     const self = this as unknown as Record<string, RecordValue>;
     let hash = hashString(this.meta.recordName);
-    for (const field of this.meta.fieldNames) hash = (Math.imul(hash, 31) + hashValue(self[field])) | 0;
+    for (const field of this.meta.fieldNames)
+      hash = (Math.imul(hash, 31) + hashValue(self[field])) | 0;
     return hash;
   }
 

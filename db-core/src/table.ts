@@ -97,7 +97,10 @@ export class TableDescription<
    * returns undefined when every column of this table is NULL in the row (a left-joined table
    * that is absent there); a row where only some columns are NULL fails.
    */
-  rowReader(resultColumns: readonly string[], tablePrefix?: string): (row: SqlRow) => R | undefined {
+  rowReader(
+    resultColumns: readonly string[],
+    tablePrefix?: string,
+  ): (row: SqlRow) => R | undefined {
     const positions = this.columns.map((column) => {
       const key = tablePrefix === undefined ? column.name : `${tablePrefix}.${column.name}`;
       const index = resultColumns.indexOf(key);
@@ -116,7 +119,8 @@ export class TableDescription<
       }
       if (!present) return undefined;
       const values: { [field: string]: unknown } = {};
-      for (let i = 0; i < columns.length; i++) values[columns[i].field] = convert(columns[i], row[positions[i]]);
+      for (let i = 0; i < columns.length; i++)
+        values[columns[i].field] = convert(columns[i], row[positions[i]]);
       return new Record(values as never);
     };
   }
@@ -130,7 +134,9 @@ export class TableDescription<
     return result.rows.map((row) => {
       const record = read(row);
       if (record === undefined) {
-        throw new Error(`${this.aliasedName}.${this.columns[0].name} is NULL in a row that was read`);
+        throw new Error(
+          `${this.aliasedName}.${this.columns[0].name} is NULL in a row that was read`,
+        );
       }
       return record;
     });
@@ -163,7 +169,8 @@ function describeColumn(tableName: string, field: string, column: SQLiteColumn):
   else if (column.columnType === 'SQLiteInteger') kind = 'int';
   else if (column.columnType === 'SQLiteText') kind = 'text';
   else throw new Error(`${tableName}.${column.name}: unsupported column type ${column.columnType}`);
-  if (!column.notNull) throw new Error(`${tableName}.${column.name}: every column must be NOT NULL`);
+  if (!column.notNull)
+    throw new Error(`${tableName}.${column.name}: every column must be NOT NULL`);
   const hasAutoIncrement =
     column.primary && (column as unknown as { autoIncrement?: boolean }).autoIncrement === true;
   const sqlType = sqlName === 'integer' ? 'INTEGER' : 'TEXT';
@@ -214,6 +221,7 @@ function convert(column: ColumnDescription, value: unknown): number | string | b
 
 function describe(value: unknown): string {
   if (value instanceof Uint8Array) return 'a BLOB';
-  if (typeof value === 'string') return `the text "${value.length > 40 ? value.slice(0, 40) + '…' : value}"`;
+  if (typeof value === 'string')
+    return `the text "${value.length > 40 ? value.slice(0, 40) + '…' : value}"`;
   return `the value ${String(value)}`;
 }

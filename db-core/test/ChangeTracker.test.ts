@@ -5,7 +5,10 @@ import { ChangeTracker } from '../src';
 function collect<T>(stream: Observable<T>) {
   const values: T[] = [];
   const errors: unknown[] = [];
-  const subscription = stream.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+  const subscription = stream.subscribe({
+    next: (v) => values.push(v),
+    error: (e) => errors.push(e),
+  });
   return { values, errors, subscription };
 }
 
@@ -72,9 +75,9 @@ describe('ChangeTracker', () => {
     await settle();
     expect(watch.errors).toEqual([failure]);
     expect(tracker.watcherCount('chapter')).toBe(0);
-    await expect(firstValueFrom(tracker.watch(['chapter'], () => Promise.reject(failure)))).rejects.toBe(
-      failure,
-    );
+    await expect(
+      firstValueFrom(tracker.watch(['chapter'], () => Promise.reject(failure))),
+    ).rejects.toBe(failure);
   });
 
   it('never emits a stale result after a newer one, however the runs are timed', async () => {

@@ -49,10 +49,13 @@ describe('LazyConnection', () => {
       query: (sql) =>
         new Promise((resolve) => {
           seen.push(`start ${sql}`);
-          setTimeout(() => {
-            seen.push(`end ${sql}`);
-            resolve({ rows: [], columns: [] });
-          }, (delay -= 10));
+          setTimeout(
+            () => {
+              seen.push(`end ${sql}`);
+              resolve({ rows: [], columns: [] });
+            },
+            (delay -= 10),
+          );
         }),
       exec: (sql) => slowDriver.query(sql).then(() => undefined),
     };
@@ -94,7 +97,9 @@ describe('LazyConnection', () => {
 
   it('keeps running later statements after one statement fails', async () => {
     const connection = new LazyConnection(() => openMemoryDriver());
-    await expect(connection.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+    await expect(connection.query('SELECT * FROM missing')).rejects.toThrow(
+      /no such table: missing/,
+    );
     await expect(connection.query('SELECT 7')).resolves.toMatchObject({ rows: [[7]] });
   });
 });

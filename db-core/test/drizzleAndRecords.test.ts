@@ -16,7 +16,11 @@ const note = sqliteTable('note', {
   isPinned: truthValue('is_pinned').notNull(),
 });
 class NoteData extends defineTableRecord('NoteData', note) {}
-const other = sqliteTable('other', { id: idColumn(), bodyText: text('body_text').notNull(), isPinned: truthValue('is_pinned').notNull() });
+const other = sqliteTable('other', {
+  id: idColumn(),
+  bodyText: text('body_text').notNull(),
+  isPinned: truthValue('is_pinned').notNull(),
+});
 class OtherData extends defineTableRecord('OtherData', other) {}
 
 const notes = new TableDescription(note, NoteData);
@@ -29,7 +33,9 @@ describe('TableDescription', () => {
         '"body_text" TEXT NOT NULL, "is_pinned" INTEGER NOT NULL CHECK ("is_pinned" IN (0, 1)));',
     );
     expect([...notes.primaryKey].map((c) => c.name)).toEqual(['id']);
-    expect(notes.columns.map((c) => [c.name, c.field, c.sqlType, c.kind, c.hasAutoIncrement])).toEqual([
+    expect(
+      notes.columns.map((c) => [c.name, c.field, c.sqlType, c.kind, c.hasAutoIncrement]),
+    ).toEqual([
       ['id', 'id', 'INTEGER', 'int', true],
       ['body_text', 'bodyText', 'TEXT', 'text', false],
       ['is_pinned', 'isPinned', 'INTEGER', 'bool', false],
@@ -45,11 +51,15 @@ describe('TableDescription', () => {
   });
 
   it('reads prefixed columns and refuses NULLs, missing columns and wrong types', () => {
-    expect(notes.map({ 'note.id': 4, 'note.body_text': 'b', 'note.is_pinned': 0 }, 'note').id).toBe(4);
+    expect(notes.map({ 'note.id': 4, 'note.body_text': 'b', 'note.is_pinned': 0 }, 'note').id).toBe(
+      4,
+    );
     expect(() => notes.map({ id: 1, body_text: null, is_pinned: 0 })).toThrow(
       'note.body_text is NULL in a row that was read',
     );
-    expect(() => notes.map({ id: 1, is_pinned: 0 })).toThrow('note: result has no column "body_text"');
+    expect(() => notes.map({ id: 1, is_pinned: 0 })).toThrow(
+      'note: result has no column "body_text"',
+    );
     expect(() => notes.map({ id: 'one', body_text: 'x', is_pinned: 0 })).toThrow(
       'note.id: expected INTEGER but found the text "one"',
     );
@@ -84,7 +94,9 @@ describe('row records', () => {
   });
 
   it('refuses a record with an absent field', () => {
-    expect(() => new NoteData({ id: 1, bodyText: 'x' } as never)).toThrow('NoteData: field isPinned is missing');
+    expect(() => new NoteData({ id: 1, bodyText: 'x' } as never)).toThrow(
+      'NoteData: field isPinned is missing',
+    );
   });
 });
 
@@ -101,7 +113,11 @@ describe('createDrizzle', () => {
       { id: 2, bodyText: 'a', isPinned: false },
       { id: 1, bodyText: 'b', isPinned: true },
     ]);
-    expect(await db.select().from(note).where(eq(note.id, 1)).get()).toEqual({ id: 1, bodyText: 'b', isPinned: true });
+    expect(await db.select().from(note).where(eq(note.id, 1)).get()).toEqual({
+      id: 1,
+      bodyText: 'b',
+      isPinned: true,
+    });
     expect(await db.select().from(note).where(eq(note.id, 9)).get()).toBeUndefined();
     await db.update(note).set({ bodyText: 'c' }).where(eq(note.id, 1));
     expect((await driver.query('SELECT body_text FROM note WHERE id = 1')).rows).toEqual([['c']]);
@@ -112,11 +128,16 @@ describe('openMemoryDriver', () => {
   it('exports a database and loads it back from the bytes', async () => {
     const first = await openMemoryDriver();
     await first.exec('CREATE TABLE t (x INTEGER, y TEXT); PRAGMA user_version = 2;');
-    await first.query('INSERT INTO t VALUES (?, ?), (?, ?)', [9007199254740991, 'max', 2 ** 40, 'big']);
+    await first.query('INSERT INTO t VALUES (?, ?), (?, ?)', [
+      9007199254740991,
+      'max',
+      2 ** 40,
+      'big',
+    ]);
     const bytes = first.export();
     first.close();
 
-    const second = await openMemoryDriver(bytes);
+    const second = await openMemoryDriver(Buffer.from(bytes)); // a Node Buffer, as fs gives it
     const result = await second.query('SELECT x, y FROM t ORDER BY x');
     expect(result.columns).toEqual(['x', 'y']);
     expect(result.rows).toEqual([
@@ -124,6 +145,10 @@ describe('openMemoryDriver', () => {
       [9007199254740991, 'max'],
     ]);
     expect(typeof result.rows[0][0]).toBe('number');
+    // Only integers beyond the exact range of a number come back as bigint.
+    expect((await second.query('SELECT 9223372036854775807, -5, 2.5')).rows).toEqual([
+      [9223372036854775807n, -5, 2.5],
+    ]);
     expect((await second.query('PRAGMA user_version')).rows).toEqual([[2]]);
     second.close();
     await expect(second.query('SELECT 1')).rejects.toThrow('closed');

@@ -27,7 +27,9 @@ describe('ensureSchema', () => {
 
   it('leaves existing tables and rows of a version 0 file alone', async () => {
     const driver = await openMemoryDriver();
-    await driver.exec('CREATE TABLE "a" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, extra TEXT)');
+    await driver.exec(
+      'CREATE TABLE "a" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, extra TEXT)',
+    );
     await driver.exec("INSERT INTO a (extra) VALUES ('kept')");
     await ensureSchema(driver, schema);
     expect(await tablesAndVersion(driver)).toEqual({ tables: ['a', 'b'], version: 2 });

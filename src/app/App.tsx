@@ -5,6 +5,7 @@ import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
 import { routeTable, Routes } from './routes';
+import { OtherTabNotice } from './OtherTabNotice';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
@@ -22,6 +23,7 @@ export function App() {
     <ThemeProvider theme={getThemeData()}>
       <CssBaseline />
       <NavigatorView nav={navigation} />
+      <OtherTabNotice />
     </ThemeProvider>
   );
 }

@@ -21,7 +21,7 @@ export async function initServices(services: readonly ServiceRegistration[]): Pr
 
 export interface StartupDeps {
   splash: SplashPort;
-  ads: AdsSdk;
+  ads: Pick<AdsSdk, 'initialize'>;
   services: readonly ServiceRegistration[];
   mount: () => void;
   log?: (message: string, error: unknown) => void;

@@ -1,13 +1,23 @@
+import { observable, runInAction } from 'mobx';
 import type { DriverOpener, SqlDriver } from '../../../db-core/src';
 import { PreferenceDb } from '../../../preference-db/src';
 import { FileManager } from '../../managers/FileManager';
 import { openPreferenceDriver } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
 
+/**
+ * True while another tab of the app holds the preference database and this one waits for it;
+ * the root view tells the student so.
+ */
+export const waitingForOtherTab = observable.box(false);
+
 /** Opens the preference file in its worker; the lazy connection calls this at its first statement. */
 async function _openConnection(): Promise<SqlDriver> {
   const path = await FileManager.createPreferenceDb();
-  return openPreferenceDriver(path);
+  return openPreferenceDriver(path, {
+    onWaiting: () => runInAction(() => waitingForOtherTab.set(true)),
+    onAcquired: () => runInAction(() => waitingForOtherTab.set(false)),
+  });
 }
 
 /** Owns the one preference database of the process. */

@@ -1,0 +1,2 @@
+export * from './AdsPort';
+export { anchoredAdaptiveBannerSize } from './bannerSize';

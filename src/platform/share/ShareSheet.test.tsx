@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorView } from '../navigation';
+import { Registry } from '../registry';
+import { CapacitorShareSheet } from './ShareSheet';
+import { hideSnackBar, showSnackBar, SNACK_BAR_DURATION_MS } from './SnackBar';
+
+function setWebShare(share: ((data: ShareData) => Promise<void>) | undefined) {
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+}
+
+describe('the share sheet', () => {
+  afterEach(() => setWebShare(undefined));
+
+  it('copies the text to the clipboard where the browser has no share sheet', async () => {
+    setWebShare(undefined);
+    const copy = vi.fn(async () => {});
+    expect(await new CapacitorShareSheet(copy).share('hello')).toBe('copied');
+    expect(copy).toHaveBeenCalledWith('hello');
+  });
+
+  it('offers the text to the system sheet where there is one', async () => {
+    const share = vi.fn(async () => {});
+    setWebShare(share);
+    const copy = vi.fn(async () => {});
+    expect(await new CapacitorShareSheet(copy).share('hello')).toBe('shared');
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: 'hello' }));
+    expect(copy).not.toHaveBeenCalled();
+  });
+
+  it("takes a dismissed sheet as the user's choice but passes a real failure on", async () => {
+    setWebShare(async () => {
+      throw new DOMException('Share canceled', 'AbortError');
+    });
+    expect(await new CapacitorShareSheet().share('x')).toBe('shared');
+    setWebShare(async () => {
+      throw new DOMException('Not allowed', 'NotAllowedError');
+    });
+    await expect(new CapacitorShareSheet().share('x')).rejects.toThrow('Not allowed');
+  });
+
+  it('fails clearly when not even the clipboard can take the text', async () => {
+    setWebShare(undefined);
+    const copy = vi.fn(async () => {
+      throw new Error('The clipboard is not available in this browser');
+    });
+    await expect(new CapacitorShareSheet(copy).share('x')).rejects.toThrow(
+      'clipboard is not available',
+    );
+  });
+});
+
+describe('the snack bar', () => {
+  afterEach(() => {
+    act(() => hideSnackBar());
+    vi.useRealTimers();
+  });
+
+  it('shows its message without taking a place on the navigation stack and goes away by itself', async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator(
+      [{ name: '/Home', screen: () => <button>under</button> }],
+      new Registry(),
+    );
+    nav.offAll('/Home');
+    render(<NavigatorView nav={nav} />);
+    act(() => showSnackBar('Copied to clipboard'));
+    expect(screen.getByText('Copied to clipboard')).toBeInTheDocument();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/Home']);
+    expect(screen.getByRole('button', { name: 'under' })).toBeVisible();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SNACK_BAR_DURATION_MS + 1000);
+    });
+    expect(screen.queryByText('Copied to clipboard')).not.toBeInTheDocument();
+  });
+});

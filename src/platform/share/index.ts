@@ -1,0 +1,2 @@
+export * from './ShareSheet';
+export * from './SnackBar';

@@ -1,0 +1,25 @@
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useNavigator } from '../../platform/navigation';
+import { Routes } from '../../app/routes';
+import { PageFrame } from './components/PageAppBar';
+
+/** Further pages; today the privacy policy. */
+export function MoreScreen() {
+  const nav = useNavigator();
+  return (
+    <PageFrame title="More">
+      <List sx={{ p: '20px' }}>
+        <Card>
+          <ListItemButton onClick={() => nav.push(Routes.privacyPolicy)} sx={{ minHeight: 56 }}>
+            <ListItemText primary="Privacy Policy" />
+            <ArrowForwardIcon aria-hidden />
+          </ListItemButton>
+        </Card>
+      </List>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator } from '../../../platform/navigation';
+
+/** The app bar of a plain page: a back button and the centred title. */
+export function PageAppBar({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={() => nav.back()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          variant="titleLarge"
+          component="h1"
+          sx={{
+            position: 'absolute',
+            left: 64,
+            right: 64,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A page: the app bar on top, the body below it taking the rest and scrolling. */
+export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageAppBar title={title} />
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</main>
+    </div>
+  );
+}

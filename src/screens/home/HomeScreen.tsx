@@ -1,15 +1,78 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
+import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import { useBackInterceptor } from '../../platform/navigation';
+import { MainAppController } from '../../state/controllers/MainAppController';
+import { ExitGuard, EXIT_MESSAGE } from './ExitGuard';
+import { HomeLifecycleObserver, type AppOpenAds } from './homeLifecycle';
+import { MainScreen } from './MainScreen';
+import { MenuScreen } from './MenuScreen';
+import { ZoomDrawer } from './components/ZoomDrawer';
+import { ZoomDrawerController } from './components/ZoomDrawerController';
 
-export function HomeScreen() {
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography variant="titleLarge" component="h1">
-          Kelvora Quiz &amp; MCQs
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+let _c: MainAppController | undefined;
+const c = (): MainAppController => (_c ??= MainAppController.to);
+
+/** Outside facilities of the home screen; tests hand in fakes. */
+export interface HomeScreenDeps {
+  lifecycle?: AppLifecycle;
+  createAppOpenAdManager?: () => AppOpenAds;
 }
+
+/** State of one home screen: the drawer, the app-open ad, the exit guard. */
+class _HomeScreenState {
+  readonly controller = new ZoomDrawerController();
+  readonly lifecycleObserver: HomeLifecycleObserver;
+  readonly exitGuard = new ExitGuard();
+
+  constructor(readonly deps: Required<HomeScreenDeps>) {
+    this.lifecycleObserver = new HomeLifecycleObserver(deps.createAppOpenAdManager());
+  }
+
+  get appOpenAdManager(): AppOpenAds {
+    return this.lifecycleObserver.appOpenAdManager;
+  }
+
+  /** Start: chapters, app-open ad, lifecycle watch. Returns the dispose hook. */
+  start(): () => void {
+    c().watchAllChapters();
+    this.appOpenAdManager.loadAd();
+    const stopObserving = this.deps.lifecycle.addListener((state) =>
+      this.lifecycleObserver.didChangeAppLifecycleState(state),
+    );
+    return () => {
+      this.controller.close();
+      stopObserving();
+      this.exitGuard.dispose();
+    };
+  }
+}
+
+/** The home route: the zoom drawer with the chapter grid, guarded against leaving by one back press. */
+export const HomeScreen = observer(function HomeScreen({
+  lifecycle = appLifecycle(),
+  createAppOpenAdManager = () => new AppOpenAdManager(),
+}: HomeScreenDeps = {}) {
+  const [state] = useState(() => new _HomeScreenState({ lifecycle, createAppOpenAdManager }));
+  useEffect(() => state.start(), [state]);
+  useBackInterceptor(state.exitGuard.onBack);
+  return (
+    <Box sx={{ height: '100%' }}>
+      <ZoomDrawer
+        controller={state.controller}
+        menuScreen={<MenuScreen />}
+        mainScreen={<MainScreen controller={state.controller} />}
+      />
+      <Snackbar
+        open={state.exitGuard.isShowing}
+        message={EXIT_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 24 } }}
+        transitionDuration={{ enter: 150, exit: 100 }}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,9 @@
+import type { Binding } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
+
+export const ChapterDetailBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(ChapterDetailController, () => new ChapterDetailController());
+  },
+};

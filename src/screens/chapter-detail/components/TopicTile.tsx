@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import type { TopicData } from '../../../../content-db/src';
+import { TileAnimation } from '../../../components/TileAnimation';
+import { useNavigator } from '../../../platform/navigation';
+import { getTextStyles, languageAttributes } from '../../../shared/functions';
+import { textStyleToCss } from '../../../shared/theme';
+import { topicDisplayTitle } from '../../../state/controllers/ChapterDetailController';
+
+export const TOPIC_DETAIL_ROUTE = '/TopicDetailScreen';
+
+function _getTitle(topic: TopicData): string {
+  return topicDisplayTitle(topic.title);
+}
+
+/** One topic of a chapter: its number in the list, its title, an arrow; a tap opens it. */
+export const TopicTile = observer(function TopicTile({
+  topic,
+  index,
+}: {
+  topic: TopicData;
+  index: number;
+}) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const title = _getTitle(topic);
+  return (
+    <TileAnimation>
+      <Card
+        elevation={0}
+        sx={{
+          borderRadius: '12px',
+          bgcolor: theme.m3.surfaceContainerLow,
+          border: `1px solid ${alpha(theme.m3.outlineVariant, 0.6)}`,
+        }}
+      >
+        <CardActionArea
+          onClick={() => nav.push(TOPIC_DETAIL_ROUTE, topic)}
+          sx={{
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            px: 2,
+            py: 1,
+            minHeight: 64,
+          }}
+        >
+          <Box
+            aria-hidden
+            data-testid="topic-number"
+            sx={{
+              width: 28,
+              height: 28,
+              flexShrink: 0,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: theme.m3.primaryContainer,
+              color: theme.m3.onPrimaryContainer,
+              fontSize: 13,
+              fontWeight: 600,
+            }}
+          >
+            {index + 1}
+          </Box>
+          <Box
+            component="span"
+            data-testid="topic-title"
+            {...languageAttributes(topic.language)}
+            sx={{
+              ...textStyleToCss(getTextStyles(topic.language)),
+              flex: 1,
+              minWidth: 0,
+              color: theme.m3.onSurface,
+            }}
+          >
+            {title}
+          </Box>
+          <ArrowForwardRounded
+            aria-hidden
+            sx={{ color: theme.m3.onSurfaceVariant, flexShrink: 0 }}
+          />
+        </CardActionArea>
+      </Card>
+    </TileAnimation>
+  );
+});

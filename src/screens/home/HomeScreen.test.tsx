@@ -1,0 +1,158 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChapterData } from '../../../content-db/src';
+import { HomeBinding } from '../../app/bindings/HomeBinding';
+import { FakeAppLifecycle } from '../../platform/lifecycle';
+import { navigation } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { MainAppController } from '../../state/controllers/MainAppController';
+import { makeChapter } from '../../state/controllers/testing';
+import { HomeScreen } from './HomeScreen';
+import { placeholderRoute, renderNavigator } from './testing';
+
+let chapters = new Subject<ChapterData[]>();
+const lifecycle = new FakeAppLifecycle();
+const ads = { loadAd: vi.fn(), showAdIfAvailable: vi.fn() };
+
+const controller = new MainAppController({ watchAllChapters: () => chapters });
+beforeAll(() => {
+  navigation.register([
+    {
+      name: '/HomeScreen',
+      screen: () => <HomeScreen lifecycle={lifecycle} createAppOpenAdManager={() => ads} />,
+      binding: HomeBinding,
+    },
+    placeholderRoute('/ChapterDetailScreen'),
+    placeholderRoute('/MoreScreen'),
+  ]);
+  registry.put(MainAppController, controller);
+});
+
+beforeEach(() => {
+  chapters = new Subject<ChapterData[]>();
+  controller.chapters.clear();
+  vi.clearAllMocks();
+  act(() => navigation.offAll('/HomeScreen'));
+  renderNavigator();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const home = () => within(document.querySelector<HTMLElement>('[data-route="/HomeScreen"]')!);
+const drawerState = () =>
+  document.querySelector('[data-drawer-state]')!.getAttribute('data-drawer-state');
+
+describe('HomeScreen', () => {
+  it('shows the small loading indicator until the first chapter list arrives, then the grid', () => {
+    expect(home().getByRole('progressbar', { name: 'Loading chapters' })).toBeInTheDocument();
+    act(() => chapters.next([makeChapter(1, 'Cells'), makeChapter(2, 'Atoms')]));
+    expect(home().queryByRole('progressbar')).not.toBeInTheDocument();
+    const grid = within(home().getByRole('list', { name: 'Chapters' }));
+    expect(grid.getAllByRole('button')).toEqual([
+      grid.getByRole('button', { name: 'Cells' }),
+      grid.getByRole('button', { name: 'Atoms' }),
+    ]);
+  });
+
+  it('puts the first whole character of the title on the tile, and logs the image path', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    act(() =>
+      chapters.next([
+        makeChapter(1, 'E\u0301nergie', { imagePath: 'assets/graphics/images/energy.png' }),
+        makeChapter(2, 'Matter'),
+      ]),
+    );
+    const tile = home().getByRole('button', { name: 'E\u0301nergie' });
+    expect(tile.querySelector('[aria-hidden="true"]')).toHaveTextContent(/^E\u0301$/);
+    expect(debug).toHaveBeenCalledWith('assets/graphics/images/energy.png');
+  });
+
+  it('opens the tapped chapter', async () => {
+    const list = [makeChapter(1, 'Cells'), makeChapter(2, 'Atoms')];
+    act(() => chapters.next(list));
+    await userEvent.click(home().getByRole('button', { name: 'Atoms' }));
+    expect(navigation.currentRoute).toBe('/ChapterDetailScreen');
+    expect(navigation.top?.arguments).toBe(list[1]);
+  });
+
+  it('starts the chapter watch and the app-open ad load, and shows the ad only on return from the background', () => {
+    expect(ads.loadAd).toHaveBeenCalled();
+    act(() => lifecycle.emit('inactive'));
+    act(() => lifecycle.emit('resumed'));
+    expect(ads.showAdIfAvailable).not.toHaveBeenCalled();
+    act(() => lifecycle.emit('paused'));
+    act(() => lifecycle.emit('resumed'));
+    expect(ads.showAdIfAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops watching the lifecycle when the home screen goes', () => {
+    expect(lifecycle.listenerCount).toBe(1);
+    act(() => navigation.offAll('/ChapterDetailScreen'));
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('toggles the drawer with the menu button; the menu offers Share, Rate Us and More', async () => {
+    expect(drawerState()).toBe('closed');
+    await userEvent.click(home().getByRole('button', { name: 'Menu' }));
+    expect(drawerState()).toBe('open');
+    const menu = home().getByRole('navigation', { name: 'Menu' });
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Share', 'Rate Us', 'More']);
+    await userEvent.click(home().getByRole('button', { name: 'Close menu' }));
+    expect(drawerState()).toBe('closed');
+  });
+
+  it('takes keyboard focus into the open menu, and back to the menu button when Escape closes it', async () => {
+    home().getByRole('button', { name: 'Menu' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(drawerState()).toBe('open');
+    expect(home().getByRole('button', { name: 'Share' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(drawerState()).toBe('closed');
+    expect(home().getByRole('button', { name: 'Menu' })).toHaveFocus();
+  });
+
+  it('"More" opens the more screen without closing the drawer', async () => {
+    await userEvent.click(home().getByRole('button', { name: 'Menu' }));
+    await userEvent.click(home().getByRole('button', { name: 'More' }));
+    expect(navigation.currentRoute).toBe('/MoreScreen');
+    expect(drawerState()).toBe('open');
+  });
+
+  it('"Rate Us" logs its line and opens the rating dialog', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await userEvent.click(home().getByRole('button', { name: 'Menu' }));
+    await userEvent.click(home().getByRole('button', { name: 'Rate Us' }));
+    expect(debug).toHaveBeenCalledWith('Rate Us Pressed');
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('shows the note of the bell with its texts, closed by "OK"', async () => {
+    await userEvent.click(home().getByRole('button', { name: 'Note' }));
+    const dialog = screen.getByRole('dialog', { name: 'Note' });
+    expect(within(dialog).getByText(/This App is being updated/).textContent).toBe(
+      'This App is being updated every 10 Days. \n\nFor better learning, always update this App when notice appears.',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('guards back: the first press shows "Tap back again for App Exit" and stays, a second leaves', () => {
+    const exit = vi.fn();
+    navigation.onExit = exit;
+    act(() => {
+      expect(navigation.handleBack()).toBe(true);
+    });
+    expect(screen.getByText('Tap back again for App Exit')).toBeInTheDocument();
+    expect(exit).not.toHaveBeenCalled();
+    act(() => {
+      expect(navigation.handleBack()).toBe(false);
+    });
+    expect(exit).toHaveBeenCalledOnce();
+  });
+});

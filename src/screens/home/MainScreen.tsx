@@ -1,0 +1,154 @@
+import { observer } from 'mobx-react-lite';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { alpha, useTheme } from '@mui/material/styles';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
+import { MainAppController } from '../../state/controllers/MainAppController';
+import { ChapterTile } from './components/ChapterTile';
+import { showNoteDialog } from './components/NoteDialog';
+import { UpdatePrompt } from './components/UpdatePrompt';
+import type { ZoomDrawerController } from './components/ZoomDrawerController';
+
+export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
+
+let _c: MainAppController | undefined;
+const c = (): MainAppController => (_c ??= MainAppController.to);
+
+/** The chapters: a small indicator until the first list arrives, then the grid. */
+const ChapterGrid = observer(function ChapterGrid() {
+  if (c().isLoading) {
+    return (
+      <Box sx={{ height: 420, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={20} thickness={5} aria-label="Loading chapters" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="ul"
+      aria-label="Chapters"
+      sx={{
+        listStyle: 'none',
+        m: '20px',
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gridAutoRows: '150px',
+        gap: '10px',
+      }}
+    >
+      {c().chapters.map((chapter) => (
+        <Box component="li" key={chapter.id} sx={{ minWidth: 0 }}>
+          <ChapterTile chapter={chapter} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** The drawer's main page: the app bar with menu and note, the chapter grid, the banner. */
+export const MainScreen = observer(function MainScreen({
+  controller,
+}: {
+  controller: ZoomDrawerController;
+}) {
+  const theme = useTheme();
+  const { m3 } = theme;
+  return (
+    <UpdatePrompt>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: m3.surface,
+        }}
+      >
+        {/* The header band behind the transparent app bar, where the white logo shows. */}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 176,
+            borderRadius: '0 0 32px 32px',
+            background: `linear-gradient(160deg, ${m3.primary} 0%, ${alpha(m3.primary, 0.92)} 55%, ${m3.onPrimaryContainer} 140%)`,
+            overflow: 'hidden',
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              width: 260,
+              height: 260,
+              right: -80,
+              top: -120,
+              borderRadius: '50%',
+              background: alpha(m3.onPrimary, 0.08),
+            },
+          }}
+        />
+        <AppBar
+          position="relative"
+          elevation={0}
+          sx={{
+            bgcolor: 'transparent',
+            color: m3.onPrimary,
+            boxShadow: 'none',
+            backgroundImage: 'none',
+          }}
+        >
+          <Toolbar sx={{ minHeight: 64, px: 0.5 }}>
+            <IconButton
+              color="inherit"
+              aria-label="Menu"
+              onClick={() => controller.toggle()}
+              sx={{ width: 48, height: 48 }}
+            >
+              <MenuRounded />
+            </IconButton>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                height: 64,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                component="img"
+                src={LOGO_PATH}
+                alt="Kelvora"
+                sx={{ height: 100, maxHeight: '60%', maxWidth: '100%', objectFit: 'contain' }}
+              />
+            </Box>
+            <IconButton
+              color="inherit"
+              aria-label="Note"
+              onClick={() => void showNoteDialog()}
+              sx={{ width: 48, height: 48 }}
+            >
+              <NotificationsOutlined />
+            </IconButton>
+            <Box sx={{ width: 10, flexShrink: 0 }} />
+          </Toolbar>
+        </AppBar>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
+        >
+          <ChapterGrid />
+        </Box>
+        <BottomBannerAd />
+      </Box>
+    </UpdatePrompt>
+  );
+});

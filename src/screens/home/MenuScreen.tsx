@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import ShareIcon from '@mui/icons-material/Share';
+import StarOutline from '@mui/icons-material/StarOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { useNavigator } from '../../platform/navigation';
+import { ShareManager } from '../../managers/ShareManager';
+import { AppFunctions } from '../../shared/app-functions';
+
+export const MORE_ROUTE = '/MoreScreen';
+
+let darkTheme: Theme | undefined;
+
+/** The toolkit's dark theme, keeping the app's font and shapes. */
+function menuTheme(appTheme: Theme): Theme {
+  return (darkTheme ??= createTheme({
+    palette: { mode: 'dark' },
+    typography: { fontFamily: appTheme.typography.fontFamily },
+    shape: appTheme.shape,
+  }));
+}
+
+function MenuEntry({
+  icon,
+  title,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  onClick: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={onClick}
+        sx={{ minHeight: 56, borderRadius: '0 28px 28px 0', pl: 3 }}
+      >
+        <ListItemIcon sx={{ color: 'inherit', minWidth: 48 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function shareApp() {
+  ShareManager.shareApp().catch((error: unknown) => console.error('Sharing the app failed', error));
+}
+
+/** The drawer's menu: share the app, rate it, more. Acting does not close the drawer. */
+export function MenuScreen() {
+  const appTheme = useTheme();
+  const nav = useNavigator();
+  return (
+    <ThemeProvider theme={menuTheme(appTheme)}>
+      <Box
+        component="nav"
+        aria-label="Menu"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          bgcolor: appTheme.m3.primary,
+          color: '#fff',
+        }}
+      >
+        <Box sx={{ height: 50 }} />
+        <List disablePadding sx={{ pr: 2 }}>
+          <MenuEntry icon={<ShareIcon />} title="Share" onClick={shareApp} />
+          <MenuEntry
+            icon={<StarOutline />}
+            title="Rate Us"
+            onClick={() => {
+              console.debug('Rate Us Pressed');
+              AppFunctions.rateNow(nav);
+            }}
+          />
+          <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(MORE_ROUTE)} />
+        </List>
+      </Box>
+    </ThemeProvider>
+  );
+}

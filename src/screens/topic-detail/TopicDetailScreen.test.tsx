@@ -1,0 +1,156 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QuizData } from '../../../content-db/src';
+import { QuizResultData } from '../../../preference-db/src';
+import { TopicDetailBinding } from '../../app/bindings/TopicDetailBinding';
+import { navigation } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { TopicDetailController } from '../../state/controllers/TopicDetailController';
+import { makeQuiz, makeTopic } from '../../state/controllers/testing';
+import { placeholderRoute, renderNavigator } from '../home/testing';
+import { TopicDetailScreen } from './TopicDetailScreen';
+
+const quizStreams = new Map<number, Subject<QuizData[]>>();
+const resultStreams = new Map<number, Subject<QuizResultData[]>>();
+function streamOf<T>(streams: Map<number, Subject<T[]>>, id: number): Subject<T[]> {
+  if (!streams.has(id)) streams.set(id, new Subject<T[]>());
+  return streams.get(id)!;
+}
+
+function makeResult(
+  id: number,
+  quizId: number,
+  topicId: number,
+  obtaindedMarks = 7,
+): QuizResultData {
+  return new QuizResultData({
+    id,
+    quizId,
+    topicId,
+    obtaindedMarks,
+    totalMarks: 10,
+    isSolved: true,
+  });
+}
+
+const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+beforeAll(() => {
+  navigation.register([
+    placeholderRoute('/HomeScreen'),
+    { name: '/TopicDetailScreen', screen: TopicDetailScreen, binding: TopicDetailBinding },
+    placeholderRoute('/QuizDetailScreen'),
+  ]);
+  registry.put(
+    TopicDetailController,
+    new TopicDetailController(
+      { watchQuizByTopicId: (id) => streamOf(quizStreams, id) },
+      { watchQuizesResults: (id) => streamOf(resultStreams, id) },
+    ),
+  );
+});
+
+afterAll(() => debug.mockRestore());
+
+beforeEach(() => {
+  quizStreams.clear();
+  resultStreams.clear();
+  act(() => navigation.offAll('/HomeScreen'));
+  renderNavigator();
+});
+
+const page = () =>
+  within(document.querySelector<HTMLElement>('[data-route="/TopicDetailScreen"]')!);
+/** Each quiz tile's name and the text alternative of its mark. */
+const marks = () =>
+  page()
+    .queryAllByRole('button', { name: (n) => n !== 'Back' })
+    .map((b) => [
+      b.getAttribute('aria-label'),
+      within(b).getByRole('img').getAttribute('aria-label'),
+    ]);
+
+function openTopic(id: number, quizzes: QuizData[], title = `Topic ${id}`, language = 'english') {
+  act(() => navigation.push('/TopicDetailScreen', makeTopic(id, title, { language })));
+  act(() => streamOf(quizStreams, id).next(quizzes));
+}
+
+describe('TopicDetailScreen', () => {
+  it('shows every quiz as not solved while the topic has no results', () => {
+    openTopic(1, [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')]);
+    act(() => streamOf(resultStreams, 1).next([]));
+    expect(marks()).toEqual([
+      ['Quiz one', 'Not solved'],
+      ['Quiz two', 'Not solved'],
+    ]);
+    expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(
+      'Not solved',
+    );
+    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1)]));
+    expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription('Solved');
+  });
+
+  it('turns a mark green as soon as a result of the quiz arrives, also one with no correct answer', () => {
+    openTopic(1, [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')]);
+    act(() => streamOf(resultStreams, 1).next([]));
+    act(() => streamOf(resultStreams, 1).next([makeResult(1, 12, 1, 0)]));
+    expect(marks()).toEqual([
+      ['Quiz one', 'Not solved'],
+      ['Quiz two', 'Solved'],
+    ]);
+    const mark = page().getByRole('img', { name: 'Solved' });
+    expect(getComputedStyle(mark).borderRadius).toBe('50%');
+    expect(getComputedStyle(mark).width).toBe('24px');
+  });
+
+  it('gives a tile drawn before the results its mark when they arrive', () => {
+    openTopic(1, [makeQuiz(11, 'Quiz one')]);
+    expect(marks()).toEqual([['Quiz one', 'Not solved']]);
+    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1), makeResult(2, 11, 1)]));
+    expect(marks()).toEqual([['Quiz one', 'Solved']]);
+  });
+
+  it('keeps quiz titles as stored, and shows "Quiz Data" as "All Quizes" in the app bar', () => {
+    openTopic(1, [makeQuiz(11, '  Quiz Data ')], ' Quiz Data ');
+    expect(page().getByRole('heading', { level: 1 })).toHaveTextContent(/^All Quizes$/);
+    expect(page().getByRole('button', { name: 'Quiz Data' })).toHaveAttribute(
+      'aria-label',
+      '  Quiz Data ',
+    );
+    expect(page().getByText('Quiz Data').textContent).toBe('  Quiz Data ');
+  });
+
+  it('sets an Urdu topic title in the Urdu style at size 20 and normal weight; quiz titles keep theirs', () => {
+    openTopic(2, [makeQuiz(21, 'Quiz one')], 'قوت', 'urdu');
+    const heading = page().getByRole('heading', { level: 1 });
+    expect(heading).toHaveAttribute('lang', 'ur');
+    expect(heading).toHaveAttribute('dir', 'rtl');
+    const style = getComputedStyle(heading);
+    expect(style.fontFamily).toMatch(/^"NotoUrdu"/);
+    expect(style.fontSize).toBe('20px');
+    expect(style.fontWeight).toBe('400');
+    expect(getComputedStyle(page().getByText('Quiz one')).fontFamily).not.toMatch(/NotoUrdu/);
+  });
+
+  it('opens the quiz screen with exactly the tapped quiz', async () => {
+    const quizzes = [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')];
+    openTopic(1, quizzes);
+    await userEvent.click(page().getByRole('button', { name: 'Quiz two' }));
+    expect(navigation.currentRoute).toBe('/QuizDetailScreen');
+    expect(navigation.top?.arguments).toBe(quizzes[1]);
+    expect(screen.getByText('/QuizDetailScreen')).toBeInTheDocument();
+  });
+
+  it('after topic A, topic B keeps B’s quizzes and marks: A’s results never reach it', () => {
+    openTopic(1, [makeQuiz(11, 'A quiz')]);
+    act(() => navigation.back());
+    openTopic(2, [makeQuiz(21, 'B quiz')]);
+    act(() => streamOf(resultStreams, 2).next([]));
+    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1), makeResult(2, 21, 1)]));
+    expect(marks()).toEqual([['B quiz', 'Not solved']]);
+    act(() => streamOf(resultStreams, 2).next([makeResult(3, 21, 2)]));
+    expect(marks()).toEqual([['B quiz', 'Solved']]);
+  });
+});

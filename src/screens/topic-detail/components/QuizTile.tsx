@@ -1,0 +1,115 @@
+import { useId } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import type { QuizData } from '../../../../content-db/src';
+import { useNavigator } from '../../../platform/navigation';
+import { languageAttributes } from '../../../shared/functions';
+import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
+
+export const QUIZ_DETAIL_ROUTE = '/QuizDetailScreen';
+export const SOLVED_GREEN = '#2E7D32';
+
+let _c: TopicDetailController | undefined;
+const c = (): TopicDetailController => (_c ??= TopicDetailController.to);
+
+/** Whether the quiz has a stored result: a green filled check, or an outlined one. */
+/** Text for assistive technology only (it is what the tile's description reads). */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: number; id: string }) {
+  const solved = c().isQuizSolved(quizId).get() !== undefined;
+  if (!solved) {
+    return (
+      <Box
+        id={id}
+        role="img"
+        aria-label="Not solved"
+        data-solved="false"
+        sx={{ display: 'flex', position: 'relative' }}
+      >
+        <CheckCircleOutline aria-hidden sx={{ color: 'action.active' }} />
+        <Box component="span" sx={visuallyHidden}>
+          Not solved
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      id={id}
+      role="img"
+      aria-label="Solved"
+      data-solved="true"
+      sx={{
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        bgcolor: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+      }}
+    >
+      <CheckCircle aria-hidden sx={{ color: SOLVED_GREEN }} />
+      <Box component="span" sx={visuallyHidden}>
+        Solved
+      </Box>
+    </Box>
+  );
+});
+
+/** One quiz of a topic: its title and its solved mark; a tap opens the quiz. */
+export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData }) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const statusId = useId();
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: theme.m3.surfaceContainerLow,
+        border: `1px solid ${alpha(theme.m3.outlineVariant, 0.6)}`,
+      }}
+    >
+      <CardActionArea
+        aria-label={quiz.title}
+        aria-describedby={statusId}
+        onClick={() => nav.push(QUIZ_DETAIL_ROUTE, quiz)}
+        sx={{
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1,
+          minHeight: 56,
+        }}
+      >
+        <Typography
+          variant="bodyLarge"
+          component="span"
+          {...languageAttributes(quiz.language)}
+          sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
+        >
+          {quiz.title}
+        </Typography>
+        <_QuizStatus quizId={quiz.id} id={statusId} />
+      </CardActionArea>
+    </Card>
+  );
+});

@@ -1,0 +1,101 @@
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TopicData } from '../../../content-db/src';
+import { registry } from '../../platform/registry';
+import {
+  ChapterDetailController,
+  topicDisplayTitle,
+  type TopicSource,
+} from './ChapterDetailController';
+import { makeChapter, makeTopic, registerMemoryContent } from './testing';
+
+/** A topic source with one hand-fed stream per chapter id. */
+function makeTopicSource() {
+  const streams = new Map<number, Subject<TopicData[]>>();
+  const stream = (id: number) => {
+    if (!streams.has(id)) streams.set(id, new Subject<TopicData[]>());
+    return streams.get(id)!;
+  };
+  const source: TopicSource = { watchTopicByChapterId: (id) => stream(id) };
+  return { source, stream };
+}
+
+describe('topicDisplayTitle', () => {
+  it.each([
+    ['Quiz Data', 'All Quizes'],
+    ['  Quiz Data ', 'All Quizes'],
+    ['\tQuiz Data\n', 'All Quizes'],
+    ['quiz data', 'quiz data'],
+    ['Quiz  Data', 'Quiz  Data'],
+    ['Quiz Data 2', 'Quiz Data 2'],
+    // Only the comparison trims: any other title is shown exactly as stored.
+    ['  Forces  ', '  Forces  '],
+  ])('shows %j as %j', (stored, shown) => {
+    expect(topicDisplayTitle(stored)).toBe(shown);
+  });
+});
+
+describe('ChapterDetailController', () => {
+  afterEach(() => registry.reset());
+
+  it('opening chapter B after A shows B at once, keeps A’s topics until B’s list arrives, and stops following A', () => {
+    const { source, stream } = makeTopicSource();
+    let argument: unknown = makeChapter(1, 'Atoms');
+    const controller = new ChapterDetailController(source, () => argument);
+
+    controller.loadWithUI();
+    expect(controller.title).toBe('Atoms');
+    stream(1).next([makeTopic(11, 'Protons')]);
+    expect(controller.topics.map((t) => t.title)).toEqual(['Protons']);
+
+    argument = makeChapter(2, 'Bonds');
+    controller.loadWithUI();
+    expect(controller.title).toBe('Bonds');
+    expect(controller.topics.map((t) => t.title)).toEqual(['Protons']);
+
+    stream(2).next([makeTopic(21, 'Ionic'), makeTopic(22, 'Covalent')]);
+    expect(controller.topics.map((t) => t.title)).toEqual(['Ionic', 'Covalent']);
+
+    stream(1).next([makeTopic(12, 'Neutrons')]);
+    expect(controller.topics.map((t) => t.title)).toEqual(['Ionic', 'Covalent']);
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a topic', makeTopic(1)],
+    [
+      'a plain object shaped like a chapter',
+      { id: 1, title: 'Atoms', position: 1, language: 'english', imagePath: '' },
+    ],
+  ])('refuses %s as the route argument and loads nothing', (_name, argument) => {
+    const source = { watchTopicByChapterId: vi.fn() };
+    const controller = new ChapterDetailController(source, () => argument);
+    expect(() => controller.loadWithUI()).toThrow(TypeError);
+    expect(controller.chapter.get()).toBeUndefined();
+    expect(source.watchTopicByChapterId).not.toHaveBeenCalled();
+  });
+
+  it('keeps its list when the topic stream fails', () => {
+    const { source, stream } = makeTopicSource();
+    const controller = new ChapterDetailController(source, () => makeChapter(1));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.loadWithUI();
+    stream(1).next([makeTopic(11)]);
+    stream(1).error(new Error('no such table: topic'));
+    expect(controller.topics.map((t) => t.id)).toEqual([11]);
+    error.mockRestore();
+  });
+
+  it('lists the chapter’s topics from the content database by position, and only that chapter’s', async () => {
+    await registerMemoryContent(`
+      INSERT INTO topic (id, title, position, language, image_path, chapter_id) VALUES
+        (1, 'Fourth', 4, 'english', '', 7),
+        (2, 'Second', 2, 'english', '', 7),
+        (3, 'Ninth', 9, 'english', '', 7),
+        (4, 'Elsewhere', 1, 'english', '', 8);`);
+    const controller = new ChapterDetailController(undefined, () => makeChapter(7));
+    controller.loadWithUI();
+    await vi.waitFor(() => expect(controller.topics.map((t) => t.position)).toEqual([2, 4, 9]));
+    expect(controller.topics.map((t) => t.title)).toEqual(['Second', 'Fourth', 'Ninth']);
+  });
+});

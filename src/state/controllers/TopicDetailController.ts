@@ -1,0 +1,121 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
+import type { Observable } from 'rxjs';
+import { TopicData, type QuizData } from '../../../content-db/src';
+import type { QuizResultData } from '../../../preference-db/src';
+import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
+import { bindStream } from '../../platform/reactive';
+import { registry } from '../../platform/registry';
+import { getTextStyles, languageAttributes } from '../../shared/functions';
+import type { TextStyle } from '../../shared/theme';
+import {
+  currentRouteArgument,
+  describe,
+  topicDisplayTitle,
+  type RouteArgumentReader,
+} from './ChapterDetailController';
+
+/** Where a topic's quizzes come from. */
+export interface QuizSource {
+  watchQuizByTopicId(topicId: number): Observable<QuizData[]>;
+}
+
+/** Where the stored results of a topic come from. */
+export interface QuizResultSource {
+  watchQuizesResults(topicId: number): Observable<QuizResultData[]>;
+}
+
+/** The topic detail screen's state: the topic shown, its quizzes and its stored results. */
+export class TopicDetailController {
+  readonly topic: IObservableValue<TopicData | undefined> = observable.box<TopicData | undefined>(
+    undefined,
+    {
+      deep: false,
+    },
+  );
+  readonly quizzes: IObservableArray<QuizData> = observable.array<QuizData>([], { deep: false });
+  readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
+    deep: false,
+  });
+
+  constructor(
+    private readonly quizSource: QuizSource = QuizAppRepository,
+    private readonly resultSource: QuizResultSource = PreferenceRepository,
+    private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+  ) {
+    makeObservable(this, { recievedTopicData: action });
+  }
+
+  static get to(): TopicDetailController {
+    return registry.find(TopicDetailController);
+  }
+
+  /** The app bar's text: empty without a topic, "All Quizes" for "Quiz Data", else the title as stored. */
+  get title(): string {
+    const topic = this.topic.get();
+    return topic ? topicDisplayTitle(topic.title) : '';
+  }
+
+  /** The language the title is written in ("english" while there is no topic). */
+  get titleLanguage(): string {
+    return this.topic.get()?.language ?? 'english';
+  }
+
+  /** The app bar's text style: the language's style at size 20, normal weight. */
+  get titleStyle(): TextStyle {
+    return { ...getTextStyles(this.titleLanguage), fontSize: 20, fontWeight: 400 };
+  }
+
+  get titleAttributes(): { lang: string; dir: 'ltr' | 'rtl' } {
+    return languageAttributes(this.titleLanguage);
+  }
+
+  /** Takes the topic from the route and follows its quizzes and its results. */
+  loadWithUI(): void {
+    this.recievedTopicData();
+    this.watchAllQuizByTopicId();
+    this.watchQuizesResultsByTopicId();
+  }
+
+  /** Sets `topic` to the current route's argument, which must be a `TopicData`. */
+  recievedTopicData(): void {
+    const argument = this.routeArgument();
+    if (!(argument instanceof TopicData)) {
+      throw new TypeError(
+        `The topic detail screen needs a TopicData as its route argument, got ${describe(argument)}`,
+      );
+    }
+    this.topic.set(argument);
+  }
+
+  /** Binds the quizzes of the topic held to `quizzes`, ending the list's previous binding. */
+  watchAllQuizByTopicId(): void {
+    const topic = this.topic.get();
+    if (!topic) return;
+    bindStream(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
+  }
+
+  /** Binds the stored results of the topic held to `quizResults`, ending the list's previous binding. */
+  watchQuizesResultsByTopicId(): void {
+    const topic = this.topic.get();
+    if (!topic) return;
+    bindStream(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
+  }
+
+  /**
+   * The first stored result of quiz `quizId`, or none, in a new observable value. Any result
+   * counts, whatever its marks. Logs the matching rows. Reads `quizResults`, so a reactive view
+   * that calls it follows the results.
+   */
+  isQuizSolved(quizId: number): IObservableValue<QuizResultData | undefined> {
+    const rows = this.quizResults.filter((row) => row.quizId === quizId);
+    console.debug(`[${rows.map(String).join(', ')}]`);
+    return observable.box<QuizResultData | undefined>(rows[0], { deep: false });
+  }
+}

@@ -8,5 +8,17 @@ test('the app loads on a phone, the splash goes and the title is set', async ({ 
   await expect(page).toHaveTitle('Kelvora Quiz & MCQs');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page.locator('[data-route="/HomeScreen"]')).toBeVisible();
+  // The home grid fills in without any tap; this is also the README's screenshot.
+  await expect(
+    page.getByRole('list', { name: 'Chapters' }).getByRole('button').first(),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(700); // the tiles' scale-in
+  await page.screenshot({
+    path: process.env.UPDATE_SCREENSHOTS
+      ? 'docs/screenshot-home.png'
+      : 'test-results/screenshot-home.png',
+  });
   expect(errors).toEqual([]);
 });

@@ -1,0 +1,253 @@
+/**
+ * Taking quizzes in the production build, in Chromium on a 412×915 phone with the CPU slowed
+ * down 4×. For every answer it measures
+ *   tap → judged   – from the tap's click handler to the DOM showing the judged colour (the
+ *                    main-thread work of judging: handlers, render, commit), and, by Event
+ *                    Timing, from the handler to the paint that shows it (style, layout and
+ *                    paint included; the touch gesture before the click is the driver's);
+ * and for every page change (the 300 ms slide to the next MCQ)
+ *   longest task   – the longest main-thread task seen while the pages slide (long tasks are
+ *                    reported from 50 ms; below that "none ≥ 50");
+ *   longest frame  – the longest gap between two animation frames, and the share of frames that
+ *                    missed the 16.7 ms budget.
+ * Figures are also given as multiples of the 16.7 ms frame budget. Goals: the judged colour in
+ * the next frame with under one budget of work; no task over 50 ms during a page change.
+ *
+ *   npx tsx bench/quiz/run.ts [--quizzes N] [--throttle R] [--json]
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import YAML from 'yaml';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..', '..');
+const FRAME_MS = 1000 / 60;
+
+interface SourceMcq {
+  question: string;
+  options: { text: string; correct?: boolean }[];
+  explanation?: unknown;
+}
+interface SourceChapter {
+  title: string;
+  topics: { title: string; quizzes: { title: string; mcqs: SourceMcq[] }[] }[];
+}
+
+interface TapSample {
+  /** From the click's first handler to the judged colour in the DOM: the app's work for the tap. */
+  workMs: number;
+}
+interface PageChangeSample {
+  longestTaskMs: number;
+  longestFrameMs: number;
+  frames: number;
+  missedFrames: number;
+}
+interface BenchWindow {
+  __quizBench: { taps: TapSample[]; changes: PageChangeSample[]; paints: number[] };
+}
+
+async function chromiumPath(): Promise<string> {
+  const lookup = new URL('../../scripts/chromium.mjs', import.meta.url).href;
+  const { findChromium } = (await import(lookup)) as { findChromium(): string };
+  return findChromium();
+}
+
+/**
+ * Runs in the page before the app: watches taps on options and page changes of the pager. Plain
+ * JavaScript in a string, so the page gets exactly this code (no helpers of the TS transpiler).
+ */
+const PROBES = `(() => {
+  const FRAME_MS = ${FRAME_MS};
+  const state = { taps: [], changes: [] };
+  window.__quizBench = state;
+
+  let tapAt;
+  let handledAt;
+  document.addEventListener('click', (event) => {
+    if (event.target && event.target.closest && event.target.closest('[data-status]')) {
+      tapAt = event.timeStamp;
+      handledAt = performance.now();
+    }
+  }, true);
+
+
+  // Event Timing: from the input to the next paint after its handlers, for the taps on options.
+  const paints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'click' && entry.target && entry.target.closest && entry.target.closest('[data-status]')) {
+        // From the click's handlers starting to the paint after them (rounded to 8 ms by the
+        // browser); the time before the handlers is the touch gesture, paced by the test driver.
+        paints.push(entry.startTime + entry.duration - entry.processingStart);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  state.paints = paints;
+
+  const longTasks = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+
+  let change;
+  const frameLoop = (now) => {
+    if (!change) return;
+    const gap = now - change.lastFrame;
+    change.longestFrame = Math.max(change.longestFrame, gap);
+    change.frames++;
+    if (gap > FRAME_MS * 1.5) change.missed++;
+    change.lastFrame = now;
+    requestAnimationFrame(frameLoop);
+  };
+
+  new MutationObserver((records) => {
+    // The judged colour is in the DOM once an option shows a judged state (the tapped tile
+    // changes, or the reduced list that replaces the options comes in with its states).
+    if (tapAt !== undefined && document.querySelector('[data-route="/QuizDetailScreen"] [data-status]:not([data-status="neutral"])')) {
+      const handled = handledAt;
+      tapAt = undefined;
+      state.taps.push({ workMs: performance.now() - handled });
+    }
+    const pages = document.querySelectorAll('[data-route="/QuizDetailScreen"] [data-page-index]').length;
+    if (pages === 2 && !change) {
+      const now = performance.now();
+      change = { start: now, lastFrame: now, longestFrame: 0, frames: 0, missed: 0 };
+      requestAnimationFrame(frameLoop);
+    } else if (pages === 1 && change) {
+      const ended = change;
+      change = undefined;
+      const end = performance.now();
+      // Long-task entries arrive a little after the task; collect them on a later turn.
+      setTimeout(() => {
+        const during = longTasks.filter((t) => t.startTime + t.duration >= ended.start && t.startTime <= end);
+        state.changes.push({
+          longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+          longestFrameMs: ended.longestFrame,
+          frames: ended.frames,
+          missedFrames: ended.missed,
+        });
+      }, 100);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+})();`;
+
+async function takeQuiz(page: Page, topic: SourceChapter['topics'][number], index: number): Promise<void> {
+  const quiz = topic.quizzes[index];
+  const route = page.locator('[data-route="/QuizDetailScreen"]');
+  const current = route.locator('[data-page-index]:not([aria-hidden="true"])');
+  await page.locator('[data-route="/TopicDetailScreen"]').getByRole('button', { name: quiz.title, exact: true }).click();
+  for (let i = 0; i < quiz.mcqs.length; i++) {
+    await route.getByRole('group', { name: new RegExp(`question ${i + 1} of ${quiz.mcqs.length}$`) }).waitFor();
+    const text = (await current.getByTestId('question-card').textContent())?.trim();
+    const mcq = quiz.mcqs.find((m) => m.question === text)!;
+    // Alternate right and wrong answers, so both judgements are measured.
+    const choice = mcq.options.find((o) => (o.correct === true) === (i % 2 === 0))!;
+    const button = route.getByRole('group', { name: 'Options' }).getByRole('button', { name: choice.text, exact: true });
+    // Find the tile first and let the entrance settle, then tap straight through the touch
+    // screen, so the test driver's own checks do not run in the measured moment.
+    await button.waitFor();
+    await page.waitForTimeout(1300);
+    const box = (await button.boundingBox())!;
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    if (mcq.explanation) await route.getByRole('button', { name: 'Next Question' }).tap();
+  }
+  await page.locator('[data-route="/QuizResultScreen"]').waitFor();
+  await page.locator('[data-route="/QuizResultScreen"]').getByRole('button', { name: 'Back', exact: true }).tap();
+}
+
+function stats(values: number[]): { median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, max: sorted.at(-1) ?? NaN };
+}
+
+export interface QuizBenchResult {
+  throttle: number;
+  taps: TapSample[];
+  changes: PageChangeSample[];
+  /** Event Timing durations of the taps (reported from 16 ms; shorter ones are not listed). */
+  paints: number[];
+}
+
+export async function runQuizBench({ quizzes = 3, throttle = 4 } = {}): Promise<QuizBenchResult> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvora-quiz-bench-'));
+  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: repo, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const url = server.resolvedUrls!.local[0]!;
+  const chapter = YAML.parse(await readFile(join(repo, 'content', '01-matter.yaml'), 'utf8')) as SourceChapter;
+  const topic = chapter.topics[0];
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    await page.addInitScript(PROBES);
+    await page.goto(url);
+    await page.getByRole('list', { name: 'Chapters' }).getByRole('button', { name: chapter.title }).tap({ timeout: 60_000 });
+    await page.locator('[data-route="/ChapterDetailScreen"]').getByRole('button', { name: topic.title, exact: true }).tap();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    for (let i = 0; i < quizzes; i++) await takeQuiz(page, topic, i % topic.quizzes.length);
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(() => (window as unknown as BenchWindow).__quizBench);
+    await context.close();
+    if (result.taps.length === 0 || result.changes.length === 0) throw new Error('The probes saw no tap or no page change');
+    return { throttle, ...result };
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+export function formatQuizTable({ throttle, taps, changes, paints }: QuizBenchResult): string {
+  const rows: string[][] = [];
+  const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '–');
+  const frames = (n: number) => (Number.isFinite(n) ? `${(n / FRAME_MS).toFixed(2)}×` : '–');
+  const add = (measure: string, values: number[], goal: string, met: (max: number, median: number) => boolean) => {
+    const { median, max } = stats(values);
+    rows.push([measure, String(values.length), ms(median), ms(max), frames(median), frames(max), `${goal}${met(max, median) ? '' : ' (missed)'}`]);
+  };
+  add('tap → judged colour in the DOM (app work)', taps.map((t) => t.workMs), '< 1 frame', (max) => max < FRAME_MS);
+  add('tap handler → next paint (Event Timing)', paints, 'next frame', (_max, median) => median <= 2 * FRAME_MS);
+  const tasks = changes.map((c) => c.longestTaskMs);
+  const longest = Math.max(0, ...tasks);
+  rows.push([
+    'page change: longest task',
+    String(changes.length),
+    longest === 0 ? 'none ≥ 50' : ms(stats(tasks).median),
+    longest === 0 ? 'none ≥ 50' : ms(longest),
+    longest === 0 ? '< 3×' : frames(stats(tasks).median),
+    longest === 0 ? '< 3×' : frames(longest),
+    `none > 50 ms${longest > 50 ? ' (missed)' : ''}`,
+  ]);
+  add('page change: longest frame', changes.map((c) => c.longestFrameMs), '60 fps', (max) => max < 2 * FRAME_MS);
+  const missed = changes.reduce((n, c) => n + c.missedFrames, 0);
+  const total = changes.reduce((n, c) => n + c.frames, 0);
+
+  const header = ['measure', 'n', 'median ms', 'max ms', 'median frames', 'max frames', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
+  return [
+    `Quiz taking in Chromium, 412×915 phone, CPU ${throttle}× slower (frame budget ${FRAME_MS.toFixed(1)} ms)`,
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...rows.map(line),
+    `frames that missed the budget during page changes: ${missed} of ${total}`,
+  ].join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const args = process.argv.slice(2);
+  const value = (name: string, fallback: number) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? Number(args[at + 1]) : fallback;
+  };
+  const result = await runQuizBench({ quizzes: value('--quizzes', 3), throttle: value('--throttle', 4) });
+  console.log(args.includes('--json') ? JSON.stringify(result, null, 2) : formatQuizTable(result));
+}

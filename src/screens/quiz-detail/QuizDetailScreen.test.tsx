@@ -1,0 +1,243 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { observable } from 'mobx';
+import { StrictMode } from 'react';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MainMcq } from '../../../content-db/src';
+import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
+import { buildMcqText } from '../../managers/ShareManager';
+import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
+import { LottiePlayerContext, type LottiePlayer } from '../../platform/lottie';
+import { navigation, NavigatorView } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { getThemeData } from '../../shared/theme';
+import { QuizDetailController } from '../../state/controllers/QuizDetailController';
+import { AppService } from '../../state/services/AppService';
+import { QuizDetailScreen } from './QuizDetailScreen';
+import { shuffleInPlace } from './components/OptionsList';
+import { makeFeedback } from './testing/quizHarness';
+import { makeMcq, makeQuiz } from './testing/quizFixtures';
+
+const streams = new Map<number, Subject<MainMcq[]>>();
+const feedback = makeFeedback();
+const controller = new QuizDetailController({
+  feedback: () => feedback,
+  watchMcqs: (quizId) => {
+    const stream = new Subject<MainMcq[]>();
+    streams.set(quizId, stream);
+    return stream;
+  },
+  ads: () => new FakeAdsSdk(),
+  log: () => {},
+});
+
+/** The feedback switches as the menu sees them; the toggles flip them. */
+const switches = {
+  isSoundEffectsOn: observable.box<boolean>(true),
+  isVibrationOn: observable.box<boolean>(true),
+  onOffSoundEffects: vi.fn(async () => switches.isSoundEffectsOn.set(!switches.isSoundEffectsOn.get())),
+  onOffVibration: vi.fn(async () => switches.isVibrationOn.set(!switches.isVibrationOn.get())),
+};
+
+const stillPlayer: LottiePlayer = {
+  load: async () => ({
+    durationMs: 1000,
+    totalFrames: 60,
+    play() {},
+    playFromStart() {},
+    stop() {},
+    goToAndStop() {},
+    onComplete: () => () => {},
+    destroy() {},
+  }),
+};
+
+const page = (name: string) => () => <p>{name}</p>;
+const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+beforeAll(() => {
+  navigation.register([
+    { name: '/HomeScreen', screen: page('Home') },
+    { name: '/TopicDetailScreen', screen: page('Topic') },
+    { name: '/QuizDetailScreen', screen: QuizDetailScreen, binding: QuizeDetailBinding },
+    { name: '/QuizResultScreen', screen: page('Result') },
+  ]);
+  // The quiz route's binding keeps the controller registered first: this one, with fakes.
+  registry.put(QuizDetailController, controller, { permanent: true });
+  registry.put(AppService, switches as unknown as AppService, { service: true });
+});
+afterAll(() => debug.mockRestore());
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  act(() => navigation.offAll('/TopicDetailScreen'));
+  switches.isSoundEffectsOn.set(true);
+  switches.isVibrationOn.set(true);
+  // StrictMode, as the app runs in development: the screen's start and end run twice.
+  render(
+    <StrictMode>
+      <ThemeProvider theme={getThemeData()}>
+        <LottiePlayerContext.Provider value={stillPlayer}>
+          <NavigatorView nav={navigation} />
+        </LottiePlayerContext.Provider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+});
+
+function openQuiz(mcqs: MainMcq[], quiz = makeQuiz(1, { title: 'Solids, Liquids and Gases' })) {
+  act(() => navigation.push('/QuizDetailScreen', quiz));
+  act(() => streams.get(quiz.id)!.next(mcqs));
+}
+
+const quizPage = () => within(document.querySelector<HTMLElement>('[data-route="/QuizDetailScreen"]')!);
+const optionButtons = () => within(quizPage().getByRole('group', { name: 'Options' })).getAllByRole('button');
+const option = (name: string) => within(quizPage().getByRole('group', { name: 'Options' })).getByRole('button', { name });
+
+describe('QuizDetailScreen', () => {
+  it('shows the quiz title, the question and every option neutral and tappable', () => {
+    openQuiz([makeMcq(1, { question: 'Which state has a fixed shape?' }), makeMcq(2)]);
+    expect(quizPage().getByRole('heading', { level: 1 })).toHaveTextContent('Solids, Liquids and Gases');
+    expect(quizPage().getByText('Which state has a fixed shape?')).toBeInTheDocument();
+    expect(optionButtons().map((b) => b.textContent).sort()).toEqual(['Gas', 'Liquid', 'Plasma', 'Solid']);
+    for (const button of optionButtons()) {
+      expect(button).toHaveAttribute('data-status', 'neutral');
+      expect(button).not.toHaveAttribute('aria-disabled');
+    }
+    expect(quizPage().getByRole('group', { name: '0 correct, 0 wrong, question 1 of 2' })).toBeInTheDocument();
+    expect(quizPage().queryByRole('button', { name: /Next Question/ })).toBeNull();
+  });
+
+  it('colours the options by their judged state and takes no further taps', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1), makeMcq(2)]);
+    const theme = getThemeData();
+    const neutralText = option('Liquid').style.color;
+
+    await user.click(option('Gas'));
+    const look = (name: string) => {
+      const button = option(name);
+      return [button.dataset.status, button.style.backgroundColor, button.style.color];
+    };
+    expect(look('Gas')).toEqual(['selectedIncorrect', 'rgb(255, 235, 238)', 'rgb(244, 67, 54)']);
+    expect(look('Solid')).toEqual(['notSelectedCorrect', 'rgb(232, 245, 233)', 'rgb(76, 175, 80)']);
+    expect(look('Liquid')[0]).toBe('neutral');
+    expect(neutralText).toBe(hexToRgb(theme.m3.onPrimaryContainer));
+    expect(option('Liquid').style.backgroundColor).toBe(hexToRgba(theme.m3.surfaceVariant, 0.4));
+
+    await user.click(option('Solid'));
+    expect(feedback.playCorrectAttemptSound).not.toHaveBeenCalled();
+    expect(controller.incorrectAttempts.get()).toBe(1);
+    for (const button of optionButtons()) expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(quizPage().getByRole('group', { name: '0 correct, 1 wrong, question 1 of 2' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Incorrect. The correct answer is Solid');
+  });
+
+  it('greens the tapped correct option and counts it in the score row at once', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1), makeMcq(2), makeMcq(3)]);
+    await user.click(option('Solid'));
+    expect(option('Solid')).toHaveAttribute('data-status', 'selectedCorrect');
+    expect(option('Solid').style.color).toBe('rgb(76, 175, 80)');
+    expect(quizPage().getByRole('group', { name: '1 correct, 0 wrong, question 1 of 3' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Correct');
+  });
+
+  it('reduces the options to the correct one above the wrong one and offers "Next Question" with an explanation', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }), makeMcq(2)]);
+    await user.click(option('Plasma'));
+    expect(optionButtons().map((b) => [b.textContent, b.dataset.status])).toEqual([
+      ['Solid', 'notSelectedCorrect'],
+      ['Plasma', 'selectedIncorrect'],
+    ]);
+    expect(quizPage().getByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
+    expect(quizPage().getByText('Particles in a solid are held in place.')).toBeInTheDocument();
+    await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
+    await waitFor(() => expect(quizPage().getByRole('group', { name: /question 2 of 2/ })).toBeInTheDocument());
+    expect(quizPage().queryByRole('button', { name: /Next Question/ })).toBeNull();
+  });
+
+  it('shuffles the options in place once per showing, so the shared text lists them in the order on screen', () => {
+    const texts = ['Liquid', 'Solid', 'Gas', 'Plasma', 'Gel', 'Foam'];
+    const mcq = makeMcq(1, { options: texts.map((text) => ({ text, correct: text === 'Solid' })) });
+    const expected = [...texts];
+    shuffleInPlace(expected, () => 0);
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    openQuiz([mcq, makeMcq(2)]);
+    random.mockRestore();
+
+    const onScreen = optionButtons().map((b) => b.textContent);
+    expect(onScreen).toEqual(expected);
+    expect(onScreen).not.toEqual(texts);
+    expect(mcq.options!.map((o) => o.textContent)).toEqual(onScreen);
+    const lines = buildMcqText(controller.currentMcq.get()).split('\n').slice(2, 2 + texts.length);
+    expect(lines).toEqual(onScreen.map((text) => (text === 'Solid' ? 'Solid (Correct)' : `${text} `)));
+  });
+
+  it('leaves out options with neither text nor image and keeps one with an image only', () => {
+    openQuiz([makeMcq(1, { options: [{ text: '' }, { text: '', imagePath: 'a.png', correct: true }, { text: 'Gas' }] })]);
+    expect(optionButtons()).toHaveLength(2);
+  });
+});
+
+describe('quiz menu', () => {
+  it.each([
+    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off'] },
+    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On'] },
+  ])('names the switch entries by what they do (sound $sound, vibration $vibration)', async ({ sound, vibration, labels }) => {
+    const user = userEvent.setup();
+    switches.isSoundEffectsOn.set(sound);
+    switches.isVibrationOn.set(vibration);
+    openQuiz([makeMcq(1)]);
+    await user.click(quizPage().getByRole('button', { name: 'Quiz menu' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(labels);
+  });
+
+  it('switches sound off from the keyboard and shows "Sound On" the next time it opens', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1)]);
+    quizPage().getByRole('button', { name: 'Quiz menu' }).focus();
+    await user.keyboard('{Enter}');
+    const menu = await screen.findByRole('menu', { name: 'Quiz menu' });
+    await user.keyboard('{ArrowDown}{ArrowDown}');
+    expect(within(menu).getByRole('menuitem', { name: 'Sound Off' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(switches.onOffSoundEffects).toHaveBeenCalledTimes(1);
+    expect(switches.isSoundEffectsOn.get()).toBe(false);
+
+    await user.click(quizPage().getByRole('button', { name: 'Quiz menu' }));
+    expect(await screen.findByRole('menuitem', { name: 'Sound On' })).toBeInTheDocument();
+  });
+
+  it('asks before going home; "Cancel" keeps the quiz and "Go to Home" leaves only the home screen', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1), makeMcq(2)]);
+    const openDialog = async () => {
+      await user.click(quizPage().getByRole('button', { name: 'Quiz menu' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Home' }));
+      return screen.findByRole('dialog', { name: 'Are you sure?' });
+    };
+
+    let dialog = await openDialog();
+    expect(dialog).toHaveAccessibleDescription('You are going back to Home.');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(navigation.routeNames).toEqual(['/TopicDetailScreen', '/QuizDetailScreen']);
+
+    dialog = await openDialog();
+    await user.click(within(dialog).getByRole('button', { name: 'Go to Home' }));
+    expect(navigation.stack.map((entry) => entry.name)).toEqual(['/HomeScreen']);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function hexToRgba(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,0 +1,169 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { observer } from 'mobx-react-lite';
+import { useTheme } from '@mui/material/styles';
+import { MotionConfig, motion } from 'motion/react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
+import { navigation } from '../../platform/navigation';
+import { lockPortrait } from '../../platform/orientation';
+import type { M3ColorScheme } from '../../shared/theme';
+import { QuizDetailController } from '../../state/controllers/QuizDetailController';
+import { ConfettiAnimation } from './components/ConfettiAnimation';
+import { QuizComponent } from './components/QuizComponent';
+import { QuizTopRightMenu } from './components/QuizTopRightMenu';
+import { quizControllerHandle } from './components/controllerHandle';
+import { Pager } from './components/pager/Pager';
+
+const _c = quizControllerHandle();
+
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+const QuizTitle = observer(function QuizTitle() {
+  return (
+    <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+      {_c().title}
+    </Typography>
+  );
+});
+
+/** Says how an answer was judged, politely, for screen-reader users. */
+const JudgementAnnouncer = observer(function JudgementAnnouncer() {
+  return (
+    <div role="status" aria-live="polite" style={visuallyHidden}>
+      {_c().judgement}
+    </div>
+  );
+});
+
+/** One page: building it makes its MCQ the current one; its views show the current MCQ. */
+const QuizPage = observer(function QuizPage({ index }: { index: number }) {
+  const controller = _c();
+  const mcq = controller.mcqs[index];
+  const [builtFor, setBuiltFor] = useState<object | undefined>(undefined);
+  useLayoutEffect(() => {
+    controller.onPageBuilt(index);
+    setBuiltFor(mcq);
+  }, [controller, index, mcq]);
+  // Nothing is drawn until the page's MCQ is current, so a page never shows the MCQ of another
+  // run first; a new list for the page (the quiz's own, after the last quiz's) plays its entrance.
+  if (builtFor === undefined || mcq === undefined) return null;
+  return <QuizComponent key={keyOf(builtFor)} />;
+});
+
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+function keyOf(value: object): number {
+  let key = keys.get(value);
+  if (key === undefined) {
+    key = ++lastKey;
+    keys.set(value, key);
+  }
+  return key;
+}
+
+const QuizPager = observer(function QuizPager() {
+  const controller = _c();
+  return (
+    <Pager
+      controller={controller.pageController}
+      itemCount={controller.mcqs.length}
+      renderPage={(index) => <QuizPage index={index} />}
+      onPageChanged={(index) => controller.onPageChanged(index)}
+      label="Question"
+    />
+  );
+});
+
+/** "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. */
+const NextQuestionButton = observer(function NextQuestionButton() {
+  if (!_c().showExplanation) return null;
+  return (
+    <motion.div
+      initial={{ scale: 0 }}
+      animate={{ scale: 1 }}
+      transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
+      style={{ position: 'absolute', bottom: 16, left: 0, right: 0, margin: '0 auto', width: 'fit-content', zIndex: 3 }}
+    >
+      <Button
+        variant="contained"
+        color="primary"
+        size="large"
+        endIcon={<ArrowForwardIcon fontSize="small" />}
+        onClick={() => _c().nextPage()}
+        sx={{ minHeight: 48, px: 3, borderRadius: 6, boxShadow: 3 }}
+      >
+        Next Question
+      </Button>
+    </motion.div>
+  );
+});
+
+/** The theme colours the quiz pages' stylesheet uses. */
+function quizColours(m3: M3ColorScheme): CSSProperties {
+  return {
+    '--quiz-primary': m3.primary,
+    '--quiz-on-primary-container': m3.onPrimaryContainer || m3.onPrimary,
+    '--quiz-card-background': m3.surfaceContainerLow,
+    '--quiz-on-surface': m3.onSurface,
+    '--quiz-divider': m3.outlineVariant,
+  } as CSSProperties;
+}
+
+/** The quiz: one MCQ per page, the score, the menu, and "Next Question" after an explanation. */
+export function QuizDetailScreen() {
+  const { m3 } = useTheme();
+  const [running, setRunning] = useState(false);
+
+  useEffect(() => {
+    lockPortrait().catch((error: unknown) => console.warn(`Portrait lock failed: ${String(error)}`));
+  }, []);
+
+  // The run starts before the first paint and before any page is built, and ends with the screen.
+  useLayoutEffect(() => {
+    const controller = QuizDetailController.to;
+    controller.loadDataWithUI();
+    controller.loadInterstitial();
+    setRunning(true);
+    return () => controller.realeasResources();
+  }, []);
+
+  return (
+    <MotionConfig reducedMotion="user">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
+        <AppBar position="relative">
+          <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
+            <IconButton color="inherit" aria-label="Back" onClick={() => navigation.back()} sx={{ width: 48, height: 48 }}>
+              <ArrowBackIcon />
+            </IconButton>
+            <QuizTitle />
+            <QuizTopRightMenu />
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {running && <QuizPager />}
+          <ConfettiAnimation />
+          <NextQuestionButton />
+        </Box>
+        <BottomBannerAd />
+        <JudgementAnnouncer />
+      </Box>
+    </MotionConfig>
+  );
+}

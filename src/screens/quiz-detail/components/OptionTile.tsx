@@ -1,0 +1,57 @@
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import type { McqOptionData } from '../../../../content-db/src';
+import { getTextStyles } from '../../../shared/functions';
+import { textStyleToCss } from '../../../shared/theme';
+import { OptionStatus } from '../../../state/controllers/QuizDetailController';
+import { quizControllerHandle } from './controllerHandle';
+import { _OptionTileStyle } from './optionTileStyle';
+import styles from './quiz.module.css';
+import { contentTextAttributes } from './TextContent';
+
+const _c = quizControllerHandle();
+
+const STATUS_NAMES: Record<OptionStatus, string> = {
+  [OptionStatus.selectedCorrect]: 'selectedCorrect',
+  [OptionStatus.selectedIncorrect]: 'selectedIncorrect',
+  [OptionStatus.notSelectedCorrect]: 'notSelectedCorrect',
+  [OptionStatus.neutral]: 'neutral',
+};
+
+/**
+ * One option: a full-width button with rounded ends, coloured by its judged state. The right
+ * answer scales in and a wrong one shakes (the stylesheet keys both on `data-status`); once the
+ * MCQ is answered the tile takes no taps.
+ */
+export const OptionTile = observer(function OptionTile({ option }: { option: McqOptionData }) {
+  const { m3 } = useTheme();
+  const controller = _c();
+  const status = controller.currentOptionTileStatus(option.id);
+  const answered = controller.isAnswered.get();
+  const background = _OptionTileStyle.backgroundColor(status, m3);
+  const colours = {
+    backgroundColor: background,
+    color: _OptionTileStyle.textColor(status, m3),
+    '--tile-background': background,
+  } as CSSProperties;
+
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-status={STATUS_NAMES[status]}
+      aria-disabled={answered || undefined}
+      onClick={answered ? undefined : () => void controller.optionTilePressed(option)}
+      style={colours}
+    >
+      <span
+        className={styles.tileLabel}
+        {...contentTextAttributes(option.language)}
+        style={textStyleToCss(getTextStyles(option.language))}
+      >
+        {option.textContent}
+      </span>
+    </button>
+  );
+});

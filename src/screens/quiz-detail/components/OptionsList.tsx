@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import type { McqOptionData } from '../../../../content-db/src';
+import { EntranceAnimation } from './EntranceAnimation';
+import { quizControllerHandle } from './controllerHandle';
+import { mapOptions } from './mapOptions';
+import { usePageLeaving } from './pager/Pager';
+import styles from './quiz.module.css';
+
+const _c = quizControllerHandle();
+
+/** Fisher–Yates, in place. */
+export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+/**
+ * The options of the MCQ on screen, in a random order. The MCQ's own options list is shuffled in
+ * place, so every later reader (the correct option's lookup, the reduced list, the shared text)
+ * sees the order on screen. It is shuffled each time the view first shows and each time another
+ * MCQ becomes current while it is shown.
+ *
+ * The shuffle runs while rendering, guarded so that rendering the same showing again (React may
+ * render a view more than once) does not shuffle again.
+ */
+export const OptionsList = observer(function OptionsList() {
+  const controller = _c();
+  const mcq = controller.currentMcq.get();
+  const options = controller.options;
+  const leaving = usePageLeaving();
+  const shuffledFor = useRef<unknown>(undefined);
+
+  // Once per showing of an MCQ, before its options are drawn. A page sliding out (already showing
+  // the next MCQ) leaves the list to the page coming in, so the list is shuffled once and its
+  // order is the one on the page that stays.
+  if (shuffledFor.current !== mcq && !leaving) {
+    shuffledFor.current = mcq;
+    if (!Object.isFrozen(options)) shuffleInPlace(options as (McqOptionData | undefined)[]);
+  }
+
+  return (
+    <EntranceAnimation>
+      <div className={styles.options} role="group" aria-label="Options">
+        {_optionListWidgets(options)}
+      </div>
+    </EntranceAnimation>
+  );
+});
+
+function _optionListWidgets(options: readonly (McqOptionData | undefined)[]) {
+  return options.map((option) => mapOptions(option));
+}

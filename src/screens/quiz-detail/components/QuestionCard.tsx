@@ -1,0 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import { quizControllerHandle } from './controllerHandle';
+import { listOfContents } from './listOfContents';
+import styles from './quiz.module.css';
+
+const _c = quizControllerHandle();
+
+/** The question of the MCQ on screen: its text pieces in order (images and audio are not shown). */
+export const QuestionCard = observer(function QuestionCard() {
+  return (
+    <div
+      className={styles.card}
+      data-testid="question-card"
+      // Focus lands here when a new question comes on screen, so keyboard and screen-reader
+      // users carry on from the question.
+      tabIndex={-1}
+      data-page-focus=""
+    >
+      <div className={styles.pieces}>{listOfContents(_c().question?.contents)}</div>
+    </div>
+  );
+});

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { EntranceAnimation } from './EntranceAnimation';
+import { ExplanationCard } from './ExplanationCard';
+import { OptionsList } from './OptionsList';
+import { OptionsListAfterShwoingExplanation } from './OptionsListAfterShwoingExplanation';
+import { QuestionCard } from './QuestionCard';
+import { QuizScore } from './QuizScore';
+import { quizControllerHandle } from './controllerHandle';
+import styles from './quiz.module.css';
+
+const _c = quizControllerHandle();
+
+function _getOptions(showExplanation: boolean) {
+  return showExplanation ? <OptionsListAfterShwoingExplanation /> : <OptionsList />;
+}
+
+const OptionsArea = observer(function OptionsArea() {
+  return _getOptions(_c().showExplanation);
+});
+
+const ExplanationArea = observer(function ExplanationArea() {
+  if (!_c().showExplanation) return null;
+  return (
+    <div className={styles.fadeInLater}>
+      <ExplanationCard />
+    </div>
+  );
+});
+
+/**
+ * One quiz page, a scrolling stack: the question, its options and its explanation, with the
+ * score row above them. (The confetti over the page belongs to the quiz screen.)
+ */
+export function QuizComponent() {
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller}>
+        <div className={styles.content}>
+          <div className={styles.column}>
+            <div className={styles.scoreRoom} />
+            <EntranceAnimation>
+              <QuestionCard />
+            </EntranceAnimation>
+            <OptionsArea />
+            <ExplanationArea />
+          </div>
+          <div className={styles.scoreRow}>
+            <QuizScore />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import HomeIcon from '@mui/icons-material/Home';
+import MobileOffIcon from '@mui/icons-material/MobileOff';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShareIcon from '@mui/icons-material/Share';
+import VibrationIcon from '@mui/icons-material/Vibration';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { useId, useState, type MouseEvent } from 'react';
+import { AppService } from '../../../state/services/AppService';
+import { lazyHandle } from '../handles';
+import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
+import { quizControllerHandle } from './controllerHandle';
+
+const _c = quizControllerHandle();
+const _s = lazyHandle(() => AppService.to);
+
+/** The menu entries' values. */
+export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6 } as const;
+type QuizMenuValue = (typeof QuizMenuValue)[keyof typeof QuizMenuValue];
+
+/** The sound entry names what selecting it does: switch sound on when it is off, and off when on. */
+export function SoundOnOffButton({ isOn }: { isOn: boolean | undefined }) {
+  if (isOn === undefined) return <ListItemText>Undefined Sound</ListItemText>;
+  return (
+    <>
+      <ListItemIcon>{isOn ? <VolumeOffIcon /> : <VolumeUpIcon />}</ListItemIcon>
+      <ListItemText>{isOn ? 'Sound Off' : 'Sound On'}</ListItemText>
+    </>
+  );
+}
+
+/** The vibration entry, named like the sound entry. */
+export function VibrationOnOffButton({ isOn }: { isOn: boolean | undefined }) {
+  if (isOn === undefined) return <ListItemText>Undefined Vibration</ListItemText>;
+  return (
+    <>
+      <ListItemIcon>{isOn ? <MobileOffIcon /> : <VibrationIcon />}</ListItemIcon>
+      <ListItemText>{isOn ? 'Vibration Off' : 'Vibration On'}</ListItemText>
+    </>
+  );
+}
+
+interface Switches {
+  sound: boolean | undefined;
+  vibration: boolean | undefined;
+}
+
+function onSelected(value: QuizMenuValue): void {
+  switch (value) {
+    case QuizMenuValue.share:
+      _c()
+        .shareMcq()
+        .catch((error: unknown) => console.error(`Sharing the MCQ failed: ${String(error)}`));
+      console.debug('1');
+      break;
+    case QuizMenuValue.home:
+      void showAlertGoToHomeDialog();
+      break;
+    case QuizMenuValue.sound:
+      _s()
+        .onOffSoundEffects()
+        .catch((error: unknown) => console.error(`The sound switch could not be stored: ${String(error)}`));
+      break;
+    case QuizMenuValue.vibration:
+      _s()
+        .onOffVibration()
+        .catch((error: unknown) => console.error(`The vibration switch could not be stored: ${String(error)}`));
+      break;
+  }
+}
+
+/** The app bar's pop-up menu: share the MCQ, go home, and the sound and vibration switches. */
+export function QuizTopRightMenu() {
+  const menuId = useId();
+  const buttonId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The entries show the switches as they stand when the menu opens.
+  const [switches, setSwitches] = useState<Switches>({ sound: undefined, vibration: undefined });
+
+  const open = (event: MouseEvent<HTMLElement>) => {
+    setSwitches({ sound: _s().isSoundEffectsOn.get(), vibration: _s().isVibrationOn.get() });
+    setAnchor(event.currentTarget);
+  };
+  const select = (value: QuizMenuValue) => {
+    setAnchor(null);
+    onSelected(value);
+  };
+
+  return (
+    <>
+      <IconButton
+        id={buttonId}
+        color="inherit"
+        aria-label="Quiz menu"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={open}
+        sx={{ width: 48, height: 48 }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { 'aria-labelledby': buttonId, dense: false } }}
+      >
+        <MenuItem onClick={() => select(QuizMenuValue.share)} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <ShareIcon />
+          </ListItemIcon>
+          <ListItemText>Share</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={() => select(QuizMenuValue.home)} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <HomeIcon />
+          </ListItemIcon>
+          <ListItemText>Home</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={() => select(QuizMenuValue.sound)} sx={{ minHeight: 48 }}>
+          <SoundOnOffButton isOn={switches.sound} />
+        </MenuItem>
+        <MenuItem onClick={() => select(QuizMenuValue.vibration)} sx={{ minHeight: 48 }}>
+          <VibrationOnOffButton isOn={switches.vibration} />
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QuizData } from '../../../../content-db/src';
+import { LottiePlayerContext, type LottiePlayer } from '../../../platform/lottie';
+import { navigation, NavigatorView } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { getThemeData } from '../../../shared/theme';
+import { PreferenceService } from '../../../state/services/PreferenceService';
+import { QuizDbService } from '../../../state/services/QuizDbService';
+import { makeQuiz } from '../testing/quizFixtures';
+import { QuizResultScreen } from './QuizResultScreen';
+
+const saveQuizResult = vi.fn(async () => 1);
+let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
+const loadedPaths: string[] = [];
+const player: LottiePlayer = {
+  load: async (_container, { path }) => {
+    loadedPaths.push(path);
+    return { durationMs: 1000, totalFrames: 60, play() {}, playFromStart() {}, stop() {}, goToAndStop() {}, onComplete: () => () => {}, destroy() {} };
+  },
+};
+const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+beforeAll(() => {
+  navigation.register([
+    { name: '/HomeScreen', screen: () => <p>Home</p> },
+    { name: '/TopicDetailScreen', screen: () => <p>Topic</p> },
+    { name: '/QuizDetailScreen', screen: () => <p>Quiz</p> },
+    { name: '/QuizResultScreen', screen: QuizResultScreen },
+  ]);
+  // The repositories find their services in the registry; these stand in for the databases.
+  registry.put(QuizDbService, { db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } } } as unknown as QuizDbService, {
+    service: true,
+  });
+  registry.put(PreferenceService, { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService, { service: true });
+});
+afterAll(() => log.mockRestore());
+
+beforeEach(() => {
+  saveQuizResult.mockClear();
+  loadedPaths.length = 0;
+  nextQuiz = async () => undefined;
+  act(() => navigation.offAll('/TopicDetailScreen'));
+});
+
+function renderApp() {
+  render(
+    <StrictMode>
+      <ThemeProvider theme={getThemeData()}>
+        <LottiePlayerContext.Provider value={player}>
+          <NavigatorView nav={navigation} />
+        </LottiePlayerContext.Provider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+const result = () => within(document.querySelector<HTMLElement>('[data-route="/QuizResultScreen"]')!);
+
+async function openResult(argument: unknown) {
+  renderApp();
+  await act(async () => navigation.push('/QuizResultScreen', argument));
+}
+
+describe('QuizResultScreen', () => {
+  it('stores the run once, even though the screen starts twice under StrictMode, and shows its score', async () => {
+    const quiz = makeQuiz(12, { title: 'Density', topicId: 4 });
+    await openResult({ quizData: quiz, correctAttempts: 7, totalNoOfMcqs: 10 });
+
+    expect(saveQuizResult).toHaveBeenCalledTimes(1);
+    expect(saveQuizResult).toHaveBeenCalledWith(7, 12, 4, 10);
+    expect(result().getByRole('heading', { level: 2 })).toHaveTextContent('Density');
+    const ring = result().getByRole('img', { name: 'Score: 7 of 10' });
+    expect(ring).toHaveTextContent('7/10');
+    expect(ring.querySelector('svg')).toHaveAttribute('data-sweep-degrees', '252');
+    expect(result().getByText('Nice!')).toBeInTheDocument();
+    expect(loadedPaths.at(-1)).toBe('./assets/graphics/lottie/percent-50.json');
+  });
+
+  it('shows "No value", stores nothing and offers no next quiz without a quiz in the argument', async () => {
+    nextQuiz = async () => makeQuiz(99);
+    await openResult(undefined);
+    expect(result().getByText('No value')).toBeInTheDocument();
+    expect(result().getByRole('img', { name: 'Score: 0 of 0' })).toHaveTextContent('0/0');
+    // 0 of 0 is not a number: the top band.
+    expect(result().getByText('Excellent!')).toBeInTheDocument();
+    expect(saveQuizResult).not.toHaveBeenCalled();
+    expect(result().queryByRole('button', { name: /^NEXT QUIZ/ })).toBeNull();
+  });
+
+  it('offers the next quiz once the lookup answers, and opens it in place of the result', async () => {
+    const user = userEvent.setup();
+    const next = makeQuiz(13, { title: 'Floating and Sinking', position: 2 });
+    let answer!: (quiz: QuizData | undefined) => void;
+    nextQuiz = () => new Promise((resolve) => (answer = resolve));
+    await openResult({ quizData: makeQuiz(12, { position: 1 }), correctAttempts: 3, totalNoOfMcqs: 4 });
+    expect(result().queryByRole('button', { name: /^NEXT QUIZ/ })).toBeNull();
+
+    await act(async () => answer(next));
+    await user.click(result().getByRole('button', { name: 'NEXT QUIZ - Floating and Sinking' }));
+    expect(navigation.routeNames).toEqual(['/TopicDetailScreen', '/QuizDetailScreen']);
+    expect(navigation.currentPage?.arguments).toBe(next);
+  });
+
+  it('"Try Again" opens the quiz without an argument, "Go Back to Home" leaves only home', async () => {
+    const user = userEvent.setup();
+    await openResult({ quizData: makeQuiz(12), correctAttempts: 1, totalNoOfMcqs: 3 });
+    await user.click(result().getByRole('button', { name: 'Try Again' }));
+    expect(navigation.routeNames).toEqual(['/TopicDetailScreen', '/QuizDetailScreen']);
+    expect(navigation.currentPage?.arguments).toBeUndefined();
+
+    await act(async () => navigation.replace('/QuizResultScreen', { quizData: makeQuiz(12), correctAttempts: 1, totalNoOfMcqs: 3 }));
+    await user.click(result().getByRole('button', { name: 'Go Back to Home' }));
+    expect(navigation.stack.map((entry) => entry.name)).toEqual(['/HomeScreen']);
+    expect(screen.getByText('Home')).toBeInTheDocument();
+  });
+});

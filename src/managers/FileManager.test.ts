@@ -2,10 +2,13 @@ import { createCipheriv } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { observable } from 'mobx';
+import { defer, map } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '../../db-core/src';
 import type { AssetBundle, DocumentsDirectory } from '../platform/files';
-import { AssetNotFoundError } from '../platform/files';
+import { AssetNotFoundError, OpfsDocumentsDirectory } from '../platform/files';
+import { bindStream } from '../platform/reactive';
 import { NodeDocumentsDirectory } from '../platform/files/node';
 import { FileManager, installedFileName } from './FileManager';
 
@@ -70,6 +73,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   FileManager.reset();
+  vi.restoreAllMocks();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -288,6 +292,115 @@ describe('FileManager.loadAssetFiles', () => {
     expect(await FileManager.loadAssetFiles('assets/audio/chime.mp3')).toEqual(sound);
     await expect(FileManager.loadAssetFiles('assets/audio/booing.mp3')).rejects.toThrow(
       'Asset "assets/audio/booing.mp3" not found',
+    );
+  });
+});
+
+/**
+ * Just enough of the Origin Private File System for OpfsDocumentsDirectory: files keep what was
+ * last closed; a writable stream writes to a swap copy, as browsers do, and can be made to run out
+ * of room part of the way through.
+ */
+class FakeOpfsFolder {
+  readonly kind = 'directory';
+  readonly folders = new Map<string, FakeOpfsFolder>();
+  readonly files = new Map<string, { bytes: Uint8Array }>();
+  constructor(private readonly quota: { left: number }) {}
+
+  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
+    let folder = this.folders.get(name);
+    if (!folder) {
+      if (!options.create) throw new DOMException(`${name} not found`, 'NotFoundError');
+      folder = new FakeOpfsFolder(this.quota);
+      this.folders.set(name, folder);
+    }
+    return folder;
+  }
+
+  async getFileHandle(name: string, options: { create?: boolean } = {}) {
+    let file = this.files.get(name);
+    if (!file) {
+      if (this.folders.has(name)) throw new DOMException(name, 'TypeMismatchError');
+      if (!options.create) throw new DOMException(`${name} not found`, 'NotFoundError');
+      file = { bytes: new Uint8Array(0) };
+      this.files.set(name, file);
+    }
+    const quota = this.quota;
+    return {
+      kind: 'file',
+      getFile: async () => new Blob([file.bytes as Uint8Array<ArrayBuffer>]),
+      createWritable: async () => {
+        let swap = new Uint8Array(0);
+        return {
+          write: async (bytes: Uint8Array) => {
+            const room = Math.max(0, Math.min(bytes.byteLength, quota.left));
+            swap = Uint8Array.from([...swap, ...bytes.subarray(0, room)]);
+            quota.left -= room;
+            if (room < bytes.byteLength) {
+              throw new DOMException(
+                'The operation failed because it would exceed the quota.',
+                'QuotaExceededError',
+              );
+            }
+          },
+          close: async () => {
+            file.bytes = swap;
+          },
+          abort: async () => {
+            quota.left += swap.byteLength;
+            swap = new Uint8Array(0);
+          },
+        };
+      },
+    };
+  }
+
+  async removeEntry(name: string) {
+    if (!this.files.delete(name) && !this.folders.delete(name)) {
+      throw new DOMException(`${name} not found`, 'NotFoundError');
+    }
+  }
+
+  async *keys() {
+    yield* this.folders.keys();
+    yield* this.files.keys();
+  }
+}
+
+describe('FileManager.saveDatabase when the browser storage is full', () => {
+  it('leaves no content file, keeps the older one, and logs an error that says the storage is full', async () => {
+    const opfs = new FakeOpfsFolder({ left: 100 });
+    const older = await (
+      await opfs.getDirectoryHandle('data', { create: true })
+    ).getFileHandle('kelvora_v00.sqlite', {
+      create: true,
+    });
+    const olderWriter = await older.createWritable();
+    await olderWriter.write(new TextEncoder().encode('older content'));
+    await olderWriter.close();
+    const documents = new OpfsDocumentsDirectory(
+      async () => opfs as unknown as FileSystemDirectoryHandle,
+    );
+    useAsset(encrypt(pad(plain)), documents);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const chapters = observable.array<string>(['shown before']);
+
+    // The home screen's chapter list follows a stream whose first query installs the content.
+    bindStream(chapters, defer(() => FileManager.saveDatabase()).pipe(map(() => ['Cells'])));
+
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    const [line, error] = errors.mock.calls[0]!;
+    expect(line).toBe(
+      `Stream bound to a list failed: The content database (${plain.byteLength} bytes) could not be ` +
+        'written to /data/kelvora_v01.sqlite because the storage is full: QuotaExceededError: ' +
+        'The operation failed because it would exceed the quota.',
+    );
+    expect((error as Error).cause).toBeInstanceOf(DOMException);
+    expect(`${line} ${(error as Error).stack}`).not.toContain(KEY);
+    expect(chapters).toEqual(['shown before']);
+    expect(await documents.list('/data')).toEqual(['/data/kelvora_v00.sqlite']);
+    expect(new TextDecoder().decode(await documents.readBytes('/data/kelvora_v00.sqlite'))).toBe(
+      'older content',
     );
   });
 });

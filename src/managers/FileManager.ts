@@ -46,6 +46,22 @@ export class ContentDecryptionError extends Error {
   }
 }
 
+/** Error for a decrypted content database that could not be written (storage full, say). */
+export class ContentInstallError extends Error {
+  constructor(path: string, size: number, cause: unknown) {
+    const reason = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+    const full =
+      (cause instanceof Error && cause.name === 'QuotaExceededError') ||
+      (cause as { code?: unknown } | undefined)?.code === 'ENOSPC';
+    super(
+      `The content database (${size} bytes) could not be written to ${path}` +
+        `${full ? ' because the storage is full' : ''}: ${reason}`,
+      { cause },
+    );
+    this.name = 'ContentInstallError';
+  }
+}
+
 /**
  * File work of the app: installs the content database from its encrypted asset, places the
  * preference database, and loads raw asset bytes. Stateless apart from the ports it uses.
@@ -111,7 +127,11 @@ export class FileManager {
         'the result is not an SQLite database (the asset is corrupted or was encrypted with another key)',
       );
     }
-    await documents.writeBytes(filePath, plain);
+    try {
+      await documents.writeBytes(filePath, plain);
+    } catch (error) {
+      throw new ContentInstallError(filePath, plain.byteLength, error);
+    }
     return filePath;
   }
 

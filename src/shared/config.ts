@@ -58,7 +58,8 @@ const storeId = setting('VITE_STORE_ID', 'com.kelvora.quiz.science');
 export const config: AppConfig = {
   contentKey: setting('VITE_CONTENT_KEY', DEFAULT_CONTENT_KEY),
   contentIv: setting('VITE_CONTENT_IV', DEFAULT_CONTENT_IV),
-  contentAssetPath: 'assets/data/db/kelvora_v01.bin',
+  // A new content version ships under a new asset name (and so installs as a new file).
+  contentAssetPath: setting('VITE_CONTENT_ASSET', 'assets/data/db/kelvora_v01.bin'),
   storeId,
   storeLink: setting('VITE_STORE_LINK', `https://play.google.com/store/apps/details?id=${storeId}`),
   feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'kelvora.apps@gmail.com'),

@@ -83,6 +83,8 @@ export function SorryDialog({ onContactNow, onClose }: { onContactNow(): void; o
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') onClose();
       }}
+      // Without a title, the dialog is named (and described) by its one text.
+      aria-labelledby="sorry-dialog-text"
       aria-describedby="sorry-dialog-text"
     >
       <DialogContent>

@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../../platform/navigation';
-import { Routes } from '../../app/routes';
+import { Routes } from '../../app/routeNames';
 import { PageFrame } from './components/PageAppBar';
 
 /** Further pages; today the privacy policy. */
@@ -13,7 +13,8 @@ export function MoreScreen() {
   return (
     <PageFrame title="More">
       <List sx={{ p: '20px' }}>
-        <Card>
+        {/* The card is the list's item: a list may hold only items. */}
+        <Card component="li">
           <ListItemButton onClick={() => nav.push(Routes.privacyPolicy)} sx={{ minHeight: 56 }}>
             <ListItemText primary="Privacy Policy" />
             <ArrowForwardIcon aria-hidden />

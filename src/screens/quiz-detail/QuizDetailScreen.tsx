@@ -18,6 +18,7 @@ import { QuizDetailController } from '../../state/controllers/QuizDetailControll
 import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
+import { contentTextAttributes } from './components/TextContent';
 import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
 
@@ -37,7 +38,13 @@ export const visuallyHidden: CSSProperties = {
 
 const QuizTitle = observer(function QuizTitle() {
   return (
-    <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+    <Typography
+      variant="titleLarge"
+      component="h1"
+      noWrap
+      sx={{ flex: 1, textAlign: 'center' }}
+      {...contentTextAttributes(_c().quizData.get()?.language ?? '')}
+    >
       {_c().title}
     </Typography>
   );

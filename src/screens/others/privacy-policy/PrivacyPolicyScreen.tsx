@@ -25,12 +25,18 @@ export async function _launch(url: string, launcher: UrlLauncher = urlLauncher()
 }
 
 /**
- * Markup only: no scripts, no event handlers, no script URLs, no styles of its own. The sanitiser
- * is loaded with the page that needs it, not with the app's first screen.
+ * Markup only: no scripts, no event handlers, no script URLs, no styles of its own (neither
+ * style elements nor style attributes, which the page's Content-Security-Policy refuses anyway)
+ * and no forms, whose submission would reload the app. The sanitiser is loaded with the page that
+ * needs it, not with the app's first screen.
  */
 export async function sanitizePolicyHtml(html: string): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style'] });
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form'],
+    FORBID_ATTR: ['style'],
+  });
 }
 
 /** The policy as a scrolling column of its blocks; link taps open outside the app. */

@@ -12,6 +12,7 @@ import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository'
 import { navigation, useRoute } from '../../../platform/navigation';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { HOME_ROUTE, QUIZ_DETAIL_ROUTE } from '../quizRoutes';
+import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
 import { getText } from './resultBands';
@@ -115,7 +116,12 @@ export function QuizResultScreen() {
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 3, pb: '180px' }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 600 }}>
+              <Typography
+                variant="titleLarge"
+                component="h2"
+                sx={{ fontWeight: 600 }}
+                {...contentTextAttributes(quizData?.language ?? '')}
+              >
                 {quizData?.title ?? 'No value'}
               </Typography>
               <Box sx={{ height: 20 }} />

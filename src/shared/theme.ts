@@ -107,15 +107,20 @@ export const M3_TYPE_SCALE = {
 
 export type M3Variant = keyof typeof M3_TYPE_SCALE;
 
-/** The platform's default font (the empty family name in a `TextStyle`). */
+/**
+ * The platform's default font (the empty family name in a `TextStyle`). The Urdu face comes
+ * first but covers only the Arabic script, so an Urdu text in the default style (a quiz title,
+ * say) is drawn whole instead of in whatever partial Arabic font the system has.
+ */
 export const DEFAULT_FONT_STACK =
-  'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
+  'NotoUrdu, Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
 
 /** Turns a `TextStyle` into CSS properties. */
 export function textStyleToCss(style: TextStyle): Record<string, string | number> {
   const css: Record<string, string | number> = {};
   if (style.fontFamily !== undefined) {
-    css.fontFamily = style.fontFamily === '' ? DEFAULT_FONT_STACK : `"${style.fontFamily}", ${DEFAULT_FONT_STACK}`;
+    css.fontFamily =
+      style.fontFamily === '' ? DEFAULT_FONT_STACK : `"${style.fontFamily}", ${DEFAULT_FONT_STACK}`;
   }
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -26,18 +27,67 @@ function cipherSettingsCheck(env: Record<string, string>): Plugin {
   };
 }
 
+/** What this build is: the package version and a build id, shown by the update prompt. */
+interface BuildInfo {
+  version: string;
+  buildId: string;
+  releaseNotes?: string;
+}
+
+/**
+ * The build's identity. VITE_BUILD_ID names the build (a CI run number, a commit); without it
+ * the build is named by its UTC time. VITE_RELEASE_NOTES, when set, travel with the build.
+ */
+function buildInfo(env: Record<string, string>): BuildInfo {
+  const packageJson = readFileSync(new URL('./package.json', import.meta.url), 'utf8');
+  const pkg = JSON.parse(packageJson) as { version: string };
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '.').slice(0, 13);
+  const buildId = (env.VITE_BUILD_ID || stamp).replace(/[^A-Za-z0-9._-]/g, '-');
+  const info: BuildInfo = { version: pkg.version, buildId };
+  if (env.VITE_RELEASE_NOTES) info.releaseNotes = env.VITE_RELEASE_NOTES;
+  return info;
+}
+
+/**
+ * A script the service worker imports: it answers the page's question "which build are you?",
+ * so that the update prompt can name the version that waits to take over.
+ */
+function serviceWorkerBuildInfo(build: BuildInfo, fileName: string): Plugin {
+  return {
+    name: 'kelvora-sw-build-info',
+    apply: 'build',
+    generateBundle() {
+      const answer = JSON.stringify(build);
+      this.emitFile({
+        type: 'asset',
+        fileName,
+        source:
+          `self.addEventListener('message', (event) => {\n` +
+          `  if (event.data && event.data.type === 'KELVORA_GET_BUILD' && event.ports[0]) event.ports[0].postMessage(${answer});\n` +
+          `});\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  const build = buildInfo(env);
+  // Named after the build, so that no HTTP cache serves an older build's answer.
+  const swBuildScript = `sw-build-${build.buildId}.js`;
   return {
     base: './',
+    define: { __KELVORA_BUILD__: JSON.stringify(build) },
     plugins: [
       react(),
       cipherSettingsCheck(env),
+      serviceWorkerBuildInfo(build, swBuildScript),
       VitePWA({
         // A newer build waits until the student accepts the update prompt.
         registerType: 'prompt',
         injectRegister: false,
-        includeAssets: ['favicon.svg', 'icons/*.png'],
+        // The icons are among the files the glob below precaches.
+        includeManifestIcons: false,
         manifest: {
           name: 'Kelvora Quiz & MCQs',
           short_name: 'Kelvora',
@@ -58,7 +108,11 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Everything the app can show offline: code, the encrypted content, sounds,
           // animations, fonts, the policy and the SQLite engine.
-          globPatterns: ['**/*.{js,css,html,wasm,bin,mp3,json,woff2,png,svg,webmanifest}'],
+          // (The plugin adds the web manifest itself.)
+          globPatterns: ['**/*.{js,css,html,wasm,bin,mp3,json,woff2,png,svg}'],
+          // The build-info script is loaded by the service worker itself, not from the cache.
+          globIgnores: ['**/node_modules/**/*', 'sw-build-*.js'],
+          importScripts: [swBuildScript],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,

@@ -5,7 +5,10 @@ import { main } from './app/startup';
 import { appServices } from './app/services';
 import { splash } from './platform/splash/splash';
 import { adsSdk } from './platform/ads/AdsPort';
-import { App } from './app/App';
+import { App, APP_TITLE } from './app/App';
+import { firstValueFrom } from 'rxjs';
+import { QuizAppRepository } from './data/repositories/QuizAppRepository';
+import { scheduleOfflineInstall } from './platform/pwa';
 
 void main({
   splash,
@@ -17,4 +20,10 @@ void main({
         <App />
       </StrictMode>,
     ),
-});
+}).then(() =>
+  // The service worker installs once the content is readable: on a first start, after the
+  // content database has been installed.
+  scheduleOfflineInstall(APP_TITLE, {
+    after: firstValueFrom(QuizAppRepository.watchAllChapters()),
+  }),
+);

@@ -1,17 +1,64 @@
+import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../platform/navigation';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { HomeBinding } from './bindings/HomeBinding';
+import { TopicDetailBinding } from './bindings/TopicDetailBinding';
+import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
+import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
+import { Routes } from './routeNames';
 
-export const Routes = {
-  home: '/HomeScreen',
-  topicDetail: '/TopicDetailScreen',
-  chapterDetail: '/ChapterDetailScreen',
-  quizDetail: '/QuizDetailScreen',
-  bookmark: '/BookmarkScreen',
-  about: '/AboutScreen',
-  quizResult: '/QuizResultScreen',
-  privacyPolicy: '/PrivacyPolicyScreen',
-  more: '/MoreScreen',
-} as const;
+export { Routes } from './routeNames';
+
+/**
+ * A screen whose code loads when its route is first opened. Only the home screen is needed
+ * for the first frame; the navigator shows a blank page while a lazy screen's chunk arrives.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const TopicDetailScreen = lazyScreen(
+  () => import('../screens/topic-detail/TopicDetailScreen'),
+  (m) => m.TopicDetailScreen,
+);
+const ChapterDetailScreen = lazyScreen(
+  () => import('../screens/chapter-detail/ChapterDetailScreen'),
+  (m) => m.ChapterDetailScreen,
+);
+const QuizDetailScreen = lazyScreen(
+  () => import('../screens/quiz-detail/QuizDetailScreen'),
+  (m) => m.QuizDetailScreen,
+);
+const BookmarkScreen = lazyScreen(
+  () => import('../screens/others/bookmark/BookmarkScreen'),
+  (m) => m.BookmarkScreen,
+);
+const AboutScreen = lazyScreen(
+  () => import('../screens/others/about/AboutScreen'),
+  (m) => m.AboutScreen,
+);
+const QuizResultScreen = lazyScreen(
+  () => import('../screens/quiz-detail/quiz-result/QuizResultScreen'),
+  (m) => m.QuizResultScreen,
+);
+const PrivacyPolicyScreen = lazyScreen(
+  () => import('../screens/others/privacy-policy/PrivacyPolicyScreen'),
+  (m) => m.PrivacyPolicyScreen,
+);
+const MoreScreen = lazyScreen(
+  () => import('../screens/more/MoreScreen'),
+  (m) => m.MoreScreen,
+);
 
 /** The route table, in its order. */
-export const routeTable: RouteDefinition[] = [{ name: Routes.home, screen: HomeScreen }];
+export const routeTable: RouteDefinition[] = [
+  { name: Routes.home, screen: HomeScreen, binding: HomeBinding },
+  { name: Routes.topicDetail, screen: TopicDetailScreen, binding: TopicDetailBinding },
+  { name: Routes.chapterDetail, screen: ChapterDetailScreen, binding: ChapterDetailBinding },
+  { name: Routes.quizDetail, screen: QuizDetailScreen, binding: QuizeDetailBinding },
+  { name: Routes.bookmark, screen: BookmarkScreen },
+  { name: Routes.about, screen: AboutScreen },
+  { name: Routes.quizResult, screen: QuizResultScreen },
+  { name: Routes.privacyPolicy, screen: PrivacyPolicyScreen },
+  { name: Routes.more, screen: MoreScreen },
+];

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -63,7 +63,10 @@ const PageView = observer(function PageView({
       }}
     >
       <RouteContext.Provider value={entry}>
-        <Screen />
+        {/* A screen whose code is still loading shows as a blank page. */}
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
       </RouteContext.Provider>
     </Box>
   );

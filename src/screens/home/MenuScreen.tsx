@@ -9,11 +9,10 @@ import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/
 import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Routes } from '../../app/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
 import { AppFunctions } from '../../shared/app-functions';
-
-export const MORE_ROUTE = '/MoreScreen';
 
 let darkTheme: Theme | undefined;
 
@@ -84,7 +83,7 @@ export function MenuScreen() {
               AppFunctions.rateNow(nav);
             }}
           />
-          <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(MORE_ROUTE)} />
+          <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(Routes.more)} />
         </List>
       </Box>
     </ThemeProvider>

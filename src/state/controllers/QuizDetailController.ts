@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import type { Observable } from 'rxjs';
 import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
+import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
@@ -18,8 +19,6 @@ export enum OptionStatus {
   notSelectedCorrect = 2,
   neutral = 3,
 }
-
-export const QUIZ_RESULT_ROUTE = '/QuizResultScreen';
 
 /** How long a judged answer stays on screen before the quiz moves on. */
 export const CORRECT_ANSWER_WAIT_MS = 1050;
@@ -357,7 +356,7 @@ export class QuizDetailController {
       correctAttempts: this.correctAttempts.get(),
       totalNoOfMcqs: this.mcqs.length,
     };
-    this.navigation.replace(QUIZ_RESULT_ROUTE, result);
+    this.navigation.replace(Routes.quizResult, result);
   }
 
   /** Resolves true after `ms`, or false as soon as the run ends. */

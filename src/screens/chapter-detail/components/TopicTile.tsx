@@ -6,12 +6,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import type { TopicData } from '../../../../content-db/src';
 import { TileAnimation } from '../../../components/TileAnimation';
+import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { getTextStyles, languageAttributes } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
 import { topicDisplayTitle } from '../../../state/controllers/ChapterDetailController';
-
-export const TOPIC_DETAIL_ROUTE = '/TopicDetailScreen';
 
 function _getTitle(topic: TopicData): string {
   return topicDisplayTitle(topic.title);
@@ -39,7 +38,7 @@ export const TopicTile = observer(function TopicTile({
         }}
       >
         <CardActionArea
-          onClick={() => nav.push(TOPIC_DETAIL_ROUTE, topic)}
+          onClick={() => nav.push(Routes.topicDetail, topic)}
           sx={{
             borderRadius: '10px',
             display: 'flex',

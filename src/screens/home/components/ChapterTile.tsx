@@ -6,11 +6,10 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ChapterData } from '../../../../content-db/src';
 import { TileAnimation } from '../../../components/TileAnimation';
+import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import { firstGrapheme } from '../../../state/controllers/MainAppController';
-
-export const CHAPTER_DETAIL_ROUTE = '/ChapterDetailScreen';
 
 /**
  * One chapter of the home grid: its initial over its title; a tap opens the chapter. The button
@@ -39,7 +38,7 @@ export const ChapterTile = observer(function ChapterTile({ chapter }: { chapter:
         }}
       >
         <CardActionArea
-          onClick={() => nav.push(CHAPTER_DETAIL_ROUTE, chapter)}
+          onClick={() => nav.push(Routes.chapterDetail, chapter)}
           sx={{ height: '100%', borderRadius: '10px' }}
         >
           <Box

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { navigation } from '../../../platform/navigation';
-import { HOME_ROUTE } from '../quizRoutes';
+import { Routes } from '../../../app/routeNames';
 
 /**
  * Asks before leaving the quiz for the home screen. The quiz goes on behind it; "Go to Home"
@@ -25,7 +25,7 @@ export function AlertGoToHomeDialog({ close }: { close: () => void }) {
         <Button variant="text" onClick={() => close()}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => navigation.offAll(HOME_ROUTE)}>
+        <Button variant="contained" onClick={() => navigation.offAll(Routes.home)}>
           Go to Home
         </Button>
       </DialogActions>

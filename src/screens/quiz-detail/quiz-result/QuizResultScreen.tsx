@@ -9,9 +9,9 @@ import { useEffect, useState } from 'react';
 import { QuizData } from '../../../../content-db/src';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
+import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
-import { HOME_ROUTE, QUIZ_DETAIL_ROUTE } from '../quizRoutes';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
@@ -81,7 +81,7 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
       <Button
         variant="contained"
         fullWidth
-        onClick={() => navigation.replace(QUIZ_DETAIL_ROUTE, quiz)}
+        onClick={() => navigation.replace(Routes.quizDetail, quiz)}
         sx={{ minHeight: 48, borderRadius: 6 }}
       >
         {`NEXT QUIZ - ${quiz.title}`}
@@ -146,7 +146,7 @@ export function QuizResultScreen() {
               <Button
                 variant="contained"
                 startIcon={<HomeIcon />}
-                onClick={() => navigation.offAll(HOME_ROUTE)}
+                onClick={() => navigation.offAll(Routes.home)}
                 sx={{ minHeight: 48, borderRadius: 6 }}
               >
                 Go Back to Home
@@ -154,7 +154,7 @@ export function QuizResultScreen() {
               <Button
                 variant="contained"
                 startIcon={<ReplayIcon />}
-                onClick={() => navigation.replace(QUIZ_DETAIL_ROUTE)}
+                onClick={() => navigation.replace(Routes.quizDetail)}
                 sx={{ minHeight: 48, borderRadius: 6 }}
               >
                 Try Again

@@ -8,16 +8,17 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { MainMcq } from '../../../../content-db/src';
+import { Routes } from '../../../app/routeNames';
 import { FakeAdsSdk } from '../../../platform/ads/FakeAdsSdk';
 import { Navigator } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 
 export const ROUTES = {
-  topic: '/TopicDetailScreen',
-  home: '/HomeScreen',
-  quiz: '/QuizDetailScreen',
-  result: '/QuizResultScreen',
+  topic: Routes.topicDetail,
+  home: Routes.home,
+  quiz: Routes.quizDetail,
+  result: Routes.quizResult,
 } as const;
 
 const Nothing = () => null;

@@ -8,11 +8,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../../content-db/src';
+import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
 
-export const QUIZ_DETAIL_ROUTE = '/QuizDetailScreen';
 export const SOLVED_GREEN = '#2E7D32';
 
 let _c: TopicDetailController | undefined;
@@ -89,7 +89,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
       <CardActionArea
         aria-label={quiz.title}
         aria-describedby={statusId}
-        onClick={() => nav.push(QUIZ_DETAIL_ROUTE, quiz)}
+        onClick={() => nav.push(Routes.quizDetail, quiz)}
         sx={{
           borderRadius: '10px',
           display: 'flex',

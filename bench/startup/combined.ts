@@ -1,0 +1,78 @@
+/**
+ * Every budget in one table: the start-up figures of this folder, the first-start install of
+ * bench/install and the quiz-taking figures of bench/quiz (their goals as those benchmarks state
+ * them). Each benchmark also prints its own, more detailed table.
+ */
+import { formatInstallTable, runInstallBench } from '../install/run';
+import { formatQuizTable, runQuizBench } from '../quiz/run';
+// Types only: run.ts is the script that imports this module.
+import type { BudgetRow } from './run';
+
+const FRAME_MS = 1000 / 60;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** Runs the install and quiz benchmarks; returns their budget rows after the start-up ones. */
+export async function allBudgetRows(
+  startupRows: BudgetRow[],
+  { throttle = 4, installRuns = 5, quizzes = 3 } = {},
+): Promise<{ rows: BudgetRow[]; details: string[] }> {
+  const rows = [...startupRows];
+  const details: string[] = [];
+
+  const install = await runInstallBench(installRuns);
+  details.push(formatInstallTable(install));
+  for (const r of install) {
+    const area = `install (${r.case})`;
+    rows.push({
+      area,
+      measure: 'first-start install ÷ (raw decrypt + raw write)',
+      value: `${r.installMs.toFixed(0)} ms = ${r.ratio.toFixed(2)}×`,
+      goal: '≤ 1.3×',
+      met: r.ratio <= 1.3,
+    });
+    rows.push({
+      area,
+      measure: 'longest main-thread task during the install',
+      value: r.longestTaskMs === 0 ? 'none over 50 ms' : ms(r.longestTaskMs),
+      goal: '≤ 50 ms',
+      met: r.longestTaskMs <= 50,
+    });
+  }
+
+  const quiz = await runQuizBench({ quizzes, throttle });
+  details.push(formatQuizTable(quiz));
+  const work = quiz.taps.map((t) => t.workMs);
+  const tasks = quiz.changes.map((c) => c.longestTaskMs);
+  const frames = quiz.changes.map((c) => c.longestFrameMs);
+  const area = `quiz page (CPU ${quiz.throttle}×)`;
+  rows.push({
+    area,
+    measure: `tap → judged colour in the DOM, median / max of ${work.length}`,
+    value: `${ms(median(work))} / ${ms(Math.max(...work))}`,
+    goal: `< 1 frame (${FRAME_MS.toFixed(1)} ms)`,
+    met: Math.max(...work) < FRAME_MS,
+  });
+  rows.push({
+    area,
+    measure: `page change: longest task, max of ${tasks.length}`,
+    value: Math.max(0, ...tasks) === 0 ? 'none over 50 ms' : ms(Math.max(...tasks)),
+    goal: 'none > 50 ms',
+    met: Math.max(0, ...tasks) <= 50,
+  });
+  rows.push({
+    area,
+    measure: `page change: longest frame, max of ${frames.length}`,
+    value: ms(Math.max(...frames)),
+    goal: `< 2 frames (${(2 * FRAME_MS).toFixed(1)} ms)`,
+    met: Math.max(...frames) < 2 * FRAME_MS,
+  });
+  return { rows, details };
+}

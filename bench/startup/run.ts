@@ -1,0 +1,472 @@
+/**
+ * Start-up of the production build, served locally, in Chromium on a 412×915 phone (mobile,
+ * touch) with the page's CPU slowed down 4×. Each run uses a fresh browser profile:
+ *   blank page   – a page of the same build dir with one line of text: navigation → first paint;
+ *   first start  – the app in the fresh profile: navigation → the frame that shows the first
+ *                  chapter tile, the content database's install included;
+ *   warm start   – a reload of the same profile once the content is installed and the service
+ *                  worker holds the app: navigation → first chapter tile;
+ *   bytes        – gzip size (level 9) of every JS and CSS file fetched before the first tile
+ *                  on the first start, split into the page's own (the UI thread's) and the
+ *                  workers' (the SQLite engine's glue, the asset fetcher); the WASM is listed.
+ * Goals: UI-thread JS+CSS ≤ 250 kB (1000 bytes); warm start ≤ 3× the blank page; first start ≤ 2× the warm
+ * start. Medians over the runs.
+ *
+ * Run as a script it also runs the install and quiz-taking benchmarks and prints every budget in
+ * one table (`--startup-only` skips them).
+ *
+ *   npx tsx bench/startup/run.ts [--runs N] [--throttle R] [--startup-only] [--json]
+ */
+import { readFile, writeFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..', '..');
+
+export const JS_CSS_BUDGET_KB = 250;
+export const WARM_TO_BLANK_GOAL = 3;
+export const FIRST_TO_WARM_GOAL = 2;
+
+const BLANK_PAGE = 'startup-bench-blank.html';
+const REACT_PAGE = 'startup-bench-react/';
+const BLANK_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>blank</title></head><body><p>Blank page</p></body></html>
+`;
+
+async function chromiumPath(): Promise<string> {
+  // The same lookup as the browser tests (a plain .mjs module, hence the untyped import).
+  const lookup = new URL('../../scripts/chromium.mjs', import.meta.url).href;
+  const { findChromium } = (await import(lookup)) as { findChromium(): string };
+  return findChromium();
+}
+
+/**
+ * Runs in the page before the app: notes when the first chapter tile is in the DOM and when the
+ * frame that paints it has been produced (a task queued from that frame's animation callback).
+ */
+const PROBE = `(() => {
+  const state = {};
+  window.__startupBench = state;
+  const selector = '[data-route="/HomeScreen"] ul[aria-label="Chapters"] li button';
+  const observer = new MutationObserver(() => {
+    if (state.tileInDomAt !== undefined || !document.querySelector(selector)) return;
+    state.tileInDomAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { state.tileShownAt = performance.now(); }));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
+// In-page code as strings, so that the page gets exactly this code (no helpers of the TS
+// transpiler).
+const FIRST_PAINT = `new Promise((resolve) => {
+  const done = (entries) => {
+    const paint = entries.find((e) => e.name === 'first-paint') || entries.find((e) => e.name === 'first-contentful-paint');
+    if (paint) resolve(paint.startTime);
+    return paint !== undefined;
+  };
+  if (!done(performance.getEntriesByType('paint'))) {
+    new PerformanceObserver((list) => done(list.getEntries())).observe({ type: 'paint', buffered: true });
+  }
+})`;
+
+const SERVICE_WORKER_ACTIVATED = `navigator.serviceWorker.ready.then((registration) => new Promise((resolve) => {
+  const active = registration.active;
+  if (active.state === 'activated') return resolve();
+  active.addEventListener('statechange', () => { if (active.state === 'activated') resolve(); });
+}))`;
+
+interface ProbeState {
+  tileInDomAt?: number;
+  tileShownAt?: number;
+}
+
+interface FetchedFile {
+  /** Path below the build dir. */
+  path: string;
+  gzipBytes: number;
+  /** Whether the page itself loaded it (a worker's own requests are not in its timeline). */
+  byPage: boolean;
+  /** Whether it is a worker's script (started with `new Worker`). */
+  workerScript: boolean;
+}
+
+interface FirstStartSample {
+  tileMs: number;
+  files: FetchedFile[];
+}
+
+export interface StartupBenchResult {
+  runs: number;
+  throttle: number;
+  blankFirstPaintMs: number[];
+  /** A page of react-dom rendering one line: the floor of any React app's start. */
+  reactBlankFirstPaintMs: number[];
+  firstStartTileMs: number[];
+  warmStartTileMs: number[];
+  /** Files fetched before the first tile on the first start of the first run. */
+  files: FetchedFile[];
+  /** Whether every run fetched the same set of files before its first tile. */
+  sameFilesEveryRun: boolean;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+async function throttledPage(context: BrowserContext, throttle: number): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return page;
+}
+
+async function firstPaint(browser: Browser, url: string, throttle: number): Promise<number> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await throttledPage(context, throttle);
+    await page.goto(url);
+    return (await page.evaluate(FIRST_PAINT)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits for the first chapter tile to be shown; returns its time since navigation start. */
+async function tileShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __startupBench: ProbeState }).__startupBench.tileShownAt,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function gzipSize(outDir: string, path: string, cache: Map<string, number>): Promise<number> {
+  let size = cache.get(path);
+  if (size === undefined) {
+    size = gzipSync(await readFile(join(outDir, path)), { level: 9 }).byteLength;
+    cache.set(path, size);
+  }
+  return size;
+}
+
+/** A first start in a fresh profile, then warm starts in the same profile. */
+async function startRun(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  throttle: number,
+  warmStarts: number,
+  sizes: Map<string, number>,
+): Promise<{ first: FirstStartSample; warm: number[] }> {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(PROBE);
+    const page = await throttledPage(context, throttle);
+    // Every request of the page and its workers (the service worker's own are not the page's).
+    const requested: { path: string; startedAt: number }[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.serviceWorker()) return;
+      const path = new URL(request.url()).pathname.slice(new URL(url).pathname.length);
+      requested.push({ path, startedAt: request.timing().startTime });
+    });
+    await page.goto(url);
+    const tileMs = await tileShown(page);
+    const { timeOrigin, pageResources } = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      pageResources: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, initiator: (e as PerformanceResourceTiming).initiatorType })),
+    }));
+    const tileAt = timeOrigin + tileMs;
+    const base = new URL(url).pathname;
+    const fromPage = new Map(
+      pageResources.map((r) => [new URL(r.name).pathname.slice(base.length), r.initiator]),
+    );
+    const files = new Map<string, FetchedFile>();
+    for (const { path, startedAt } of requested) {
+      if (startedAt > tileAt || files.has(path) || !/\.(js|css)$/.test(path)) continue;
+      const initiator = fromPage.get(path);
+      files.set(path, {
+        path,
+        gzipBytes: await gzipSize(outDir, path, sizes),
+        byPage: initiator !== undefined,
+        // A worker's script shows in the page's timeline, but not as a script or style sheet.
+        workerScript: initiator === undefined || initiator === 'other',
+      });
+    }
+    for (const { path, startedAt } of requested) {
+      if (startedAt <= tileAt && path.endsWith('.wasm') && !files.has(path)) {
+        files.set(path, {
+          path,
+          gzipBytes: await gzipSize(outDir, path, sizes),
+          byPage: false,
+          workerScript: false,
+        });
+      }
+    }
+
+    // The content is installed; wait until the service worker has precached the app.
+    await page.evaluate(SERVICE_WORKER_ACTIVATED);
+    // A warm start is a new launch of the installed app: the page before it is gone (it would
+    // hold the preference database), the profile keeps the content and the service worker.
+    await page.close();
+    const warm: number[] = [];
+    for (let i = 0; i < warmStarts; i++) {
+      const again = await throttledPage(context, throttle);
+      await again.goto(url);
+      warm.push(await tileShown(again));
+      await again.close();
+    }
+    return { first: { tileMs, files: [...files.values()] }, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runStartupBench({
+  runs = 5,
+  throttle = 4,
+  warmStarts = 3,
+} = {}): Promise<StartupBenchResult> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvora-startup-bench-'));
+  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
+  await build({
+    root: join(here, 'react-page'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(outDir, REACT_PAGE), emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({
+    root: repo,
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  const url = server.resolvedUrls!.local[0]!;
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const sizes = new Map<string, number>();
+  const result: StartupBenchResult = {
+    runs,
+    throttle,
+    blankFirstPaintMs: [],
+    reactBlankFirstPaintMs: [],
+    firstStartTileMs: [],
+    warmStartTileMs: [],
+    files: [],
+    sameFilesEveryRun: true,
+  };
+  try {
+    // One warm-up of each (the first launch of a profile pays for one-off browser work).
+    const blankUrl = new URL(BLANK_PAGE, url).href;
+    const reactUrl = new URL(REACT_PAGE, url).href;
+    await firstPaint(browser, blankUrl, throttle);
+    await firstPaint(browser, reactUrl, throttle);
+    await startRun(browser, url, outDir, throttle, 1, sizes);
+    for (let i = 0; i < runs; i++) {
+      result.blankFirstPaintMs.push(await firstPaint(browser, blankUrl, throttle));
+      result.reactBlankFirstPaintMs.push(await firstPaint(browser, reactUrl, throttle));
+      const { first, warm } = await startRun(browser, url, outDir, throttle, warmStarts, sizes);
+      result.firstStartTileMs.push(first.tileMs);
+      result.warmStartTileMs.push(...warm);
+      const key = (files: FetchedFile[]) =>
+        files
+          .map((f) => f.path)
+          .sort()
+          .join('\n');
+      if (i === 0) result.files = first.files;
+      else if (key(first.files) !== key(result.files)) result.sameFilesEveryRun = false;
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+  return result;
+}
+
+/** One line of a budget table. */
+export interface BudgetRow {
+  area: string;
+  measure: string;
+  value: string;
+  goal: string;
+  met: boolean | undefined;
+}
+
+/** Kilobytes of 1000 bytes, as the build reports them. */
+const kb = (bytes: number) => bytes / 1000;
+
+export function startupFigures(r: StartupBenchResult) {
+  const sum = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
+  const uiThread = r.files.filter((f) => f.byPage && !f.workerScript && !f.path.endsWith('.wasm'));
+  const workers = r.files.filter((f) => f.workerScript && !f.path.endsWith('.wasm'));
+  const wasm = r.files.filter((f) => f.path.endsWith('.wasm'));
+  const blank = median(r.blankFirstPaintMs);
+  const reactBlank = median(r.reactBlankFirstPaintMs);
+  const warm = median(r.warmStartTileMs);
+  const first = median(r.firstStartTileMs);
+  return {
+    uiThread,
+    workers,
+    wasm,
+    uiThreadKB: kb(sum(uiThread)),
+    workersKB: kb(sum(workers)),
+    wasmKB: kb(sum(wasm)),
+    blank,
+    reactBlank,
+    warm,
+    first,
+    warmToBlank: warm / blank,
+    firstToWarm: first / warm,
+  };
+}
+
+export function startupRows(r: StartupBenchResult): BudgetRow[] {
+  const f = startupFigures(r);
+  const area = 'start-up';
+  return [
+    {
+      area,
+      measure: 'JS+CSS (gzip) the page fetches before the first chapter tile',
+      value: `${f.uiThreadKB.toFixed(1)} kB`,
+      goal: `≤ ${JS_CSS_BUDGET_KB} kB`,
+      met: f.uiThreadKB <= JS_CSS_BUDGET_KB,
+    },
+    {
+      area,
+      measure: '  + worker JS (gzip) before the first tile (off the UI thread)',
+      value: `${f.workersKB.toFixed(1)} kB`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: '  + SQLite WASM (gzip), loaded by the content database',
+      value: `${f.wasmKB.toFixed(1)} kB`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: 'blank page → first paint',
+      value: `${f.blank.toFixed(0)} ms`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: '  (blank React page → first paint; warm start as a multiple of it)',
+      value: `${f.reactBlank.toFixed(0)} ms; warm = ${(f.warm / f.reactBlank).toFixed(2)}×`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: 'warm start → first chapter tile',
+      value: `${f.warm.toFixed(0)} ms = ${f.warmToBlank.toFixed(2)}× blank`,
+      goal: `≤ ${WARM_TO_BLANK_GOAL}× blank`,
+      met: f.warmToBlank <= WARM_TO_BLANK_GOAL,
+    },
+    {
+      area,
+      measure: 'first start (install included) → first chapter tile',
+      value: `${f.first.toFixed(0)} ms = ${f.firstToWarm.toFixed(2)}× warm`,
+      goal: `≤ ${FIRST_TO_WARM_GOAL}× warm`,
+      met: f.firstToWarm <= FIRST_TO_WARM_GOAL,
+    },
+  ];
+}
+
+export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
+  const header = ['area', 'measure', 'value', 'goal', 'met'];
+  const cells = rows.map((r) => [
+    r.area,
+    r.measure,
+    r.value,
+    r.goal,
+    r.met === undefined ? '' : r.met ? 'yes' : 'MISSED',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
+  return [
+    title,
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...cells.map(line),
+  ].join('\n');
+}
+
+export function formatStartupTable(r: StartupBenchResult): string {
+  const f = startupFigures(r);
+  const list = (files: FetchedFile[]) =>
+    files
+      .sort((a, b) => b.gzipBytes - a.gzipBytes)
+      .map((x) => `    ${kb(x.gzipBytes).toFixed(1).padStart(7)} kB  ${x.path}`)
+      .join('\n');
+  return [
+    formatBudgetTable(
+      `Start-up in Chromium, 412×915 phone, CPU ${r.throttle}× slower; medians of ${r.runs} runs ` +
+        `(${r.warmStartTileMs.length} warm starts)`,
+      startupRows(r),
+    ),
+    '  fetched by the page before the first tile (gzip -9):',
+    list(f.uiThread),
+    '  fetched by workers before the first tile:',
+    list([...f.workers, ...f.wasm]),
+    r.sameFilesEveryRun
+      ? ''
+      : '  (the set of files differed between runs; the first run is listed)',
+    `  blank ms: ${r.blankFirstPaintMs.map((v) => v.toFixed(0)).join(', ')}; ` +
+      `blank React ms: ${r.reactBlankFirstPaintMs.map((v) => v.toFixed(0)).join(', ')}; ` +
+      `warm ms: ${r.warmStartTileMs.map((v) => v.toFixed(0)).join(', ')}; ` +
+      `first ms: ${r.firstStartTileMs.map((v) => v.toFixed(0)).join(', ')}`,
+  ]
+    .filter((l) => l !== '')
+    .join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const args = process.argv.slice(2);
+  const value = (name: string, fallback: number) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? Number(args[at + 1]) : fallback;
+  };
+  const runs = value('--runs', 5);
+  const throttle = value('--throttle', 4);
+  const startup = await runStartupBench({ runs, throttle });
+  if (args.includes('--json')) {
+    console.log(JSON.stringify(startup, null, 2));
+  } else if (args.includes('--startup-only')) {
+    console.log(formatStartupTable(startup));
+  } else {
+    const { allBudgetRows } = await import('./combined');
+    const { rows, details } = await allBudgetRows(startupRows(startup), { throttle });
+    for (const detail of details) console.log(`${detail}\n`);
+    console.log(formatStartupTable(startup));
+    console.log(`\n${formatBudgetTable('Budgets (one run of each benchmark)', rows)}`);
+  }
+}

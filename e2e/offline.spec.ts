@@ -1,0 +1,295 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+
+// The installable app: its web manifest, and the service worker that lets a student who has
+// opened the app once take a whole quiz with the network off.
+
+test.use({ serviceWorkers: 'allow' });
+
+const CONTENT_ASSET = 'assets/data/db/kelvora_v01.bin';
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
+const chapterTiles = (page: Page) =>
+  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Opens the app and waits until its service worker is active, i.e. has precached everything. */
+async function installApp(page: Page, url = './'): Promise<void> {
+  await page.goto(url);
+  await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+  // The worker is registered after start-up; it activates once its precache is complete.
+  await page.evaluate(
+    () =>
+      navigator.serviceWorker.ready.then(
+        (registration) =>
+          new Promise<void>((resolve) => {
+            const worker = registration.active!;
+            if (worker.state === 'activated') resolve();
+            else
+              worker.addEventListener(
+                'statechange',
+                () => worker.state === 'activated' && resolve(),
+              );
+          }),
+      ),
+    undefined,
+  );
+}
+
+/** Answers every question of the open quiz with its first option, until the result shows. */
+async function answerEveryQuestion(page: Page): Promise<number> {
+  const quiz = page.locator('[data-route="/QuizDetailScreen"]');
+  const result = page.locator('[data-route="/QuizResultScreen"]');
+  const current = quiz.locator('[data-page-index]:not([aria-hidden="true"])');
+  const nextQuestion = quiz.getByRole('button', { name: 'Next Question' });
+  const questionNumber = (n: number) =>
+    quiz.getByRole('group', { name: new RegExp(`correct, .* wrong, question ${n} of \\d+$`) });
+  let answered = 0;
+  for (let n = 1; ; n++) {
+    await expect(questionNumber(n).or(result).first()).toBeVisible();
+    if (await result.isVisible()) return answered;
+    if (answered >= 500) throw new Error('The quiz never reached its result');
+    await current.getByRole('group', { name: 'Options' }).getByRole('button').first().click();
+    answered++;
+    // A question with an explanation waits for "Next Question"; the others move on by themselves.
+    await expect(
+      nextQuestion
+        .or(questionNumber(n + 1))
+        .or(result)
+        .first(),
+    ).toBeVisible();
+    if (await nextQuestion.isVisible()) await nextQuestion.click();
+  }
+}
+
+test('after one visit the app starts offline and a whole quiz can be taken to its result', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await installApp(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The network really is off: what the service worker does not hold cannot be fetched.
+  const fetched = await page.evaluate(() =>
+    fetch(`./not-precached-${Date.now()}.txt`).then(
+      () => 'fetched',
+      () => 'failed',
+    ),
+  );
+  expect(fetched).toBe('failed');
+
+  await chapterTiles(page).first().click({ timeout: 30_000 });
+  await page
+    .locator('[data-route="/ChapterDetailScreen"]')
+    .getByRole('list', { name: 'Topics' })
+    .getByRole('button')
+    .first()
+    .click();
+  await page
+    .locator('[data-route="/TopicDetailScreen"]')
+    .getByRole('list', { name: 'Quizzes' })
+    .getByRole('button')
+    .first()
+    .click();
+  expect(await answerEveryQuestion(page)).toBeGreaterThan(0);
+  await expect(page.locator('[data-route="/QuizResultScreen"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the service worker precaches the content asset, the sounds, the animations and the fonts', async ({
+  page,
+}) => {
+  await installApp(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys())
+        urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  for (const expected of [
+    CONTENT_ASSET,
+    'assets/audio/chime.mp3',
+    'assets/graphics/lottie/confetti.json',
+    'assets/data/html/privacy_policy.html',
+    'index.html',
+  ]) {
+    expect(
+      cached.some((path) => path.endsWith(expected)),
+      `${expected} is precached`,
+    ).toBe(true);
+  }
+  expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+  expect(cached.some((path) => path.endsWith('.woff2'))).toBe(true);
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type?: string;
+  purpose?: string;
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('the web manifest is linked and makes the app installable, in portrait, in the theme colour', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, page.url());
+  const response = await request.get(manifestUrl.href);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
+
+  expect(manifest).toMatchObject({
+    name: 'Kelvora Quiz & MCQs',
+    short_name: 'Kelvora',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  // The start URL lies in the scope, both in the app's folder.
+  const scope = new URL(String(manifest.scope), manifestUrl).href;
+  expect(new URL(String(manifest.start_url), manifestUrl).href.startsWith(scope)).toBe(true);
+  expect(page.url().startsWith(scope)).toBe(true);
+
+  // Every icon is there, a PNG of the size it claims; 192, 512 and a maskable one are given.
+  for (const icon of manifest.icons) {
+    const image = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(image.ok(), icon.src).toBe(true);
+    expect(pngSize(await image.body()), icon.src).toBe(icon.sizes);
+  }
+  const sizes = (purpose: string) =>
+    manifest.icons
+      .filter((i) => (i.purpose ?? 'any').split(' ').includes(purpose))
+      .map((i) => i.sizes);
+  expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(sizes('maskable').length).toBeGreaterThan(0);
+
+  // The theme colour is the page's, and the primary colour the app draws its chapter titles in.
+  const theme = String(manifest.theme_color).toLowerCase();
+  expect(theme).toMatch(/^#[0-9a-f]{6}$/);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', theme);
+  const title = chapterTiles(page).first().getByTestId('chapter-title');
+  await expect(title).toBeVisible({ timeout: 30_000 });
+  const rgb = `rgb(${[1, 3, 5].map((i) => parseInt(theme.slice(i, i + 2), 16)).join(', ')})`;
+  await expect(title).toHaveCSS('color', rgb);
+});
+
+/**
+ * Serves the build under test through a proxy of our own, so that the test can "deploy" a newer
+ * build: from then on the service worker script names another build (9.9.9 "next").
+ */
+async function deployableSite(upstream: string) {
+  const NEXT = { version: '9.9.9', buildId: 'next', releaseNotes: 'Faster start-up.' };
+  let deployed = false;
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      if (deployed && path === '/sw-build-next.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript' });
+        res.end(
+          `self.addEventListener('message', (e) => { if (e.data && e.data.type === 'KELVORA_GET_BUILD') e.ports[0].postMessage(${JSON.stringify(NEXT)}); });`,
+        );
+        return;
+      }
+      const upstreamResponse = await fetch(new URL(path.slice(1), upstream));
+      let body = Buffer.from(await upstreamResponse.arrayBuffer());
+      if (deployed && path === '/sw.js') {
+        const script = body.toString('utf8');
+        expect(script).toMatch(/importScripts\("sw-build-[^"]+\.js"\)/);
+        body = Buffer.from(
+          script.replace(
+            /importScripts\("sw-build-[^"]+\.js"\)/,
+            'importScripts("sw-build-next.js")',
+          ),
+        );
+      }
+      res.writeHead(upstreamResponse.status, {
+        'content-type': upstreamResponse.headers.get('content-type') ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(body);
+    })().catch((error: unknown) => {
+      res.writeHead(502);
+      res.end(String(error));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    next: NEXT,
+    deploy: () => (deployed = true),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+for (const visit of ['a later visit', 'the first visit'] as const) {
+  test(`on ${visit}, a newer deployed build is offered by the update prompt; UPDATE NOW switches to it`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const site = await deployableSite(baseURL!);
+    try {
+      const errors = watchErrors(page);
+      await installApp(page, site.url);
+      if (visit === 'a later visit') {
+        // Usually a student meets a newer build on a visit that the service worker serves.
+        await page.reload();
+        await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      }
+      site.deploy();
+      // The browser looks for a newer service worker at every start; here, at once.
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+
+      const dialog = page.getByRole('dialog', { name: 'Update App?' });
+      await expect(dialog).toBeVisible({ timeout: 30_000 });
+      await expect(dialog).toContainText(
+        `A new version of Kelvora Quiz & MCQs is available! Version 9.9.9 (next) is now available-you have ${version} (`,
+      );
+      await expect(dialog).toContainText(site.next.releaseNotes);
+
+      const reloaded = page.waitForEvent('load');
+      await dialog.getByRole('button', { name: 'UPDATE NOW' }).click();
+      await reloaded;
+      await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+      // The page is now served by the newer build's service worker.
+      const controlling = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = (event) => resolve(event.data);
+            navigator.serviceWorker.controller!.postMessage({ type: 'KELVORA_GET_BUILD' }, [
+              channel.port2,
+            ]);
+          }),
+      );
+      expect(controlling).toEqual(site.next);
+      expect(errors).toEqual([]);
+    } finally {
+      await site.close();
+    }
+  });
+}

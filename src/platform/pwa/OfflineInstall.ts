@@ -1,0 +1,87 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import type { DeployedBuild } from '../app-update';
+import { displayVersion, type BuildInfo } from './buildInfo';
+
+/** `registerSW` of vite-plugin-pwa: registers the service worker, returns the activator. */
+export type RegisterServiceWorker = (
+  options: RegisterSWOptions,
+) => (reloadPage?: boolean) => Promise<void>;
+
+export interface OfflineInstallDeps {
+  appName: string;
+  current: BuildInfo;
+  register: RegisterServiceWorker;
+  /** Asks the build that waits in the service worker what it is. */
+  readWaitingBuild: () => Promise<BuildInfo | undefined>;
+  /** Where the update prompt learns of a newer build. */
+  updates: { setNewerBuild(build: DeployedBuild | undefined): void };
+  /** Whether a service worker serves this page (it does from the second visit on). */
+  pageIsControlled: () => boolean;
+  /**
+   * Reloads the page once the waiting build has taken over. Needed for a page that no service
+   * worker served (the first visit): vite-plugin-pwa reloads only a page whose worker changes.
+   */
+  reloadOnceActivated: () => Promise<void>;
+  /** Asks the browser to look for a newer deployed build. */
+  checkForUpdate?: (registration: ServiceWorkerRegistration) => void;
+  /** Runs `task` every `ms` milliseconds. */
+  every?: (ms: number, task: () => void) => void;
+  log?: (message: string, error?: unknown) => void;
+}
+
+/** How often an open app looks for a newer deployed build (the browser also looks at each start). */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+/** The version named when the waiting build does not say which it is. */
+export const UNKNOWN_VERSION = 'latest';
+
+/**
+ * The installable, offline app: registers the service worker that precaches the app and its
+ * assets, and tells the update prompt when a newer deployed build is waiting to take over.
+ * "Update now" activates that build; the page then reloads into it.
+ */
+export class OfflineInstall {
+  private readonly log: (message: string, error?: unknown) => void;
+
+  constructor(private readonly deps: OfflineInstallDeps) {
+    this.log = deps.log ?? ((message, error) => console.warn(message, error ?? ''));
+  }
+
+  start(): void {
+    const { register, checkForUpdate, every } = this.deps;
+    const activate = register({
+      onNeedRefresh: () => void this.announce(activate),
+      onRegisteredSW: (_url, registration) => {
+        if (registration && checkForUpdate && every) {
+          every(UPDATE_CHECK_INTERVAL_MS, () => checkForUpdate(registration));
+        }
+      },
+      onRegisterError: (error: unknown) =>
+        this.log(
+          'The service worker could not be registered: the app will not work offline.',
+          error,
+        ),
+    });
+  }
+
+  private async announce(activate: (reloadPage?: boolean) => Promise<void>): Promise<void> {
+    let waiting: BuildInfo | undefined;
+    try {
+      waiting = await this.deps.readWaitingBuild();
+    } catch (error) {
+      this.log('The waiting build did not say which version it is.', error);
+    }
+    const build: DeployedBuild = {
+      appName: this.deps.appName,
+      installedVersion: displayVersion(this.deps.current),
+      version: waiting ? displayVersion(waiting) : UNKNOWN_VERSION,
+      activate: async () => {
+        // Listen before the waiting build is told to take over, so that its activation is seen.
+        if (!this.deps.pageIsControlled()) await this.deps.reloadOnceActivated();
+        await activate(true);
+      },
+    };
+    if (waiting?.releaseNotes) build.releaseNotes = waiting.releaseNotes;
+    this.deps.updates.setNewerBuild(build);
+  }
+}

@@ -107,13 +107,9 @@ export const M3_TYPE_SCALE = {
 
 export type M3Variant = keyof typeof M3_TYPE_SCALE;
 
-/**
- * The platform's default font (the empty family name in a `TextStyle`). The Urdu face comes
- * first but covers only the Arabic script, so an Urdu text in the default style (a quiz title,
- * say) is drawn whole instead of in whatever partial Arabic font the system has.
- */
+/** The platform's default font (the empty family name in a `TextStyle`). */
 export const DEFAULT_FONT_STACK =
-  'NotoUrdu, Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
+  'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
 
 /** Turns a `TextStyle` into CSS properties. */
 export function textStyleToCss(style: TextStyle): Record<string, string | number> {

@@ -11,6 +11,19 @@ const CIPHER_SETTINGS: Array<[string, number]> = [
   ['VITE_CONTENT_IV', 16],
 ];
 
+/**
+ * The dev server injects inline scripts and styles (module preamble, hot reload), which the
+ * app's Content-Security-Policy forbids; it is dropped under `vite serve` only.
+ */
+function devServerWithoutCsp(): Plugin {
+  return {
+    name: 'kelvora-dev-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+  };
+}
+
 /** Refuses to build with a content key or IV of the wrong form. */
 function cipherSettingsCheck(env: Record<string, string>): Plugin {
   return {
@@ -81,6 +94,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cipherSettingsCheck(env),
+      devServerWithoutCsp(),
       serviceWorkerBuildInfo(build, swBuildScript),
       VitePWA({
         // A newer build waits until the student accepts the update prompt.

@@ -1,4 +1,6 @@
-// npm run bench: runs every benchmark under bench/ (each folder with a run.ts) and prints its table.
+// npm run bench: the start-up budgets with the install and quiz-page figures in one table
+// (bench/startup runs the other two for it). `npm run bench -- install quiz` runs named
+// benchmarks (folders of bench/ with a run.ts) on their own, with their detailed tables.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -8,11 +10,11 @@ ensureDependencies();
 const { ensureContent } = await import('./ensure-content.mjs');
 ensureContent();
 
-const only = process.argv.slice(2);
+const only = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['startup'];
 const benches = readdirSync('bench', { withFileTypes: true })
   .filter((d) => d.isDirectory() && existsSync(join('bench', d.name, 'run.ts')))
   .map((d) => d.name)
-  .filter((name) => only.length === 0 || only.includes(name));
+  .filter((name) => only.includes(name));
 
 let failed = 0;
 for (const name of benches) {

@@ -2,6 +2,7 @@ import { createContext, Suspense, useContext, useEffect, type ReactNode } from '
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { Navigator, RouteEntry } from './Navigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -64,9 +65,11 @@ const PageView = observer(function PageView({
     >
       <RouteContext.Provider value={entry}>
         {/* A screen whose code is still loading shows as a blank page. */}
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary onBack={() => nav.back()}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </RouteContext.Provider>
     </Box>
   );

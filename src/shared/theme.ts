@@ -3,14 +3,9 @@
  * colour algorithm, and the M3 type scale, as an MUI theme.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
+import { SEED_SCHEME } from './seedScheme';
 
-export const SEED_COLOR = 0xff88c102;
+export { SEED_COLOR } from './seedScheme';
 
 /** The M3 colour roles the app uses, as CSS hex colours. */
 export interface M3ColorScheme {
@@ -39,42 +34,6 @@ export interface M3ColorScheme {
   outlineVariant: string;
   inversePrimary: string;
   shadow: string;
-}
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'error',
-  'onError',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'outline',
-  'outlineVariant',
-  'inversePrimary',
-  'shadow',
-] as const satisfies readonly (keyof M3ColorScheme)[];
-
-/** Generates the M3 colour scheme of a seed colour (ARGB). */
-export function colorSchemeFromSeed(seed: number, isDark = false): M3ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-  const out = {} as M3ColorScheme;
-  for (const role of ROLES) out[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
-  return out;
 }
 
 /** A text style as data; `fontFamily: ''` means the platform's default font. */
@@ -148,7 +107,7 @@ let cachedTheme: Theme | undefined;
 /** The app theme: M3 colours from the seed, light brightness, the platform's default font. */
 export function getThemeData(): Theme {
   if (cachedTheme) return cachedTheme;
-  const m3 = colorSchemeFromSeed(SEED_COLOR);
+  const m3 = SEED_SCHEME;
   const variants = Object.fromEntries(
     Object.entries(M3_TYPE_SCALE).map(([name, style]) => [name, textStyleToCss(style)]),
   ) as unknown as Record<M3Variant, React.CSSProperties>;
@@ -196,7 +155,9 @@ export function getThemeData(): Theme {
         styleOverrides: { root: { backgroundColor: m3.primary, color: m3.onPrimary } },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } },
+      },
     },
   });
   return cachedTheme;

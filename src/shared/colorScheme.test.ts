@@ -1,0 +1,9 @@
+import { describe, expect, it } from 'vitest';
+import { colorSchemeFromSeed } from './colorScheme';
+import { SEED_COLOR, SEED_SCHEME } from './seedScheme';
+
+describe('the app colour scheme', () => {
+  it('is the one the reference algorithm computes from the seed', () => {
+    expect(SEED_SCHEME).toEqual(colorSchemeFromSeed(SEED_COLOR));
+  });
+});

@@ -174,12 +174,22 @@ for (const seed of [7, 1234, 987654]) {
     test.setTimeout(280_000);
     const next = random(seed);
     const watch = await watchPage(page);
+    // Every result screen that is built, even one the walk leaves before it looks (an action
+    // chosen on the quiz can land after the result replaced it), is one finished run.
+    await page.addInitScript(() => {
+      const pages: Element[] = [];
+      (window as unknown as { __resultPages: Element[] }).__resultPages = pages;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element && n.matches('[data-route="/QuizResultScreen"]'))
+              pages.push(n);
+      }).observe(document, { childList: true, subtree: true });
+    });
     await serveContent(page, await contentAsset(smallSubject()));
     await openHome(page);
 
     const trail: string[] = [];
-    const finishedRuns = new Map<number, number>();
-    let lastTop = H;
     const observe = async () => {
       const stack = await routeStack(page);
       const top = stack.at(-1) ?? '';
@@ -187,14 +197,6 @@ for (const seed of [7, 1234, 987654]) {
         REACHABLE.has(stack.join(' > ')),
         `stack ${stack.join(' > ')} after …${trail.slice(-12).join(', ')}`,
       ).toBe(true);
-      if (top === R && lastTop !== R) {
-        const title =
-          (await resultPage(page).getByRole('heading', { level: 2 }).textContent()) ?? '';
-        const id = QUIZ_IDS[title];
-        expect(id, `result of "${title}"`).toBeDefined();
-        finishedRuns.set(id!, (finishedRuns.get(id!) ?? 0) + 1);
-      }
-      lastTop = top;
       return top;
     };
 
@@ -213,6 +215,18 @@ for (const seed of [7, 1234, 987654]) {
     await page.waitForTimeout(3_000);
     await observe();
     await page.waitForTimeout(500);
+    const titles = await page.evaluate(() =>
+      (window as unknown as { __resultPages: Element[] }).__resultPages.map(
+        (el) => el.querySelector('h2')?.textContent ?? '',
+      ),
+    );
+    const finishedRuns = new Map<number, number>();
+    // A result page left before its (lazily loaded) screen was drawn never ran, so it stored nothing.
+    for (const title of titles.filter((t) => t !== '')) {
+      const id = QUIZ_IDS[title];
+      expect(id, `result of "${title}"`).toBeDefined();
+      finishedRuns.set(id!, (finishedRuns.get(id!) ?? 0) + 1);
+    }
     await page.close();
 
     const { results } = await storedResults(context);

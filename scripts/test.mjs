@@ -12,10 +12,13 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log("Installing Debian's chromium package for the browser tests…");
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-      shell: '/bin/bash',
-    });
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+        shell: '/bin/bash',
+      },
+    );
   }
   findChromium(); // throws a message naming CHROMIUM_PATH and PATH when still missing
 }
@@ -27,15 +30,6 @@ mkdirSync('test-results', { recursive: true });
 rmSync('test-results/unit.json', { force: true });
 rmSync('test-results/e2e.json', { force: true });
 
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
-
-const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-
-let build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
-let e2e = { status: 1 };
-if (build.status === 0) e2e = run('npx', ['playwright', 'test']);
-else console.error('The production build failed: the browser tests cannot run.');
-
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -44,14 +38,34 @@ function readJson(path) {
   }
 }
 
+const run = (cmd, args) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
+
+const unit = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
+// Read now: Playwright empties test-results/ when it starts.
+const unitReport = readJson('test-results/unit.json');
+
+const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+let e2e = { status: 1 };
+if (build.status === 0) e2e = run('npx', ['playwright', 'test']);
+else console.error('The production build failed: the browser tests cannot run.');
+
 let passed = 0;
 let failed = 0;
-const unitReport = readJson('test-results/unit.json');
 if (unitReport) {
   passed += unitReport.numPassedTests;
   failed += unitReport.numFailedTests;
   if (unit.status !== 0 && unitReport.numFailedTests === 0) failed += 1; // a suite that failed to load
-} else if (unit.status !== 0) failed += 1;
+} else {
+  console.error('The unit test report (test-results/unit.json) could not be read.');
+  failed += 1;
+}
 
 const e2eReport = readJson('test-results/e2e.json');
 if (e2eReport?.stats) {

@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  DEFAULT_CONTENT_ASSET,
+  DEFAULT_CONTENT_IV,
+  DEFAULT_CONTENT_KEY,
+} from './src/shared/config.js';
+import { contentAssetCheck, SINGLE_PACKAGES, singlePackageCheck } from './tools/build/checks.js';
+import { NOT_FOUND_PAGE, staticHostBehaviour } from './tools/build/hosting.js';
 
 /** The M3 primary colour of the seed 0xFF88C102 (see src/shared/theme.ts). */
 const THEME_COLOR = '#4f6628';
@@ -90,10 +97,23 @@ export default defineConfig(({ mode }) => {
   const swBuildScript = `sw-build-${build.buildId}.js`;
   return {
     base: './',
+    // Unknown paths get the not-found page, not the app's HTML (see staticHostBehaviour).
+    appType: 'mpa',
     define: { __KELVORA_BUILD__: JSON.stringify(build) },
+    // One copy of React and of every package that keeps state in its module: a second copy,
+    // reached through another path (a nested node_modules, a symlinked folder), renders nothing.
+    resolve: { dedupe: SINGLE_PACKAGES },
     plugins: [
       react(),
       cipherSettingsCheck(env),
+      contentAssetCheck({
+        publicDir: 'public',
+        assetPath: env.VITE_CONTENT_ASSET || DEFAULT_CONTENT_ASSET,
+        key: env.VITE_CONTENT_KEY || DEFAULT_CONTENT_KEY,
+        iv: env.VITE_CONTENT_IV || DEFAULT_CONTENT_IV,
+      }),
+      singlePackageCheck(),
+      staticHostBehaviour(),
       devServerWithoutCsp(),
       serviceWorkerBuildInfo(build, swBuildScript),
       VitePWA({
@@ -116,7 +136,12 @@ export default defineConfig(({ mode }) => {
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
           ],
         },
         workbox: {
@@ -128,7 +153,10 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/node_modules/**/*', 'sw-build-*.js'],
           importScripts: [swBuildScript],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          navigateFallback: 'index.html',
+          // The start URL, with any query, is served from the precache as index.html; every
+          // other page of the scope gets the not-found page, which links back to the start.
+          ignoreURLParametersMatching: [/.*/],
+          navigateFallback: NOT_FOUND_PAGE,
           cleanupOutdatedCaches: true,
         },
       }),
@@ -143,6 +171,7 @@ export default defineConfig(({ mode }) => {
 
 function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(source)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  for (const [k, v] of Object.entries(source))
+    if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
   return out;
 }

@@ -3,7 +3,8 @@
  *
  *   tsx tools/content/cli.ts [--source DIR] [--out FILE] [--plain FILE] [--if-stale]
  */
-import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -20,10 +21,39 @@ async function mtime(path: string): Promise<number | undefined> {
   }
 }
 
-/** The out file exists and is newer than every source file and every file of this tool. */
+/**
+ * Names the content key and IV an asset was encrypted with, without holding either: a SHA-256
+ * over a domain-separated string. Kept beside the asset, so that a build with other cipher
+ * settings knows the asset is not its own.
+ */
+export function keyFingerprint(key: string, iv: string): string {
+  const hash = createHash('sha256');
+  hash.update('kelvora content cipher fingerprint v1\0');
+  hash.update(key);
+  hash.update('\0');
+  hash.update(iv);
+  return `sha256:${hash.digest('hex')}\n`;
+}
+
+export const fingerprintPathOf = (out: string) => `${out}.key-fingerprint`;
+
+async function readText(path: string): Promise<string | undefined> {
+  try {
+    return await readFile(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The out file exists, was encrypted with the configured key and IV, and is newer than every
+ * source file and every file of this tool.
+ */
 async function isFresh(sourceDir: string, out: string): Promise<boolean> {
   const outTime = await mtime(out);
   if (outTime === undefined) return false;
+  const fingerprint = await readText(fingerprintPathOf(out));
+  if (fingerprint !== keyFingerprint(config.contentKey, config.contentIv)) return false;
   const { chapters, app } = await listSourceFiles(sourceDir);
   const toolDir = dirname(fileURLToPath(import.meta.url));
   const toolFiles = (await readdir(toolDir))
@@ -84,6 +114,10 @@ export async function main(argv: string[]): Promise<number> {
   );
   if (values.plain) await writeAtomically(values.plain, plain);
   await writeAtomically(out, encrypted);
+  await writeAtomically(
+    fingerprintPathOf(out),
+    new TextEncoder().encode(keyFingerprint(config.contentKey, config.contentIv)),
+  );
 
   const chapters = parsed.source.chapters;
   const topics = chapters.flatMap((c) => c.topics);

@@ -98,7 +98,10 @@ export function checkContentAsset(file: string, key: string, iv: string): string
     );
   }
   if (bytes.length < 16 || bytes.length % 16 !== 0) {
-    return `The content asset ${file} is not an encrypted content database (it has ${bytes.length} bytes).`;
+    return (
+      `The content asset ${file} (VITE_CONTENT_ASSET) is not an encrypted content database ` +
+      `(it has ${bytes.length} bytes). Rebuild it with \`npm run content:build\`.`
+    );
   }
   const decipher = createDecipheriv(
     'aes-256-ctr',

@@ -8,7 +8,8 @@ import { findChromium } from './chromium.mjs';
 
 const TIMEOUT_MS = Number(process.env.SMOKE_TIMEOUT_MS ?? 60_000);
 
-export async function smokeLoad(outDir = 'dist') {
+/** Opens the site in `outDir` once; resolves with the number of chapters home lists. */
+export async function smokeLoad(outDir = 'dist', { timeoutMs = TIMEOUT_MS } = {}) {
   if (!existsSync(`${outDir}/index.html`)) {
     throw new Error(`${outDir}/index.html is missing: run the build first.`);
   }
@@ -42,10 +43,10 @@ export async function smokeLoad(outDir = 'dist') {
       .getByRole('button');
     const chapter = chapters.first();
     try {
-      await chapter.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      await chapter.waitFor({ state: 'visible', timeout: timeoutMs });
     } catch {
       throw new Error(
-        `The built app shows no chapter ${TIMEOUT_MS / 1000} s after it was opened` +
+        `The built app shows no chapter ${timeoutMs / 1000} s after it was opened` +
           (problems.length > 0 ? `:\n  ${problems.join('\n  ')}` : ' (no error was reported).'),
       );
     }

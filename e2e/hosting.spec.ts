@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every address of the site leads to the app or to a plain "not found" page that links to the
+// app's start: from the server, and from the service worker online and offline.
+
+const UNKNOWN_PATHS = ['a/b/c', 'index.html/extra', 'assets/'];
+
+const chapterTiles = (page: Page) =>
+  page
+    .locator('[data-route="/HomeScreen"]')
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button');
+
+async function expectNotFoundLeadingHome(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await page.getByRole('link', { name: 'Open Kelvora Quiz & MCQs' }).click();
+  await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+}
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('unknown paths answer 404 with the not-found page, whose link opens the app', async ({
+    page,
+  }) => {
+    for (const path of UNKNOWN_PATHS) {
+      const response = await page.goto(`./${path}`);
+      expect(response?.status(), path).toBe(404);
+      await expectNotFoundLeadingHome(page);
+    }
+  });
+
+  test("the server sends the _headers: the CSP with frame-ancestors 'none', and nosniff", async ({
+    page,
+  }) => {
+    for (const path of ['./', './a/b/c']) {
+      const headers = (await page.goto(path))!.headers();
+      expect(headers['content-security-policy'], path).toContain("frame-ancestors 'none'");
+      expect(headers['content-security-policy'], path).toContain(
+        "script-src 'self' 'wasm-unsafe-eval'",
+      );
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+    }
+  });
+});
+
+test.describe('with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('online and offline, unknown paths show the not-found page; the start URL opens offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('./');
+    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() =>
+      navigator.serviceWorker.ready.then(
+        (registration) =>
+          new Promise<void>((resolve) => {
+            const worker = registration.active!;
+            if (worker.state === 'activated') resolve();
+            else
+              worker.addEventListener(
+                'statechange',
+                () => worker.state === 'activated' && resolve(),
+              );
+          }),
+      ),
+    );
+    await page.reload();
+    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      for (const path of UNKNOWN_PATHS) {
+        await page.goto(`./${path}`);
+        expect(
+          await page.evaluate(() => navigator.serviceWorker.controller !== null),
+          `${path} is served by the service worker (offline: ${offline})`,
+        ).toBe(true);
+        await expectNotFoundLeadingHome(page);
+      }
+    }
+    // Still offline: the start URL, also with a query string, is the app.
+    for (const start of ['./', './index.html', './?source=homescreen']) {
+      await page.goto(start);
+      await expect(chapterTiles(page).first(), start).toBeVisible({ timeout: 30_000 });
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+export function smokeLoad(
+  outDir?: string,
+  options?: { timeoutMs?: number },
+): Promise<{ url: string; chapters: number }>;

@@ -94,13 +94,13 @@ export function checkContentAsset(file: string, key: string, iv: string): string
   } catch {
     return (
       `The content asset ${file} is missing (its path is VITE_CONTENT_ASSET). ` +
-      'Build it with `npm run content:build -- --out <that path>`.'
+      `Build it with \`npm run content:build -- --out ${file}\`.`
     );
   }
   if (bytes.length < 16 || bytes.length % 16 !== 0) {
     return (
       `The content asset ${file} (VITE_CONTENT_ASSET) is not an encrypted content database ` +
-      `(it has ${bytes.length} bytes). Rebuild it with \`npm run content:build\`.`
+      `(it has ${bytes.length} bytes). Rebuild it with \`npm run content:build -- --out ${file}\`.`
     );
   }
   const decipher = createDecipheriv(
@@ -113,7 +113,7 @@ export function checkContentAsset(file: string, key: string, iv: string): string
     return (
       `The content asset ${file} does not decrypt to a SQLite database with this build's ` +
       `content settings (${CONTENT_SETTINGS}): it was encrypted with another key or IV, or it ` +
-      'is not a content asset. Rebuild it with the same settings (`npm run content:build`), ' +
+      `is not a content asset. Rebuild it with the same settings (\`npm run content:build -- --out ${file}\`), ` +
       'or build the app with the settings it was made with.'
     );
   }

@@ -183,7 +183,12 @@ test.describe('a bad content asset', () => {
         '--bypass-lock',
       ],
       {
-        env: { ...process.env, VITE_CONTENT_ASSET: NEW_ASSET },
+        // The test serves that asset itself: public/ has none under the new name.
+        env: {
+          ...process.env,
+          VITE_CONTENT_ASSET: NEW_ASSET,
+          KELVORA_SKIP_CONTENT_ASSET_CHECK: '1',
+        },
         encoding: 'utf8',
       },
     );

@@ -131,6 +131,11 @@ export function contentAssetCheck(settings: {
     name: 'kelvora-content-asset-check',
     apply: 'build',
     buildStart() {
+      // For test builds whose content is served by the test itself, never for a release.
+      if (process.env.KELVORA_SKIP_CONTENT_ASSET_CHECK === '1') {
+        this.warn('the content asset check is skipped (KELVORA_SKIP_CONTENT_ASSET_CHECK=1)');
+        return;
+      }
       const problem = checkContentAsset(
         join(settings.publicDir, settings.assetPath),
         settings.key,

@@ -114,7 +114,7 @@ topics:
     [
       'a misspelt field',
       `          - question: Q\n            explantion: lost\n            options: [{ text: a, correct: true }]`,
-      `${at}: unknown field "explantion" (allowed: title, language, position, question, options, hint, explanation)`,
+      `${at}: unknown field "explantion" (allowed: id, title, language, position, question, options, hint, explanation)`,
     ],
     [
       'a truth value that is not true or false',
@@ -152,9 +152,9 @@ title: Forces
 topics:
   - title: Motion
     quizzes:
-      - { title: One, position: 1 }
-      - { title: Two, position: 2 }
-      - { title: Four, position: 4 }`),
+      - { title: One, position: 1, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }
+      - { title: Two, position: 2, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }
+      - { title: Four, position: 4, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }`),
     ]);
     expect(errors).toEqual([]);
     expect(warnings).toEqual([

@@ -17,6 +17,7 @@ import {
   type LoadedContent,
 } from './build';
 import { formatLedger, IdStampError, stampIds } from './ids';
+import { formatLintReport, lintContent } from './lint';
 
 const DEFAULT_OUT = 'public/assets/data/db/kelvora_v01.bin';
 
@@ -110,6 +111,9 @@ export async function main(argv: string[]): Promise<number> {
     console.error(`content: ${parsed.errors.length} error(s); nothing was written`);
     return 1;
   }
+  const lint = lintContent(parsed.source);
+  console.log(formatLintReport(lint));
+  for (const warning of lint.warnings) console.warn(`warning: ${warning}`);
   if (values.check) {
     const n = parsed.assigned.length;
     console.log(

@@ -125,8 +125,7 @@ export function readLedger(text: string, file: string): IdLedger | string {
   }
   for (const kind of ID_KINDS) {
     const entry = (data as Record<string, unknown>)[kind] as
-      | { high?: unknown; retired?: unknown }
-      | undefined;
+      { high?: unknown; retired?: unknown } | undefined;
     if (typeof entry !== 'object' || entry === null) return `${file}: "${kind}" is missing`;
     const { high, retired } = entry;
     if (typeof high !== 'number' || !Number.isSafeInteger(high) || high < 0)

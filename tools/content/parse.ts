@@ -301,7 +301,8 @@ class Reader implements Diagnostics {
     if (value !== undefined) {
       const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
       if (Number.isSafeInteger(n) && n >= 1) given = n;
-      else this.errors.push(where.message(`id must be a whole number from 1, not "${String(value)}"`));
+      else
+        this.errors.push(where.message(`id must be a whole number from 1, not "${String(value)}"`));
     }
     entry.id = given ?? 0;
     this.entries.push({ kind, given, file: where.file, path, where: where.label, entry });
@@ -552,9 +553,7 @@ export function validateContent(source: ContentSource): Diagnostics {
           if (correct === 0) errors.push(mcqWhere.message('no correct option'));
           if (correct > 1)
             errors.push(mcqWhere.message(`${correct === 2 ? 'two' : correct} correct options`));
-          const questionText = mcq.question
-            .map((p) => (p.kind === 'text' ? p.text : ''))
-            .join('');
+          const questionText = mcq.question.map((p) => (p.kind === 'text' ? p.text : '')).join('');
           if (!mcq.question.some(hasSubstance)) {
             errors.push(
               mcqWhere.message(

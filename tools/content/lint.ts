@@ -176,7 +176,8 @@ export function lintContent(source: ContentSource): LintReport {
     }
   });
 
-  const similarity = source.app.lint?.similarity ?? DEFAULT_LINT.similarity;
+  // `null` ("off") is a setting of its own, not a missing one.
+  const similarity = { ...DEFAULT_LINT, ...source.app.lint }.similarity;
   if (similarity !== null) {
     const counted = new Set<McqFacts>();
     for (const [earlier, later, score] of nearDuplicates(all, similarity)) {

@@ -343,39 +343,44 @@ const GLUE_WORDS = new Set(
  * Pairs of MCQs whose similarity is at least `threshold`: the Dice coefficient of the sets of
  * words of question and key together (folded, plural "s" removed, function words left out).
  * The key's words keep two questions of one pattern apart ("… symbol for sodium? Na" and
- * "… for potassium? K"), and bring a repeated MCQ closer. Only pairs whose sizes allow the
- * threshold are compared.
+ * "… for potassium? K"), and bring a repeated MCQ closer.
+ *
+ * Candidates come from prefix filtering: with every set's words ordered rarest first, two sets
+ * that reach the threshold share a word among the first |A| − ⌈t·|A| / (2 − t)⌉ + 1 of each, so
+ * only MCQs sharing such a word are compared (a large subject is not compared pair by pair).
  */
 function nearDuplicates(
   facts: readonly McqFacts[],
   threshold: number,
 ): [McqFacts, McqFacts, number][] {
-  const items = facts
-    .map((fact, order) => ({
-      fact,
-      order,
-      words: new Set(words(`${fact.question} ${fact.key}`).filter((w) => !GLUE_WORDS.has(w))),
-    }))
-    .filter((i) => i.words.size > 0)
-    .sort((a, b) => a.words.size - b.words.size || a.order - b.order);
-  const found: { first: (typeof items)[number]; second: (typeof items)[number]; score: number }[] =
-    [];
-  for (let i = 0; i < items.length; i++) {
-    const a = items[i];
-    for (let j = i + 1; j < items.length; j++) {
-      const b = items[j];
-      // Dice ≤ 2·|a| / (|a| + |b|): past this size no later item can reach the threshold.
-      if ((2 * a.words.size) / (a.words.size + b.words.size) < threshold) break;
+  const sets = facts.map(
+    (fact) => new Set(words(`${fact.question} ${fact.key}`).filter((w) => !GLUE_WORDS.has(w))),
+  );
+  const frequency = new Map<string, number>();
+  for (const set of sets) for (const w of set) frequency.set(w, (frequency.get(w) ?? 0) + 1);
+  const rarestFirst = (a: string, b: string) =>
+    frequency.get(a)! - frequency.get(b)! || (a < b ? -1 : a > b ? 1 : 0);
+  const index = new Map<string, number[]>();
+  const found: { first: number; second: number; score: number }[] = [];
+  sets.forEach((set, i) => {
+    if (set.size === 0) return;
+    const ordered = [...set].sort(rarestFirst);
+    // The least overlap any set of this size needs with a partner (less a hair for rounding).
+    const overlap = Math.max(0, Math.ceil((threshold * set.size) / (2 - threshold) - 1e-9));
+    const prefix = ordered.slice(0, Math.max(1, set.size - overlap + 1));
+    const candidates = new Set<number>();
+    for (const w of prefix) for (const j of index.get(w) ?? []) candidates.add(j);
+    for (const j of [...candidates].sort((a, b) => a - b)) {
       let common = 0;
-      for (const w of a.words) if (b.words.has(w)) common++;
-      const score = (2 * common) / (a.words.size + b.words.size);
-      if (score >= threshold) {
-        const [first, second] = a.order < b.order ? [a, b] : [b, a];
-        found.push({ first, second, score });
-      }
+      for (const w of set) if (sets[j].has(w)) common++;
+      const score = (2 * common) / (set.size + sets[j].size);
+      if (score >= threshold) found.push({ first: j, second: i, score });
     }
-  }
-  return found
-    .sort((x, y) => x.second.order - y.second.order || x.first.order - y.first.order)
-    .map(({ first, second, score }) => [first.fact, second.fact, score]);
+    for (const w of prefix) {
+      const list = index.get(w);
+      if (list) list.push(i);
+      else index.set(w, [i]);
+    }
+  });
+  return found.map(({ first, second, score }) => [facts[first], facts[second], score]);
 }

@@ -353,34 +353,56 @@ function nearDuplicates(
   facts: readonly McqFacts[],
   threshold: number,
 ): [McqFacts, McqFacts, number][] {
-  const sets = facts.map(
+  const wordSets = facts.map(
     (fact) => new Set(words(`${fact.question} ${fact.key}`).filter((w) => !GLUE_WORDS.has(w))),
   );
   const frequency = new Map<string, number>();
-  for (const set of sets) for (const w of set) frequency.set(w, (frequency.get(w) ?? 0) + 1);
-  const rarestFirst = (a: string, b: string) =>
-    frequency.get(a)! - frequency.get(b)! || (a < b ? -1 : a > b ? 1 : 0);
-  const index = new Map<string, number[]>();
+  for (const set of wordSets) for (const w of set) frequency.set(w, (frequency.get(w) ?? 0) + 1);
+  // Each word becomes its rank, rarest first; a set is its ranks ascending.
+  const rank = new Map(
+    [...frequency.keys()]
+      .sort((a, b) => frequency.get(a)! - frequency.get(b)! || (a < b ? -1 : a > b ? 1 : 0))
+      .map((w, i) => [w, i]),
+  );
+  const sets = wordSets.map((set) => Int32Array.from(set, (w) => rank.get(w)!).sort());
+  const index: number[][] = Array.from({ length: rank.size }, () => []);
+  const seenBy = new Int32Array(sets.length).fill(-1);
   const found: { first: number; second: number; score: number }[] = [];
   sets.forEach((set, i) => {
-    if (set.size === 0) return;
-    const ordered = [...set].sort(rarestFirst);
+    if (set.length === 0) return;
     // The least overlap any set of this size needs with a partner (less a hair for rounding).
-    const overlap = Math.max(0, Math.ceil((threshold * set.size) / (2 - threshold) - 1e-9));
-    const prefix = ordered.slice(0, Math.max(1, set.size - overlap + 1));
-    const candidates = new Set<number>();
-    for (const w of prefix) for (const j of index.get(w) ?? []) candidates.add(j);
-    for (const j of [...candidates].sort((a, b) => a - b)) {
-      let common = 0;
-      for (const w of set) if (sets[j].has(w)) common++;
-      const score = (2 * common) / (set.size + sets[j].size);
+    const overlap = Math.max(0, Math.ceil((threshold * set.length) / (2 - threshold) - 1e-9));
+    const prefix = set.subarray(0, Math.max(1, set.length - overlap + 1));
+    const candidates: number[] = [];
+    for (const w of prefix) {
+      for (const j of index[w]) {
+        if (seenBy[j] === i) continue;
+        seenBy[j] = i;
+        candidates.push(j);
+      }
+    }
+    candidates.sort((a, b) => a - b);
+    for (const j of candidates) {
+      const score = dice(set, sets[j]);
       if (score >= threshold) found.push({ first: j, second: i, score });
     }
-    for (const w of prefix) {
-      const list = index.get(w);
-      if (list) list.push(i);
-      else index.set(w, [i]);
-    }
+    for (const w of prefix) index[w].push(i);
   });
   return found.map(({ first, second, score }) => [facts[first], facts[second], score]);
+}
+
+/** The Dice coefficient of two sets given as ascending numbers. */
+function dice(a: Int32Array, b: Int32Array): number {
+  let i = 0;
+  let j = 0;
+  let common = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      common++;
+      i++;
+      j++;
+    } else if (a[i] < b[j]) i++;
+    else j++;
+  }
+  return (2 * common) / (a.length + b.length);
 }

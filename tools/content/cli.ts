@@ -72,6 +72,11 @@ async function recordIds(parsed: LoadedContent): Promise<void> {
   for (const [name, text] of texts) await writeAtomically(name, utf8(text));
   for (const stamp of parsed.assigned)
     console.log(`content: ${stamp.where}: new ${stamp.kind} id ${stamp.id}`);
+  if (parsed.assigned.length > 0) {
+    console.log(
+      `content: ${parsed.assigned.length} new id(s) written into the source and ${parsed.ledgerFile}; commit them with the content`,
+    );
+  }
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -16,7 +16,8 @@ import {
   loadContentDir,
   type LoadedContent,
 } from './build';
-import { formatLedger, IdStampError, stampIds } from './ids';
+import { formatLedger, IdStampError, readLedger, stampIds } from './ids';
+import { ID_KINDS } from './source';
 import { formatLintReport, lintContent } from './lint';
 
 const DEFAULT_OUT = 'public/assets/data/db/kelvora_v01.bin';
@@ -66,6 +67,18 @@ async function recordIds(parsed: LoadedContent): Promise<void> {
     if ((await readFile(file.name, 'utf8')) !== file.text)
       throw new IdStampError(file.name, 'the file changed while the content was being built');
     texts.push([file.name, stampIds(file.name, file.text, stamps)]);
+  }
+  // Retiring is for good: say so, while restoring the ledger from version control still undoes it.
+  const before = parsed.ledgerText === undefined ? undefined : readLedger(parsed.ledgerText, '');
+  for (const kind of ID_KINDS) {
+    const old = new Set(typeof before === 'object' ? before[kind].retired : []);
+    const gone = parsed.ledger[kind].retired.filter((id) => !old.has(id));
+    if (gone.length > 0 && typeof before === 'object') {
+      console.log(
+        `content: retired ${kind} id(s) ${gone.join(', ')}: their entries are gone from the source ` +
+          `(an accident is undone by restoring them and ${parsed.ledgerFile} from version control)`,
+      );
+    }
   }
   const ledger = formatLedger(parsed.ledger);
   if (ledger !== parsed.ledgerText) await writeAtomically(parsed.ledgerFile, utf8(ledger));

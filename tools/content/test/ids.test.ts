@@ -254,6 +254,9 @@ describe('content tool ids on disk', () => {
       high: 2,
       retired: [1],
     });
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^content: retired quiz id\(s\) 1: /),
+    );
 
     // Pasting the deleted quiz back, id and all, would hand its old results to it: refused.
     await writeFile(chapterFile(), stamped);

@@ -3,6 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { openMemoryDriver, type SqlDriver, type SqlValue } from '../../db-core/src';
 import { UserAppDb } from '../../content-db/src';
+import { LEDGER_FILE, readLedger, type IdLedger } from './ids';
 import { parseContent, validateContent, type ParseResult, type SourceFile } from './parse';
 import type { ContentSource, Piece } from './source';
 
@@ -31,20 +32,89 @@ export async function listSourceFiles(dir: string): Promise<{ chapters: string[]
   };
 }
 
-/** Reads and checks a source folder. */
-export async function loadContentDir(dir: string): Promise<ParseResult> {
+export interface LoadedContent extends ParseResult {
+  /** The files as read, by name: ids are written back into these texts. */
+  files: SourceFile[];
+  /** The ledger's path, and its text as read (none: there is no ledger yet). */
+  ledgerFile: string;
+  ledgerText: string | undefined;
+}
+
+export interface LoadOptions {
+  /** Start a missing ledger from the ids in the source (for a subject that never had one). */
+  newLedger?: boolean;
+}
+
+/**
+ * Reads and checks a source folder with its id ledger (`ids.json`). A missing ledger is
+ * started empty for a source without ids; for a source with ids it is an error (the retired
+ * ids would be lost) unless `newLedger` says this subject never had one.
+ */
+export async function loadContentDir(
+  dir: string,
+  options: LoadOptions = {},
+): Promise<LoadedContent> {
   const { chapters, app } = await listSourceFiles(dir);
   const read = async (path: string): Promise<SourceFile> => ({
     name: path,
     text: await readFile(path, 'utf8'),
   });
-  return parseContent(await Promise.all(chapters.map(read)), app ? await read(app) : undefined);
+  const files = await Promise.all(chapters.map(read));
+  const appFile = app ? await read(app) : undefined;
+  const ledgerFile = join(dir, LEDGER_FILE);
+  const ledgerText = await readFile(ledgerFile, 'utf8').catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  });
+  const errors: string[] = [];
+  let ledger: IdLedger | undefined;
+  if (ledgerText !== undefined) {
+    const read = readLedger(ledgerText, ledgerFile);
+    if (typeof read === 'string') errors.push(read);
+    else ledger = read;
+    if (options.newLedger)
+      errors.push(`${ledgerFile}: exists already; --new-ledger only starts a missing ledger`);
+  }
+  const parsed = parseContent(files, appFile, { ledger });
+  if (ledgerText === undefined && !options.newLedger) {
+    if (parsed.assigned.length < countIds(parsed)) {
+      errors.push(
+        `${ledgerFile}: missing. It records every id the content tool has issued, so that none ` +
+          'passes to another entry; restore it (from version control), or, if this subject has ' +
+          'never had one, run the tool once with --new-ledger to start it from the ids in the source',
+      );
+    }
+  }
+  return {
+    ...parsed,
+    errors: [...errors, ...parsed.errors],
+    files: appFile ? [...files, appFile] : files,
+    ledgerFile,
+    ledgerText,
+  };
+}
+
+function countIds({ source }: ParseResult): number {
+  let n = 0;
+  for (const chapter of source.chapters) {
+    n++;
+    for (const topic of chapter.topics) {
+      n++;
+      for (const quiz of topic.quizzes) {
+        n++;
+        for (const mcq of quiz.mcqs) n += 1 + mcq.options.length;
+      }
+    }
+  }
+  return n;
 }
 
 /**
  * Writes the content database for a source: the app's own schema at `user_version` 2, rows
- * inserted in source order with ids counted from 1 per table, so equal input gives equal bytes.
- * Refuses a source that breaks a content rule.
+ * inserted in source order. Chapters, topics, quizzes, MCQs and options keep the source's ids;
+ * an MCQ's question, hint and explanation rows take the MCQ's id, and piece rows are counted
+ * from 1 per table in source order (nothing outside the database names them). Equal input
+ * gives equal bytes. Refuses a source that breaks a content rule.
  */
 export async function buildContentDatabase(source: ContentSource): Promise<Uint8Array> {
   const { errors } = validateContent(source);
@@ -94,15 +164,19 @@ function collectRows(source: ContentSource): Rows {
     rows.set(table, { columns, values: [] });
   }
   const nextId = new Map<string, number>();
-  // Adds a row (values in column order, without the id) and returns its new id.
-  const add = (table: string, ...values: SqlValue[]): number => {
-    const id = (nextId.get(table) ?? 0) + 1;
-    nextId.set(table, id);
+  // Adds a row with the given id (values in column order, without the id) and returns the id.
+  const put = (table: string, id: number, values: SqlValue[]): number => {
     const entry = rows.get(table)!;
     if (values.length + 1 !== entry.columns.length)
       throw new Error(`internal: wrong row width for ${table}`);
     entry.values.push([id, ...values]);
     return id;
+  };
+  // Adds a row under the table's next counted id.
+  const add = (table: string, ...values: SqlValue[]): number => {
+    const id = (nextId.get(table) ?? 0) + 1;
+    nextId.set(table, id);
+    return put(table, id, values);
   };
   const pieces = (
     group: 'question' | 'hint' | 'explanation',
@@ -123,30 +197,33 @@ function collectRows(source: ContentSource): Rows {
 
   add('app', source.app.title, source.app.language);
   for (const chapter of source.chapters) {
-    const chapterId = add(
-      'chapter',
+    const chapterId = put('chapter', chapter.id, [
       chapter.title,
       chapter.position,
       chapter.language,
       chapter.image,
-    );
+    ]);
     for (const topic of chapter.topics) {
-      const topicId = add(
-        'topic',
+      const topicId = put('topic', topic.id, [
         topic.title,
         topic.position,
         topic.language,
         topic.image,
         chapterId,
-      );
+      ]);
       for (const quiz of topic.quizzes) {
-        const quizId = add('quiz', quiz.title, quiz.position, quiz.language, quiz.image, topicId);
+        const quizId = put('quiz', quiz.id, [
+          quiz.title,
+          quiz.position,
+          quiz.language,
+          quiz.image,
+          topicId,
+        ]);
         for (const mcq of quiz.mcqs) {
-          const mcqId = add('mcq', mcq.title, mcq.position, mcq.language, quizId);
-          pieces('question', add('mcq_question', mcqId), mcq.question);
+          const mcqId = put('mcq', mcq.id, [mcq.title, mcq.position, mcq.language, quizId]);
+          pieces('question', put('mcq_question', mcqId, [mcqId]), mcq.question);
           for (const o of mcq.options) {
-            add(
-              'mcq_option',
+            put('mcq_option', o.id, [
               o.text,
               o.language,
               o.image,
@@ -154,11 +231,11 @@ function collectRows(source: ContentSource): Rows {
               o.correct ? 1 : 0,
               o.position,
               mcqId,
-            );
+            ]);
           }
-          if (mcq.hint.length > 0) pieces('hint', add('mcq_hint', mcqId), mcq.hint);
+          if (mcq.hint.length > 0) pieces('hint', put('mcq_hint', mcqId, [mcqId]), mcq.hint);
           if (mcq.explanation.length > 0)
-            pieces('explanation', add('mcq_explanation', mcqId), mcq.explanation);
+            pieces('explanation', put('mcq_explanation', mcqId, [mcqId]), mcq.explanation);
         }
       }
     }

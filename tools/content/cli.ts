@@ -1,7 +1,8 @@
 /**
  * The content tool: content/*.yaml → SQLite content database → encrypted asset.
  *
- *   tsx tools/content/cli.ts [--source DIR] [--out FILE] [--plain FILE] [--if-stale]
+ *   tsx tools/content/cli.ts [--source DIR] [--out FILE] [--plain FILE] [--if-stale] [--check]
+ *                            [--new-ledger]
  */
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
@@ -9,7 +10,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { assertCipherConfig, config } from '../../src/shared/config';
-import { buildContentDatabase, encryptAsset, listSourceFiles, loadContentDir } from './build';
+import {
+  buildContentDatabase,
+  encryptAsset,
+  listSourceFiles,
+  loadContentDir,
+  type LoadedContent,
+} from './build';
+import { formatLedger, IdStampError, readLedger, stampIds } from './ids';
+import { ID_KINDS } from './source';
+import { formatLintReport, lintContent } from './lint';
 
 const DEFAULT_OUT = 'public/assets/data/db/kelvora_v01.bin';
 
@@ -74,6 +84,46 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
   await rename(temporary, path);
 }
 
+/**
+ * Writes the ids this build gave to new entries into their source files, and the ledger. The
+ * ledger goes first: a run stopped between the two leaves unused ids behind, never an id in the
+ * source that the ledger does not know. Every file is checked before the first is written.
+ */
+async function recordIds(parsed: LoadedContent): Promise<void> {
+  const texts: [string, string][] = [];
+  for (const file of parsed.files) {
+    const stamps = parsed.assigned.filter((s) => s.file === file.name);
+    if (stamps.length === 0) continue;
+    if ((await readFile(file.name, 'utf8')) !== file.text)
+      throw new IdStampError(file.name, 'the file changed while the content was being built');
+    texts.push([file.name, stampIds(file.name, file.text, stamps)]);
+  }
+  // Retiring is for good: say so, while restoring the ledger from version control still undoes it.
+  const before = parsed.ledgerText === undefined ? undefined : readLedger(parsed.ledgerText, '');
+  for (const kind of ID_KINDS) {
+    const old = new Set(typeof before === 'object' ? before[kind].retired : []);
+    const gone = parsed.ledger[kind].retired.filter((id) => !old.has(id));
+    if (gone.length > 0 && typeof before === 'object') {
+      console.log(
+        `content: retired ${kind} id(s) ${gone.join(', ')}: their entries are gone from the source ` +
+          `(an accident is undone by restoring them and ${parsed.ledgerFile} from version control)`,
+      );
+    }
+  }
+  const ledger = formatLedger(parsed.ledger);
+  if (ledger !== parsed.ledgerText) await writeAtomically(parsed.ledgerFile, utf8(ledger));
+  for (const [name, text] of texts) await writeAtomically(name, utf8(text));
+  for (const stamp of parsed.assigned)
+    console.log(`content: ${stamp.where}: new ${stamp.kind} id ${stamp.id}`);
+  if (parsed.assigned.length > 0) {
+    console.log(
+      `content: ${parsed.assigned.length} new id(s) written into the source and ${parsed.ledgerFile}; commit them with the content`,
+    );
+  }
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 export async function main(argv: string[]): Promise<number> {
   const { values } = parseArgs({
     args: argv,
@@ -82,12 +132,16 @@ export async function main(argv: string[]): Promise<number> {
       out: { type: 'string', default: DEFAULT_OUT },
       plain: { type: 'string' },
       'if-stale': { type: 'boolean', default: false },
+      check: { type: 'boolean', default: false },
+      'new-ledger': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
   });
   if (values.help) {
-    console.log('usage: content:build [--source DIR] [--out FILE] [--plain FILE] [--if-stale]');
+    console.log(
+      'usage: content:build [--source DIR] [--out FILE] [--plain FILE] [--if-stale] [--check] [--new-ledger]',
+    );
     return 0;
   }
   const sourceDir = values.source!;
@@ -98,12 +152,22 @@ export async function main(argv: string[]): Promise<number> {
   }
 
   assertCipherConfig();
-  const parsed = await loadContentDir(sourceDir);
+  const parsed = await loadContentDir(sourceDir, { newLedger: values['new-ledger'] });
   for (const warning of parsed.warnings) console.warn(`warning: ${warning}`);
   if (parsed.errors.length > 0) {
     for (const error of parsed.errors) console.error(`error: ${error}`);
     console.error(`content: ${parsed.errors.length} error(s); nothing was written`);
     return 1;
+  }
+  const lint = lintContent(parsed.source);
+  console.log(formatLintReport(lint));
+  for (const warning of lint.warnings) console.warn(`warning: ${warning}`);
+  if (values.check) {
+    const n = parsed.assigned.length;
+    console.log(
+      `content: checked, no errors${n > 0 ? `; ${n} new entr${n === 1 ? 'y' : 'ies'} will be given ids by the next build` : ''}`,
+    );
+    return 0;
   }
 
   const plain = await buildContentDatabase(parsed.source);
@@ -112,6 +176,7 @@ export async function main(argv: string[]): Promise<number> {
     new TextEncoder().encode(config.contentKey),
     new TextEncoder().encode(config.contentIv),
   );
+  await recordIds(parsed);
   if (values.plain) await writeAtomically(values.plain, plain);
   await writeAtomically(out, encrypted);
   await writeAtomically(

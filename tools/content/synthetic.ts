@@ -47,6 +47,8 @@ export function makeSyntheticSource(options: SyntheticOptions): ContentSource {
   if (optionCount < 1) throw new Error('an MCQ needs at least one option');
   const language = 'english';
   let serial = 0;
+  // Ids are counted per kind in source order, as a first build gives them.
+  const ids = { topic: 0, quiz: 0, mcq: 0, option: 0 };
   const texts = (count: number, label: string): Piece[] =>
     Array.from({ length: count }, (_, i) => ({
       kind: 'text' as const,
@@ -55,6 +57,7 @@ export function makeSyntheticSource(options: SyntheticOptions): ContentSource {
       language,
     }));
   const mcq = (label: string, position: number): McqSource => ({
+    id: ++ids.mcq,
     title: '',
     position,
     language,
@@ -62,6 +65,7 @@ export function makeSyntheticSource(options: SyntheticOptions): ContentSource {
     hint: texts(hintPieces, `${label} hint piece`),
     explanation: texts(explanationPieces, `${label} explanation piece`),
     options: Array.from({ length: optionCount }, (_, i) => ({
+      id: ++ids.option,
       text: `${label} option ${i + 1}`,
       language,
       image: '',
@@ -74,16 +78,19 @@ export function makeSyntheticSource(options: SyntheticOptions): ContentSource {
     app: { title: 'Synthetic subject', language },
     chapters: Array.from({ length: chapters }, (_, c) => ({
       file: `synthetic/chapter-${c + 1}.yaml`,
+      id: c + 1,
       title: `Chapter ${c + 1}`,
       position: c + 1,
       language,
       image: '',
       topics: Array.from({ length: topicsPerChapter }, (_, t) => ({
+        id: ++ids.topic,
         title: `Topic ${c + 1}.${t + 1}`,
         position: t + 1,
         language,
         image: '',
         quizzes: Array.from({ length: quizzesPerTopic }, (_, q) => ({
+          id: ++ids.quiz,
           title: `Quiz ${c + 1}.${t + 1}.${q + 1}`,
           position: q + 1,
           language,

@@ -114,7 +114,7 @@ topics:
     [
       'a misspelt field',
       `          - question: Q\n            explantion: lost\n            options: [{ text: a, correct: true }]`,
-      `${at}: unknown field "explantion" (allowed: title, language, position, question, options, hint, explanation)`,
+      `${at}: unknown field "explantion" (allowed: id, title, language, position, question, options, hint, explanation)`,
     ],
     [
       'a truth value that is not true or false',
@@ -129,6 +129,104 @@ topics:
   ])('reports %s with file and entry', (_case, mcq, message) => {
     const { errors } = parseContent([file(forces(mcq))]);
     expect(errors).toContain(message);
+  });
+
+  it.each([
+    [
+      'an option of a zero-width space',
+      `[{ text: "\\u200B", correct: true }, { text: b }]`,
+      ' › option 1: the option text is only invisible characters',
+    ],
+    [
+      'an option of blanks',
+      `[{ text: a, correct: true }, { text: "  " }]`,
+      ' › option 2: the option text is only invisible characters',
+    ],
+    [
+      'an option of a byte order mark and a word joiner',
+      `[{ text: a, correct: true }, { text: "\\uFEFF\\u2060" }]`,
+      ' › option 2: the option text is only invisible characters',
+    ],
+    [
+      'an option of joiners beside a picture',
+      `[{ text: a, correct: true }, { text: "\\u200C\\u200D", image: b.png }]`,
+      ' › option 2: the option text is only invisible characters',
+    ],
+    [
+      'a right-to-left override in an option',
+      `[{ text: "\\u202Eabc", correct: true }, { text: b }]`,
+      ' › option 1: the text contains the bidirectional control character U+202E, which can reorder what the student reads; remove it',
+    ],
+    [
+      'a first-strong isolate in an option',
+      `[{ text: a, correct: true }, { text: "b\\u2068c\\u2069" }]`,
+      ' › option 2: the text contains the bidirectional control character U+2068, which can reorder what the student reads; remove it',
+    ],
+  ])('refuses %s', (_case, options, message) => {
+    const { errors } = parseContent([
+      file(forces(`          - question: Q\n            options: ${options}`)),
+    ]);
+    expect(errors).toEqual([`${at}${message}`]);
+  });
+
+  it.each([
+    [
+      'a question of zero-width characters',
+      `question: "\\u200B\\u200D"`,
+      ': empty question: its text is only invisible characters',
+    ],
+    [
+      'a question beside a picture whose text is a blank',
+      `question: [{ image: q.png }, { text: "\\u00A0" }]`,
+      ': the question text is only invisible characters',
+    ],
+    [
+      'an embedding in a question piece',
+      `question: [{ text: "Which \\u202Bone?" }]`,
+      ' › question › piece 1: the text contains the bidirectional control character U+202B, which can reorder what the student reads; remove it',
+    ],
+    [
+      'a pop-directional-isolate in an explanation',
+      `question: Q\n            explanation: "a\\u2069"`,
+      ' › explanation › piece 1: the text contains the bidirectional control character U+2069, which can reorder what the student reads; remove it',
+    ],
+    [
+      'a left-to-right embedding in an MCQ title',
+      `question: Q\n            title: "\\u202A"`,
+      ': the title contains the bidirectional control character U+202A, which can reorder what the student reads; remove it',
+    ],
+  ])('refuses %s', (_case, fields, message) => {
+    const { errors } = parseContent([
+      file(forces(`          - ${fields}\n            options: [{ text: a, correct: true }]`)),
+    ]);
+    expect(errors).toEqual([`${at}${message}`]);
+  });
+
+  it('accepts joiners inside words and direction marks beside visible text', () => {
+    const { errors } = parseContent([
+      file(
+        forces(
+          `          - question: "می\\u200Cشود\\u200F?"\n            options: [{ text: "a\\u200B", correct: true }]`,
+        ),
+      ),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('warns about a chapter without topics, a topic without quizzes and a quiz without MCQs', () => {
+    const { errors, warnings } = parseContent([
+      file('title: Empty', 'content/01-empty.yaml'),
+      file(
+        'title: Hollow\ntopics:\n  - title: Bare\n  - title: Shell\n    quizzes: [{ title: Void }]',
+        'content/02-hollow.yaml',
+      ),
+    ]);
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([
+      'content/01-empty.yaml: chapter "Empty": the chapter has no topics; its screen will be empty',
+      'content/02-hollow.yaml: chapter "Hollow" › topic "Bare": the topic has no quizzes; its screen will be empty',
+      'content/02-hollow.yaml: chapter "Hollow" › topic "Shell" › quiz 1: the quiz has no MCQs; it would open on an empty page',
+    ]);
   });
 
   it('reports siblings at one position on every level, chapters across files', () => {
@@ -152,9 +250,9 @@ title: Forces
 topics:
   - title: Motion
     quizzes:
-      - { title: One, position: 1 }
-      - { title: Two, position: 2 }
-      - { title: Four, position: 4 }`),
+      - { title: One, position: 1, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }
+      - { title: Two, position: 2, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }
+      - { title: Four, position: 4, mcqs: [{ question: Q, options: [{ text: a, correct: true }] }] }`),
     ]);
     expect(errors).toEqual([]);
     expect(warnings).toEqual([

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import YAML from 'yaml';
 import { getText } from '../src/screens/quiz-detail/quiz-result/resultBands';
+import { contentAsset, serveContent, SMALL_SUBJECT, smallSubject } from './hardening/support';
 
 // Taking quizzes of the sample subject in the production build, in a fresh browser profile each:
 // the first chapter's first topic, "States of Matter", has three quizzes.
@@ -164,15 +165,23 @@ test('"Try Again" runs the same quiz again from its first MCQ, and every run sto
 test('"Go to Home" during the last answer\'s wait leaves only the home screen and stores no result', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  await openTopic(page);
-  await openQuiz(page, lastQuiz);
-  const total = lastQuiz.mcqs.length;
-  expect(lastQuiz.mcqs[total - 1].explanation).toBeUndefined();
+  // Every MCQ of the sample subject has an explanation, so the wait after the last answer is
+  // shown on a small subject whose last MCQ has none.
+  await serveContent(page, await contentAsset(smallSubject()));
+  const small = YAML.parse(SMALL_SUBJECT[0]) as SourceChapter;
+  const smallTopic = small.topics[0];
+  const quiz = smallTopic.quizzes[0];
+  await page.goto('./');
+  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: small.title }).click({ timeout: 30_000 });
+  await chapterPage(page).getByRole('button', { name: smallTopic.title, exact: true }).click();
+  await openQuiz(page, quiz);
+  const total = quiz.mcqs.length;
+  expect(quiz.mcqs[total - 1].explanation).toBeUndefined();
 
   // Every MCQ but the last, then a wrong tap on the last: 1500 ms, then 700 ms, then the result.
   for (let i = 0; i < total; i++) {
     await expect(scoreRow(page)).toHaveAccessibleName(new RegExp(`question ${i + 1} of ${total}$`));
-    const mcq = await mcqOnScreen(page, lastQuiz);
+    const mcq = await mcqOnScreen(page, quiz);
     await answer(page, mcq, i !== total - 1);
     if (mcq.explanation) await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
   }
@@ -190,9 +199,9 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
   ]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: chapter.title }).click();
-  await chapterPage(page).getByRole('button', { name: topic.title, exact: true }).click();
-  await expect(quizTile(page, lastQuiz.title)).toHaveAccessibleDescription('Not solved');
+  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: small.title }).click();
+  await chapterPage(page).getByRole('button', { name: smallTopic.title, exact: true }).click();
+  await expect(quizTile(page, quiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });
 

@@ -268,6 +268,30 @@ describe('runs', () => {
     expect(h.controller.mcqs.slice()).toEqual(secondMcqs);
   });
 
+  it.each([
+    ['"Try Again"', undefined],
+    ['"NEXT QUIZ"', makeQuiz(2)],
+  ])("takes no answer after %s until the run's own list has arrived, so no score exceeds its MCQs", async (_case, next) => {
+    const previous = [makeMcq(1)];
+    const h = startedQuiz(previous, makeQuiz(1));
+    const c = h.controller;
+    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    expect(resultArguments(h)).toHaveLength(1);
+
+    h.openQuiz(next, 'replace');
+    // The previous run's list is still on screen: a tap on it counts for nothing.
+    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+    expect([c.correctAttempts.get(), c.isAnswered.get(), c.selectedOptionId.get()]).toEqual([0, false, -1]);
+    expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
+
+    const own = [makeMcq(1, { quizId: next?.id ?? 1 })];
+    h.deliver(next?.id ?? 1, own);
+    void c.optionTilePressed(optionOf(own[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    expect(resultArguments(h).at(-1)).toMatchObject({ correctAttempts: 1, totalNoOfMcqs: 1 });
+  });
+
   it('refuses a route argument that is not a quiz', () => {
     const h = makeQuizHarness();
     expect(() => h.openQuiz({ id: 1 })).toThrow(/QuizData/);

@@ -1,5 +1,5 @@
 import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
-import type { Observable } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
@@ -83,6 +83,11 @@ interface QuizRun {
   readonly abort: AbortController;
   /** The route entry the run belongs to: the result only ever replaces this one. */
   readonly routeKey: string | undefined;
+  /**
+   * The run's own MCQ list has arrived. Until then the pager may still show the previous run's
+   * list, whose answers would be counted in this run and then reset with its pages.
+   */
+  mcqsArrived: boolean;
 }
 
 /**
@@ -201,7 +206,11 @@ export class QuizDetailController {
   /** Starts a run: the quiz screen calls it when it opens. */
   loadDataWithUI(): void {
     this.run?.abort.abort();
-    this.run = { abort: new AbortController(), routeKey: this.navigation.currentPage?.key };
+    this.run = {
+      abort: new AbortController(),
+      routeKey: this.navigation.currentPage?.key,
+      mcqsArrived: false,
+    };
     this.everChanges();
     this.recievedQuizData();
     this.watchMcqsByQuizId();
@@ -232,7 +241,15 @@ export class QuizDetailController {
   watchMcqsByQuizId(): void {
     const quiz = this.quizData.get();
     if (!quiz) return;
-    bindStream(this.mcqs, this.watchMcqs(quiz.id));
+    const run = this.run;
+    bindStream(
+      this.mcqs,
+      this.watchMcqs(quiz.id).pipe(
+        tap(() => {
+          if (run) run.mcqsArrived = true;
+        }),
+      ),
+    );
   }
 
   /** Resets the answer state whenever a different MCQ becomes current. */
@@ -282,9 +299,13 @@ export class QuizDetailController {
     const run = this.run;
     // The tiles take no taps once answered; two taps landing in the same frame count once.
     if (!run || this.isAnswered.get()) return;
+    const answeredMcq = this.currentMcq.get();
+    // Only an option of this run's own MCQ on screen counts: not one of the previous run's list
+    // (still shown until this run's list arrives), nor one of a page not yet built again.
+    if (!run.mcqsArrived || !answeredMcq || !this.mcqs.includes(answeredMcq)) return;
+    if (!answeredMcq.options?.includes(option)) return;
     const feedback = this.feedback();
     const correct = option.isCorrect;
-    const answeredMcq = this.currentMcq.get();
     runInAction(() => {
       this.selectedOptionId.set(option.id);
       this.isAnswered.set(true);

@@ -2,6 +2,7 @@ import { observable, reaction, runInAction, type IObservableArray, type IReactio
 import { tap, type Observable } from 'rxjs';
 import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
@@ -62,6 +63,8 @@ export interface QuizDetailPorts {
   navigation?: QuizNavigation;
   ads?: () => Pick<AdsSdk, 'loadInterstitialAd'>;
   share?: (currentMcq: McqHolder) => Promise<void>;
+  /** Stores one finished run (the results store). */
+  saveResult?: (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) => Promise<unknown>;
   log?: (line: string) => void;
   interstitialAdUnitId?: string;
 }
@@ -73,6 +76,12 @@ const globalTimers: Timers = {
 };
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
+
+/** The result write of each finished run, by the argument its result route was opened with. */
+const resultWrites = new WeakMap<object, Promise<void>>();
+
+const defaultSaveResult = (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) =>
+  PreferenceRepository.saveQuizResult(correctAttempts, quiz.id, quiz.topicId, totalNoOfMcqs);
 
 /**
  * One opening of the quiz screen. Its signal is aborted when the screen goes (back, home, or the
@@ -120,6 +129,7 @@ export class QuizDetailController {
   private readonly navigation: QuizNavigation;
   private readonly ads: () => Pick<AdsSdk, 'loadInterstitialAd'>;
   private readonly share: (currentMcq: McqHolder) => Promise<void>;
+  private readonly saveResult: NonNullable<QuizDetailPorts['saveResult']>;
   private readonly log: (line: string) => void;
   private readonly interstitialAdUnitId: string;
 
@@ -130,12 +140,22 @@ export class QuizDetailController {
     this.navigation = ports.navigation ?? navigation;
     this.ads = ports.ads ?? adsSdk;
     this.share = ports.share ?? ((currentMcq) => ShareManager.shareMcq(currentMcq));
+    this.saveResult = ports.saveResult ?? defaultSaveResult;
     this.log = ports.log ?? ((line) => console.debug(line));
     this.interstitialAdUnitId = ports.interstitialAdUnitId ?? config.interstitialAdUnitId;
   }
 
   static get to(): QuizDetailController {
     return registry.find(QuizDetailController);
+  }
+
+  /**
+   * The write of the result that a finished run stored, given the argument its result route was
+   * opened with; none for an argument no run made (that result screen stores it itself).
+   */
+  static resultWriteFor(resultArguments: unknown): Promise<void> | undefined {
+    if (typeof resultArguments !== 'object' || resultArguments === null) return undefined;
+    return resultWrites.get(resultArguments);
   }
 
   // Derived values: computed afresh on every read.
@@ -377,7 +397,23 @@ export class QuizDetailController {
       correctAttempts: this.correctAttempts.get(),
       totalNoOfMcqs: this.mcqs.length,
     };
+    // Stored here, before the result screen is asked for: its code may fail to load (a deploy
+    // removed the chunk), and the run's result must not depend on it.
+    if (result.quizData) resultWrites.set(result, this.storeResult(result.quizData, result));
     this.navigation.replace(Routes.quizResult, result);
+  }
+
+  private storeResult(quiz: QuizData, { correctAttempts, totalNoOfMcqs }: QuizResultArguments): Promise<void> {
+    let write: Promise<void>;
+    try {
+      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(() => undefined);
+    } catch (error) {
+      write = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    write.catch((error: unknown) =>
+      this.log(`The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return write;
   }
 
   /** Resolves true after `ms`, or false as soon as the run ends. */

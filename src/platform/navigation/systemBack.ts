@@ -20,9 +20,22 @@ const GUARD = { kelvora: 'guard' } as const;
  */
 export const LEAVE_TIMEOUT_MS = 1000;
 
-/** The part of the Navigation API that tells whether the history has an earlier entry. */
+/** The parts of the Navigation API that tell where in its history the page is. */
 interface HistoryNavigation {
-  readonly canGoBack: boolean;
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly unknown[];
+}
+
+/**
+ * Whether the history surely has no entry before this page. The Navigation API lists only this
+ * origin's entries, so it answers only when they are all the entries there are (`canGoBack`
+ * would say no for a page reached from another site).
+ */
+function isFirstHistoryEntry(): boolean {
+  const historyNavigation = (window as { navigation?: HistoryNavigation }).navigation;
+  const current = historyNavigation?.currentEntry;
+  if (!historyNavigation || !current) return false;
+  return current.index === 0 && historyNavigation.entries().length === window.history.length;
 }
 
 export function connectSystemBack(nav: Navigator): () => void {
@@ -43,8 +56,7 @@ export function connectSystemBack(nav: Navigator): () => void {
     if (window.history.state?.kelvora !== 'guard') window.history.pushState(GUARD, '');
   };
   nav.onExit = () => {
-    const historyNavigation = (window as { navigation?: HistoryNavigation }).navigation;
-    if (historyNavigation?.canGoBack === false) {
+    if (isFirstHistoryEntry()) {
       // Nothing to go back to: the page would stay without its guard, and back would be dead.
       restoreGuard();
       return;

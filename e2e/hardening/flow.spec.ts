@@ -59,8 +59,13 @@ for (const api of ['with', 'without'] as const) {
     }
     await serveContent(page, asset);
     // The app replaces the new page's blank entry: it is the first entry of its history.
-    await page.evaluate((url) => location.replace(url), new URL('./', test.info().project.use.baseURL).href);
-    await expect(home(page).getByRole('button', { name: 'Matter', exact: true })).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(
+      (url) => location.replace(url),
+      new URL('./', test.info().project.use.baseURL).href,
+    );
+    await expect(home(page).getByRole('button', { name: 'Matter', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
     // The app's own entry and its guard: there is nothing before the app.
     expect(await page.evaluate(() => history.length)).toBe(2);
     const note = page.getByText(EXIT_NOTE);
@@ -163,7 +168,7 @@ test("a finished quiz's result is stored although the result screen's code canno
 
   const { results } = await storedResults(context);
   // Quiz 1 of topic 1, both answers right.
-  expect(results.map(([, quizId, topicId, marks, total]) => [quizId, topicId, marks, total])).toEqual([
-    [1, 1, 2, 2],
-  ]);
+  expect(
+    results.map(([, quizId, topicId, marks, total]) => [quizId, topicId, marks, total]),
+  ).toEqual([[1, 1, 2, 2]]);
 });

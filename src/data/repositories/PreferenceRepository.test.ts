@@ -108,9 +108,9 @@ describe('PreferenceRepository refusing an impossible result', () => {
     const file = await registerMemoryPreferences();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await expect(PreferenceRepository.saveQuizResult(obtained, 31, 4, total)).rejects.toBeInstanceOf(
-        InvalidQuizResultError,
-      );
+      await expect(
+        PreferenceRepository.saveQuizResult(obtained, 31, 4, total),
+      ).rejects.toBeInstanceOf(InvalidQuizResultError);
       expect(error).toHaveBeenCalledWith(expect.stringContaining(`${obtained} of ${total}`));
     } finally {
       error.mockRestore();

@@ -115,7 +115,12 @@ export class Navigator {
   push(name: string, args?: unknown): void {
     const def = this.definition(name);
     const top = this.top;
-    if (top?.kind === 'page' && top.name === name && top.arguments === args && this.unbuilt.has(top.key)) {
+    if (
+      top?.kind === 'page' &&
+      top.name === name &&
+      top.arguments === args &&
+      this.unbuilt.has(top.key)
+    ) {
       return;
     }
     const entry = { key: nextKey(name), kind: 'page' as const, name, arguments: args };

@@ -164,7 +164,9 @@ describe('HomeScreen', () => {
       navigation.handleBack();
     });
     expect(screen.queryByText('Copied to the clipboard')).not.toBeInTheDocument();
-    const note = screen.getByText('Tap back again for App Exit').closest<HTMLElement>('.MuiSnackbarContent-root')!;
+    const note = screen
+      .getByText('Tap back again for App Exit')
+      .closest<HTMLElement>('.MuiSnackbarContent-root')!;
     // No fade or growth in: the note is wholly visible for the whole of its 800 ms.
     expect(note.style.opacity).toBe('1');
     expect(note.style.transition).toMatch(/^opacity 0ms .*transform 0ms/);

@@ -58,7 +58,14 @@ it('gives the quiz tiles the controller the screen loaded, also when no tile was
   act(() => streamOf(quizStreams, 2).next([makeQuiz(21, 'Quiz one')]));
   act(() =>
     streamOf(resultStreams, 2).next([
-      new QuizResultData({ id: 1, quizId: 21, topicId: 2, obtaindedMarks: 3, totalMarks: 4, isSolved: true }),
+      new QuizResultData({
+        id: 1,
+        quizId: 21,
+        topicId: 2,
+        obtaindedMarks: 3,
+        totalMarks: 4,
+        isSolved: true,
+      }),
     ]),
   );
   expect(screen.getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription('Solved');

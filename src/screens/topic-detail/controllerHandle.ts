@@ -7,5 +7,4 @@ let _c: TopicDetailController | undefined;
  * the life of the process. The screen and its quiz tiles share this one handle, so the tiles
  * always read the controller the screen loads, whichever opening first drew a tile.
  */
-export const topicControllerHandle = (): TopicDetailController =>
-  (_c ??= TopicDetailController.to);
+export const topicControllerHandle = (): TopicDetailController => (_c ??= TopicDetailController.to);

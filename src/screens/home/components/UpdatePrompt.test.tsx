@@ -106,16 +106,19 @@ describe('the update prompt over the other screens', () => {
     ['a quiz', () => navigation.push('/QuizDetailScreen')],
     ['a result', () => navigation.push('/QuizResultScreen')],
     ['a dialog', () => void navigation.showDialog(() => <p>Note</p>, { name: 'note' })],
-  ])('waits while %s is on top of home, and asks once home is on top again', async (_case, cover) => {
-    act(cover);
-    const { presenter, stop } = makePresenter();
-    await act(() => presenter.check());
-    expect(dialog()).not.toBeInTheDocument();
-    // A dialog of the stack closes by back as well.
-    act(() => void navigation.back());
-    expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
-    stop();
-  });
+  ])(
+    'waits while %s is on top of home, and asks once home is on top again',
+    async (_case, cover) => {
+      act(cover);
+      const { presenter, stop } = makePresenter();
+      await act(() => presenter.check());
+      expect(dialog()).not.toBeInTheDocument();
+      // A dialog of the stack closes by back as well.
+      act(() => void navigation.back());
+      expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
+      stop();
+    },
+  );
 
   it('shows nothing over a quiz, and records no prompt', async () => {
     const { policy } = makePolicy();

@@ -169,7 +169,9 @@ export class UpdatePromptPresenter {
     const outcome = await Promise.race([this.settleWrites(), late]);
     clearTimeout(timer);
     if (outcome === 'late') {
-      this.log(`Update: result writes still under way after ${RESULT_WRITES_WAIT_MS} ms; updating all the same`);
+      this.log(
+        `Update: result writes still under way after ${RESULT_WRITES_WAIT_MS} ms; updating all the same`,
+      );
     }
   }
 

@@ -340,7 +340,11 @@ test('a newer build found during a quiz waits for the home screen; it never open
     await expect(dialog).toHaveCount(0);
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
 
-    for (let i = 0; i < 3; i++) await page.goBack();
+    // Back to home, one screen at a time.
+    for (const route of ['/QuizDetailScreen', '/TopicDetailScreen', '/ChapterDetailScreen']) {
+      await page.goBack();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    }
     await expect(home(page)).toBeVisible();
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText('Version 9.9.9 (next)');

@@ -293,3 +293,62 @@ for (const visit of ['a later visit', 'the first visit'] as const) {
     }
   });
 }
+
+test('a newer build found during a quiz waits for the home screen; it never opens over the quiz', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const site = await deployableSite(baseURL!);
+  try {
+    await installApp(page, site.url);
+    // A visit that the service worker serves: the newer build waits for it to end.
+    await page.reload();
+    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+    await chapterTiles(page).first().click();
+    await page
+      .locator('[data-route="/ChapterDetailScreen"]')
+      .getByRole('list', { name: 'Topics' })
+      .getByRole('button')
+      .first()
+      .click();
+    await page
+      .locator('[data-route="/TopicDetailScreen"]')
+      .getByRole('list', { name: 'Quizzes' })
+      .getByRole('button')
+      .first()
+      .click();
+    const quiz = page.locator('[data-route="/QuizDetailScreen"]');
+    await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
+
+    site.deploy();
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+    // The newer build is downloaded and waiting, and the page has heard of it (its version asked).
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? 'none'),
+          ),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe('installed');
+    const dialog = page.getByRole('dialog', { name: 'Update App?' });
+    await page.waitForTimeout(1_500);
+    await expect(dialog).toHaveCount(0);
+    await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
+
+    // Back to home, one screen at a time.
+    for (const route of ['/QuizDetailScreen', '/TopicDetailScreen', '/ChapterDetailScreen']) {
+      await page.goBack();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    }
+    await expect(home(page)).toBeVisible();
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await expect(dialog).toContainText('Version 9.9.9 (next)');
+  } finally {
+    await site.close();
+  }
+});

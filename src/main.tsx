@@ -8,7 +8,8 @@ import { adsSdk } from './platform/ads/AdsPort';
 import { App, APP_TITLE } from './app/App';
 import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
-import { scheduleOfflineInstall } from './platform/pwa';
+import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
+import { prefetchScreens } from './app/routes';
 
 void main({
   splash,
@@ -20,10 +21,12 @@ void main({
         <App />
       </StrictMode>,
     ),
-}).then(() =>
+}).then(() => {
+  // Once the first screen is up, every other screen's code is fetched while the app is idle.
+  afterStartup(() => void prefetchScreens());
   // The service worker installs once the content is readable: on a first start, after the
   // content database has been installed.
   scheduleOfflineInstall(APP_TITLE, {
     after: firstValueFrom(QuizAppRepository.watchAllChapters()),
-  }),
-);
+  });
+});

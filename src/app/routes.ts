@@ -9,12 +9,31 @@ import { Routes } from './routeNames';
 
 export { Routes } from './routeNames';
 
+/** The code loaders of the lazily loaded screens. */
+const screenLoaders: (() => Promise<unknown>)[] = [];
+
 /**
- * A screen whose code loads when its route is first opened. Only the home screen is needed
- * for the first frame; the navigator shows a blank page while a lazy screen's chunk arrives.
+ * A screen whose code loads when its route is first opened (or is prefetched). Only the home
+ * screen is needed for the first frame; the navigator shows a blank page while a lazy screen's
+ * chunk arrives.
  */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  screenLoaders.push(load);
   return lazy(async () => ({ default: pick(await load()) }));
+}
+
+/**
+ * Fetches the code of every lazily loaded screen, so that no screen depends on a download at
+ * the moment it is opened: a deploy may by then have removed the chunks of the running build.
+ * A chunk that cannot be fetched is logged; its screen tries again when it opens.
+ */
+export async function prefetchScreens(
+  log: (message: string, error: unknown) => void = console.warn,
+): Promise<void> {
+  const outcomes = await Promise.allSettled(screenLoaders.map((load) => load()));
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected') log('A screen could not be prefetched', outcome.reason);
+  }
 }
 
 const TopicDetailScreen = lazyScreen(

@@ -53,6 +53,18 @@ describe('main', () => {
     expect(deps.log).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
   });
 
+  it('still mounts when the splash screen fails to go, logging why', async () => {
+    const log: string[] = [];
+    const deps = makeDeps(log, [makeService('A', log)]);
+    const error = new Error('hide failed');
+    deps.splash.remove = async () => {
+      throw error;
+    };
+    await main(deps);
+    expect(log.at(-1)).toBe('mounted');
+    expect(deps.log).toHaveBeenCalledWith('The splash screen could not be removed', error);
+  });
+
   it('does not wait for the ads SDK, nor stop when it fails', async () => {
     const log: string[] = [];
     const never = { initialize: () => new Promise<void>(() => {}) };

@@ -29,8 +29,9 @@ export interface StartupDeps {
 
 /**
  * Launch to first frame: hold the splash, start the ads SDK without waiting, register the
- * services in order, release the splash, mount the root view. A failed awaited step ends
- * start-up with the splash still up; the error is logged and passed on.
+ * services in order, release the splash, mount the root view. A failed service ends start-up
+ * with the splash still up; the error is logged and passed on. A failed splash release is
+ * logged and the root view is mounted all the same.
  */
 export async function main({ splash, ads, services, mount, log = console.error }: StartupDeps): Promise<void> {
   splash.preserve();
@@ -39,7 +40,12 @@ export async function main({ splash, ads, services, mount, log = console.error }
     .catch((error: unknown) => log('Ads SDK initialisation failed', error));
   try {
     await initServices(services);
-    await splash.remove();
+    try {
+      await splash.remove();
+    } catch (error) {
+      // The app is ready: a launch screen that will not go must not keep it from the student.
+      log('The splash screen could not be removed', error);
+    }
     mount();
   } catch (error) {
     log('Start-up failed', error);

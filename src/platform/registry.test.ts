@@ -33,6 +33,18 @@ describe('Registry', () => {
     expect(Svc.built).toBe(1);
   });
 
+  it('keeps a lazy registration whose builder threw, so the next find builds again', () => {
+    let attempts = 0;
+    reg.lazyPut(Svc, () => {
+      if (++attempts === 1) throw new Error('not ready');
+      return new Svc();
+    });
+    expect(() => reg.find(Svc)).toThrow('not ready');
+    expect(reg.isRegistered(Svc)).toBe(true);
+    expect(reg.find(Svc)).toBeInstanceOf(Svc);
+    expect(attempts).toBe(2);
+  });
+
   it.each([
     ['put', (r: Registry, c: Ctrl) => r.put(Ctrl, c)],
     ['lazyPut', (r: Registry, c: Ctrl) => r.lazyPut(Ctrl, () => c)],

@@ -86,9 +86,9 @@ export class Registry {
 
   private resolve<T>(_type: Type<T>, entry: Entry<T>): T {
     if (entry.instance === undefined) {
-      const builder = entry.builder!;
+      // A builder that throws leaves the registration as it was: the next find tries again.
+      entry.instance = entry.builder!();
       entry.builder = undefined;
-      entry.instance = builder();
     }
     if (entry.routeKey === undefined && !entry.isService) entry.routeKey = this.currentRouteKey();
     return entry.instance as T;

@@ -1,12 +1,13 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SchemaVersionError } from '../../../db-core/src';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
+import { PreferenceService } from '../../state/services/PreferenceService';
 import {
   registerMemoryPreferences,
   settingsFile,
 } from '../../state/services/testing/memoryPreferences';
-import { PreferenceRepository } from './PreferenceRepository';
+import { InvalidQuizResultError, PreferenceRepository } from './PreferenceRepository';
 
 afterEach(() => registry.reset());
 
@@ -94,6 +95,62 @@ describe('PreferenceRepository quiz results', () => {
     expect(list.map(String)).toEqual([
       'QuizResultData(id: 1, quizId: 31, topicId: 4, obtaindedMarks: 7, totalMarks: 10, isSolved: true)',
     ]);
+  });
+});
+
+describe('PreferenceRepository refusing an impossible result', () => {
+  it.each([
+    ['more marks than MCQs', 2, 1],
+    ['negative marks', -1, 3],
+    ['a fractional count', 1.5, 3],
+    ['a count that is not a number', 1, Number.NaN],
+  ])('refuses %s, logs it and writes nothing', async (_case, obtained, total) => {
+    const file = await registerMemoryPreferences();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(
+        PreferenceRepository.saveQuizResult(obtained, 31, 4, total),
+      ).rejects.toBeInstanceOf(InvalidQuizResultError);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining(`${obtained} of ${total}`));
+    } finally {
+      error.mockRestore();
+    }
+    expect(file.writes).toEqual([]);
+    expect(await firstValueFrom(PreferenceRepository.watchQuizesResults(4))).toEqual([]);
+  });
+
+  it('stores a full score and a score of zero', async () => {
+    await registerMemoryPreferences();
+    await PreferenceRepository.saveQuizResult(3, 31, 4, 3);
+    await PreferenceRepository.saveQuizResult(0, 31, 4, 3);
+    const rows = await firstValueFrom(PreferenceRepository.watchQuizesResults(4));
+    expect(rows.map((r) => r.obtaindedMarks)).toEqual([3, 0]);
+  });
+});
+
+describe('PreferenceRepository results in flight', () => {
+  it('tells when every result write begun so far has settled, a failed one included', async () => {
+    const writes: { resolve: (id: number) => void; reject: (e: Error) => void }[] = [];
+    const saveQuizResult = () =>
+      new Promise<number>((resolve, reject) => writes.push({ resolve, reject }));
+    registry.put(
+      PreferenceService,
+      { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService,
+      { service: true },
+    );
+    await expect(PreferenceRepository.whenResultsStored()).resolves.toBeUndefined();
+
+    const first = PreferenceRepository.saveQuizResult(1, 31, 4, 2);
+    const second = PreferenceRepository.saveQuizResult(2, 31, 4, 2).catch(() => 'failed');
+    let settled = false;
+    void PreferenceRepository.whenResultsStored().then(() => (settled = true));
+    writes[0]!.resolve(1);
+    await first;
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    writes[1]!.reject(new Error('disk I/O error'));
+    expect(await second).toBe('failed');
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });
 

@@ -8,6 +8,19 @@ const VIBRATIONS_KEY = 'vibrations';
 const ON = 'on';
 const OFF = 'off';
 
+/** A result that no quiz run can have: it is refused before it reaches the database. */
+export class InvalidQuizResultError extends Error {
+  constructor(obtaindedMarks: number, totalMarks: number) {
+    super(`A quiz result of ${obtaindedMarks} of ${totalMarks} is not possible; it was not stored`);
+    this.name = 'InvalidQuizResultError';
+  }
+}
+
+const isCount = (value: number) => Number.isInteger(value) && value >= 0;
+
+/** Result writes begun and not yet settled. */
+const resultWrites = new Set<Promise<unknown>>();
+
 /**
  * The app's access to user state: the two feedback switches and the quiz results. Stateless;
  * every call finds the registered PreferenceService and uses its database's DAOs.
@@ -35,19 +48,43 @@ export class PreferenceRepository {
     return storeSetting(VIBRATIONS_KEY, wasOn ? OFF : ON);
   }
 
-  /** Stores one finished quiz run and returns the new row's id. */
+  /**
+   * Stores one finished quiz run and returns the new row's id. Marks that are not a count from
+   * 0 to the number of MCQs are refused (logged, nothing written): no stored score can exceed
+   * its quiz.
+   */
   static saveQuizResult(
     obtaindedMarks: number,
     quizId: number,
     topicId: number,
     totalMarks: number,
   ): Promise<number> {
-    return PreferenceService.to.db.quizResultDao.saveQuizResult(
+    if (!isCount(obtaindedMarks) || !isCount(totalMarks) || obtaindedMarks > totalMarks) {
+      const error = new InvalidQuizResultError(obtaindedMarks, totalMarks);
+      console.error(`${error.message} (quiz ${quizId}, topic ${topicId})`);
+      return Promise.reject(error);
+    }
+    const write = PreferenceService.to.db.quizResultDao.saveQuizResult(
       obtaindedMarks,
       quizId,
       topicId,
       totalMarks,
     );
+    const tracked = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    resultWrites.add(tracked);
+    void tracked.then(() => resultWrites.delete(tracked));
+    return write;
+  }
+
+  /**
+   * Settles once every result write begun so far has settled (stored or failed), so that a
+   * reload into a newer build never cuts one off.
+   */
+  static async whenResultsStored(): Promise<void> {
+    await Promise.all([...resultWrites]);
   }
 
   /** The results of a topic, again after every stored result. */

@@ -42,6 +42,22 @@ describe('Navigator', () => {
     expect(t.deps).toHaveBeenCalledOnce();
   });
 
+  it('ignores a second push of the same route and argument while the first is still being built', () => {
+    const chapter = { id: 7 };
+    t.nav.push('/Chapter', chapter);
+    const first = t.nav.top!.key;
+    t.nav.push('/Chapter', chapter);
+    expect(t.nav.routeNames).toEqual(['/Home', '/Chapter']);
+    expect(t.nav.top?.key).toBe(first);
+    expect(t.deps).toHaveBeenCalledOnce();
+    // Another argument, or the same one once the first page is built, is a new opening.
+    t.nav.push('/Chapter', { id: 8 });
+    expect(t.nav.routeNames).toEqual(['/Home', '/Chapter', '/Chapter']);
+    t.nav.entryBuilt(t.nav.top!.key);
+    t.nav.push('/Chapter', t.nav.top!.arguments);
+    expect(t.nav.routeNames).toEqual(['/Home', '/Chapter', '/Chapter', '/Chapter']);
+  });
+
   it('replaces the current route, and does nothing when it already is the target', () => {
     t.nav.push('/Quiz');
     t.nav.replace('/Result', { n: 1 });

@@ -50,6 +50,8 @@ export class Navigator {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly interceptors = new Map<string, BackInterceptor>();
+  /** Page entries pushed whose page the view has not built yet. */
+  private readonly unbuilt = new Set<string>();
   /** Called when back is pressed with nothing left to close: the platform leaves the app. */
   onExit: () => void = () => {};
 
@@ -105,10 +107,24 @@ export class Navigator {
     return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
   }
 
-  /** Opens a named route on top of the stack. */
+  /**
+   * Opens a named route on top of the stack. A push of the route and argument of the top entry
+   * while that entry is still being built is the same activation arriving twice (a double tap
+   * dispatched in one task): it is ignored, so one activation opens one screen.
+   */
   push(name: string, args?: unknown): void {
     const def = this.definition(name);
+    const top = this.top;
+    if (
+      top?.kind === 'page' &&
+      top.name === name &&
+      top.arguments === args &&
+      this.unbuilt.has(top.key)
+    ) {
+      return;
+    }
     const entry = { key: nextKey(name), kind: 'page' as const, name, arguments: args };
+    this.unbuilt.add(entry.key);
     this.stack.push(entry);
     // The binding runs with the new route current, before the screen is built (rendered).
     def.binding?.dependencies();
@@ -125,6 +141,7 @@ export class Navigator {
     const removed = this.stack.slice(index);
     const def = this.definition(name);
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
+    this.unbuilt.add(entry.key);
     this.stack.splice(index, removed.length, entry);
     def.binding?.dependencies();
     this.removeEntries(removed);
@@ -135,6 +152,7 @@ export class Navigator {
     const removed = this.stack.slice();
     const def = this.definition(name);
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
+    this.unbuilt.add(entry.key);
     this.stack.replace([entry]);
     def.binding?.dependencies();
     this.removeEntries(removed);
@@ -176,6 +194,11 @@ export class Navigator {
     return true;
   }
 
+  /** The view has built the page of this entry: from now on a push on top of it is a new one. */
+  entryBuilt(key: string): void {
+    this.unbuilt.delete(key);
+  }
+
   isOnStack(key: string): boolean {
     return this.stack.some((e) => e.key === key);
   }
@@ -214,6 +237,7 @@ export class Navigator {
   private removeEntries(entries: readonly RouteEntry[], result?: unknown): void {
     for (const e of entries.slice().reverse()) {
       this.interceptors.delete(e.key);
+      this.unbuilt.delete(e.key);
       if (e.kind === 'dialog') e.resolve?.(result);
       else this.registry.removeRoute(e.key);
     }

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -42,6 +42,7 @@ const PageView = observer(function PageView({
   isTop: boolean;
 }) {
   const Screen = nav.definition(entry.name).screen;
+  useLayoutEffect(() => nav.entryBuilt(entry.key), [nav, entry.key]);
   return (
     <Box
       className="route-page"

@@ -9,7 +9,7 @@ export type { BuildInfo } from './buildInfo';
 export type { OfflineInstallDeps, RegisterServiceWorker } from './OfflineInstall';
 
 /** Runs `task` after the page's load event, when the main thread is next idle. */
-function afterStartup(task: () => void): void {
+export function afterStartup(task: () => void): void {
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
     else setTimeout(task, 1000);

@@ -14,7 +14,11 @@ export const splash: SplashPort = {
     // splash element of index.html stays until remove().
   },
   async remove() {
-    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
-    document.getElementById('splash')?.remove();
+    try {
+      if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+    } finally {
+      // The web splash element goes even when the native launch screen would not.
+      document.getElementById('splash')?.remove();
+    }
   },
 };

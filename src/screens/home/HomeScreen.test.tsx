@@ -9,6 +9,7 @@ import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { makeChapter } from '../../state/controllers/testing';
+import { showSnackBar } from '../../platform/share';
 import { HomeScreen } from './HomeScreen';
 import { placeholderRoute, renderNavigator } from './testing';
 
@@ -154,5 +155,20 @@ describe('HomeScreen', () => {
       expect(navigation.handleBack()).toBe(false);
     });
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('shows the exit note in place of any snack bar on screen, at full strength from the first press', () => {
+    act(() => showSnackBar('Copied to the clipboard'));
+    expect(screen.getByText('Copied to the clipboard')).toBeInTheDocument();
+    act(() => {
+      navigation.handleBack();
+    });
+    expect(screen.queryByText('Copied to the clipboard')).not.toBeInTheDocument();
+    const note = screen
+      .getByText('Tap back again for App Exit')
+      .closest<HTMLElement>('.MuiSnackbarContent-root')!;
+    // No fade or growth in: the note is wholly visible for the whole of its 800 ms.
+    expect(note.style.opacity).toBe('1');
+    expect(note.style.transition).toMatch(/^opacity 0ms .*transform 0ms/);
   });
 });

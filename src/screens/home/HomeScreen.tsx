@@ -6,7 +6,8 @@ import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { useBackInterceptor } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
-import { ExitGuard, EXIT_MESSAGE } from './ExitGuard';
+import { hideSnackBar } from '../../platform/share';
+import { ExitGuard, EXIT_MESSAGE, EXIT_SNACK_BAR_MS } from './ExitGuard';
 import { HomeLifecycleObserver, type AppOpenAds } from './homeLifecycle';
 import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
@@ -26,7 +27,7 @@ export interface HomeScreenDeps {
 class _HomeScreenState {
   readonly controller = new ZoomDrawerController();
   readonly lifecycleObserver: HomeLifecycleObserver;
-  readonly exitGuard = new ExitGuard();
+  readonly exitGuard = new ExitGuard(EXIT_SNACK_BAR_MS, hideSnackBar);
 
   constructor(readonly deps: Required<HomeScreenDeps>) {
     this.lifecycleObserver = new HomeLifecycleObserver(deps.createAppOpenAdManager());
@@ -71,7 +72,8 @@ export const HomeScreen = observer(function HomeScreen({
         message={EXIT_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: { xs: 24 } }}
-        transitionDuration={{ enter: 150, exit: 100 }}
+        // It appears at once: the note is wholly visible for the whole time a second back leaves.
+        transitionDuration={{ enter: 0, exit: 100 }}
       />
     </Box>
   );

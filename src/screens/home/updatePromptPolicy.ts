@@ -22,21 +22,23 @@ export class UpdatePromptPolicy {
 
   /**
    * The listing to prompt with now, or undefined. Overlapping calls share one answer, so two
-   * screens asking at once never prompt twice.
+   * screens asking at once never prompt twice. When `canShow` says no at the moment of deciding,
+   * nothing is recorded and there is no listing.
    */
-  listingToPrompt(): Promise<StoreListing | undefined> {
-    this.pending ??= this.decide().finally(() => {
+  listingToPrompt(canShow: () => boolean = () => true): Promise<StoreListing | undefined> {
+    this.pending ??= this.decide(canShow).finally(() => {
       this.pending = undefined;
     });
     return this.pending;
   }
 
-  private async decide(): Promise<StoreListing | undefined> {
+  private async decide(canShow: () => boolean): Promise<StoreListing | undefined> {
     const listing = await this.updates.findNewerVersion();
     if (!listing) return undefined;
     const now = this.now();
     const last = await this.lastPromptAt(now);
     if (last !== undefined && now - last < UPDATE_PROMPT_INTERVAL_MS) return undefined;
+    if (!canShow()) return undefined;
     await this.store.set(LAST_UPDATE_PROMPT_KEY, String(now));
     return listing;
   }

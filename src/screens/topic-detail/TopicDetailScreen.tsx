@@ -5,13 +5,12 @@ import Typography from '@mui/material/Typography';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { TileAnimation } from '../../components/TileAnimation';
 import { textStyleToCss } from '../../shared/theme';
-import { TopicDetailController } from '../../state/controllers/TopicDetailController';
+import { topicControllerHandle } from './controllerHandle';
 import { DetailAppBar } from '../home/components/DetailAppBar';
 import { QuizTile } from './components/QuizTile';
 
 // Kept for the life of the process: every opening of the screen reloads this controller.
-let _c: TopicDetailController | undefined;
-const c = (): TopicDetailController => (_c ??= TopicDetailController.to);
+const c = topicControllerHandle;
 
 const TopicTitle = observer(function TopicTitle() {
   const controller = c();

@@ -3,7 +3,7 @@ import type { MainMcq } from '../../../content-db/src';
 import { FakeInterstitialAd } from '../../platform/ads/FakeAdsSdk';
 import { makeMcq, makeQuiz, optionOf } from '../../screens/quiz-detail/testing/quizFixtures';
 import { ROUTES, makeQuizHarness } from '../../screens/quiz-detail/testing/quizHarness';
-import { OptionStatus, type QuizResultArguments } from './QuizDetailController';
+import { OptionStatus, QuizDetailController, type QuizResultArguments } from './QuizDetailController';
 
 const { selectedCorrect, selectedIncorrect, notSelectedCorrect, neutral } = OptionStatus;
 
@@ -162,6 +162,36 @@ describe('finishing', () => {
     expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
   });
 
+  it('stores the result as the quiz finishes, before the result route opens, once per run', async () => {
+    const quiz = makeQuiz(1);
+    const mcqs = [makeMcq(1)];
+    const h = startedQuiz(mcqs, quiz);
+    void h.controller.optionTilePressed(optionOf(mcqs[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 699);
+    expect(h.saveResult).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.saveResult.mock.calls).toEqual([[1, quiz, 1]]);
+    // The write is under way before the result screen, whose code may fail to load, is asked for.
+    expect(h.saveResult.mock.invocationCallOrder[0]).toBeLessThan(h.replace.mock.invocationCallOrder.at(-1)!);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.saveResult).toHaveBeenCalledTimes(1);
+    // The result screen learns from its argument that this run's result is stored already.
+    const write = QuizDetailController.resultWriteFor(resultArguments(h)[0]);
+    await expect(write).resolves.toBeUndefined();
+    expect(QuizDetailController.resultWriteFor({ ...resultArguments(h)[0] })).toBeUndefined();
+  });
+
+  it('keeps the quiz going to its result when the result cannot be stored, and logs why', async () => {
+    const mcqs = [makeMcq(1)];
+    const h = startedQuiz(mcqs);
+    h.saveResult.mockRejectedValueOnce(new Error('database or disk is full'));
+    void h.controller.optionTilePressed(optionOf(mcqs[0], 'Gas'));
+    await vi.advanceTimersByTimeAsync(1500 + 700);
+    expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
+    await expect(QuizDetailController.resultWriteFor(resultArguments(h)[0])).rejects.toThrow('disk is full');
+    expect(h.log).toHaveBeenCalledWith(expect.stringContaining('database or disk is full'));
+  });
+
   it('runs a quiz of one MCQ as page 1 of 1, straight from the answer to the result', async () => {
     const quiz = makeQuiz(4);
     const mcq = makeMcq(1);
@@ -266,6 +296,30 @@ describe('runs', () => {
     h.deliver(2, secondMcqs);
     h.deliver(1, [makeMcq(9)]);
     expect(h.controller.mcqs.slice()).toEqual(secondMcqs);
+  });
+
+  it.each([
+    ['"Try Again"', undefined],
+    ['"NEXT QUIZ"', makeQuiz(2)],
+  ])("takes no answer after %s until the run's own list has arrived, so no score exceeds its MCQs", async (_case, next) => {
+    const previous = [makeMcq(1)];
+    const h = startedQuiz(previous, makeQuiz(1));
+    const c = h.controller;
+    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    expect(resultArguments(h)).toHaveLength(1);
+
+    h.openQuiz(next, 'replace');
+    // The previous run's list is still on screen: a tap on it counts for nothing.
+    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+    expect([c.correctAttempts.get(), c.isAnswered.get(), c.selectedOptionId.get()]).toEqual([0, false, -1]);
+    expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
+
+    const own = [makeMcq(1, { quizId: next?.id ?? 1 })];
+    h.deliver(next?.id ?? 1, own);
+    void c.optionTilePressed(optionOf(own[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    expect(resultArguments(h).at(-1)).toMatchObject({ correctAttempts: 1, totalNoOfMcqs: 1 });
   });
 
   it('refuses a route argument that is not a quiz', () => {

@@ -1,7 +1,8 @@
 import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
-import type { Observable } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
@@ -62,6 +63,8 @@ export interface QuizDetailPorts {
   navigation?: QuizNavigation;
   ads?: () => Pick<AdsSdk, 'loadInterstitialAd'>;
   share?: (currentMcq: McqHolder) => Promise<void>;
+  /** Stores one finished run (the results store). */
+  saveResult?: (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) => Promise<unknown>;
   log?: (line: string) => void;
   interstitialAdUnitId?: string;
 }
@@ -74,6 +77,12 @@ const globalTimers: Timers = {
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
 
+/** The result write of each finished run, by the argument its result route was opened with. */
+const resultWrites = new WeakMap<object, Promise<void>>();
+
+const defaultSaveResult = (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) =>
+  PreferenceRepository.saveQuizResult(correctAttempts, quiz.id, quiz.topicId, totalNoOfMcqs);
+
 /**
  * One opening of the quiz screen. Its signal is aborted when the screen goes (back, home, or the
  * result replacing it) or a new run starts, and every wait of the run ends with it: a wait that
@@ -83,6 +92,11 @@ interface QuizRun {
   readonly abort: AbortController;
   /** The route entry the run belongs to: the result only ever replaces this one. */
   readonly routeKey: string | undefined;
+  /**
+   * The run's own MCQ list has arrived. Until then the pager may still show the previous run's
+   * list, whose answers would be counted in this run and then reset with its pages.
+   */
+  mcqsArrived: boolean;
 }
 
 /**
@@ -115,6 +129,7 @@ export class QuizDetailController {
   private readonly navigation: QuizNavigation;
   private readonly ads: () => Pick<AdsSdk, 'loadInterstitialAd'>;
   private readonly share: (currentMcq: McqHolder) => Promise<void>;
+  private readonly saveResult: NonNullable<QuizDetailPorts['saveResult']>;
   private readonly log: (line: string) => void;
   private readonly interstitialAdUnitId: string;
 
@@ -125,12 +140,22 @@ export class QuizDetailController {
     this.navigation = ports.navigation ?? navigation;
     this.ads = ports.ads ?? adsSdk;
     this.share = ports.share ?? ((currentMcq) => ShareManager.shareMcq(currentMcq));
+    this.saveResult = ports.saveResult ?? defaultSaveResult;
     this.log = ports.log ?? ((line) => console.debug(line));
     this.interstitialAdUnitId = ports.interstitialAdUnitId ?? config.interstitialAdUnitId;
   }
 
   static get to(): QuizDetailController {
     return registry.find(QuizDetailController);
+  }
+
+  /**
+   * The write of the result that a finished run stored, given the argument its result route was
+   * opened with; none for an argument no run made (that result screen stores it itself).
+   */
+  static resultWriteFor(resultArguments: unknown): Promise<void> | undefined {
+    if (typeof resultArguments !== 'object' || resultArguments === null) return undefined;
+    return resultWrites.get(resultArguments);
   }
 
   // Derived values: computed afresh on every read.
@@ -201,7 +226,11 @@ export class QuizDetailController {
   /** Starts a run: the quiz screen calls it when it opens. */
   loadDataWithUI(): void {
     this.run?.abort.abort();
-    this.run = { abort: new AbortController(), routeKey: this.navigation.currentPage?.key };
+    this.run = {
+      abort: new AbortController(),
+      routeKey: this.navigation.currentPage?.key,
+      mcqsArrived: false,
+    };
     this.everChanges();
     this.recievedQuizData();
     this.watchMcqsByQuizId();
@@ -232,7 +261,15 @@ export class QuizDetailController {
   watchMcqsByQuizId(): void {
     const quiz = this.quizData.get();
     if (!quiz) return;
-    bindStream(this.mcqs, this.watchMcqs(quiz.id));
+    const run = this.run;
+    bindStream(
+      this.mcqs,
+      this.watchMcqs(quiz.id).pipe(
+        tap(() => {
+          if (run) run.mcqsArrived = true;
+        }),
+      ),
+    );
   }
 
   /** Resets the answer state whenever a different MCQ becomes current. */
@@ -282,9 +319,13 @@ export class QuizDetailController {
     const run = this.run;
     // The tiles take no taps once answered; two taps landing in the same frame count once.
     if (!run || this.isAnswered.get()) return;
+    const answeredMcq = this.currentMcq.get();
+    // Only an option of this run's own MCQ on screen counts: not one of the previous run's list
+    // (still shown until this run's list arrives), nor one of a page not yet built again.
+    if (!run.mcqsArrived || !answeredMcq || !this.mcqs.includes(answeredMcq)) return;
+    if (!answeredMcq.options?.includes(option)) return;
     const feedback = this.feedback();
     const correct = option.isCorrect;
-    const answeredMcq = this.currentMcq.get();
     runInAction(() => {
       this.selectedOptionId.set(option.id);
       this.isAnswered.set(true);
@@ -356,7 +397,23 @@ export class QuizDetailController {
       correctAttempts: this.correctAttempts.get(),
       totalNoOfMcqs: this.mcqs.length,
     };
+    // Stored here, before the result screen is asked for: its code may fail to load (a deploy
+    // removed the chunk), and the run's result must not depend on it.
+    if (result.quizData) resultWrites.set(result, this.storeResult(result.quizData, result));
     this.navigation.replace(Routes.quizResult, result);
+  }
+
+  private storeResult(quiz: QuizData, { correctAttempts, totalNoOfMcqs }: QuizResultArguments): Promise<void> {
+    let write: Promise<void>;
+    try {
+      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(() => undefined);
+    } catch (error) {
+      write = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    write.catch((error: unknown) =>
+      this.log(`The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return write;
   }
 
   /** Resolves true after `ms`, or false as soon as the run ends. */

@@ -6,10 +6,14 @@ import { navigation } from '../../../platform/navigation';
 import { MemoryKeyValueStore } from '../../../platform/preferences';
 import { placeholderRoute, renderNavigator } from '../testing';
 import { UpdatePromptPolicy } from '../updatePromptPolicy';
-import { promptForUpdate } from './UpdatePrompt';
+import { promptForUpdate, UpdatePromptPresenter } from './UpdatePrompt';
 
 beforeAll(() => {
-  navigation.register([placeholderRoute('/HomeScreen')]);
+  navigation.register([
+    placeholderRoute('/HomeScreen'),
+    placeholderRoute('/QuizDetailScreen'),
+    placeholderRoute('/QuizResultScreen'),
+  ]);
 });
 
 beforeEach(() => {
@@ -17,7 +21,7 @@ beforeEach(() => {
   renderNavigator();
 });
 
-function makePrompt(releaseNotes?: string) {
+function makePolicy(releaseNotes?: string) {
   const updates = new WebBuildUpdates();
   const activate = vi.fn();
   updates.setNewerBuild({
@@ -28,7 +32,12 @@ function makePrompt(releaseNotes?: string) {
     activate,
   });
   const policy = new UpdatePromptPolicy(updates, new MemoryKeyValueStore());
-  return { policy, activate, shown: promptForUpdate(policy) };
+  return { policy, activate };
+}
+
+function makePrompt(releaseNotes?: string) {
+  const made = makePolicy(releaseNotes);
+  return { ...made, shown: promptForUpdate(made.policy) };
 }
 
 describe('the update prompt', () => {
@@ -81,5 +90,69 @@ describe('the update prompt', () => {
     await shown;
     await promptForUpdate(policy);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('the update prompt over the other screens', () => {
+  function makePresenter(settleWrites = async () => {}) {
+    const { policy, activate } = makePolicy();
+    const presenter = new UpdatePromptPresenter(policy, navigation, { settleWrites });
+    const stop = presenter.start();
+    return { presenter, activate, stop };
+  }
+  const dialog = () => screen.queryByRole('dialog', { name: 'Update App?' });
+
+  it.each([
+    ['a quiz', () => navigation.push('/QuizDetailScreen')],
+    ['a result', () => navigation.push('/QuizResultScreen')],
+    ['a dialog', () => void navigation.showDialog(() => <p>Note</p>, { name: 'note' })],
+  ])(
+    'waits while %s is on top of home, and asks once home is on top again',
+    async (_case, cover) => {
+      act(cover);
+      const { presenter, stop } = makePresenter();
+      await act(() => presenter.check());
+      expect(dialog()).not.toBeInTheDocument();
+      // A dialog of the stack closes by back as well.
+      act(() => void navigation.back());
+      expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
+      stop();
+    },
+  );
+
+  it('shows nothing over a quiz, and records no prompt', async () => {
+    const { policy } = makePolicy();
+    act(() => navigation.push('/QuizDetailScreen'));
+    await act(() => promptForUpdate(policy));
+    expect(dialog()).not.toBeInTheDocument();
+    act(() => void navigation.back());
+    // Nothing was recorded: the prompt is still due.
+    await expect(policy.listingToPrompt()).resolves.toBeDefined();
+  });
+
+  it('keeps a listing decided while home was on top until home is on top again', async () => {
+    const { presenter, stop } = makePresenter();
+    const checked = presenter.check();
+    // The quiz opens while the policy is still deciding.
+    act(() => navigation.push('/QuizDetailScreen'));
+    await act(() => checked);
+    expect(dialog()).not.toBeInTheDocument();
+    act(() => void navigation.back());
+    expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
+    stop();
+  });
+
+  it('"UPDATE NOW" waits for the result writes under way before switching builds', async () => {
+    let settle!: () => void;
+    const writes = new Promise<void>((resolve) => (settle = resolve));
+    const { presenter, activate, stop } = makePresenter(() => writes);
+    const shown = presenter.check();
+    await userEvent.click(await screen.findByRole('button', { name: 'UPDATE NOW' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(activate).not.toHaveBeenCalled();
+    settle();
+    await shown;
+    expect(activate).toHaveBeenCalledOnce();
+    stop();
   });
 });

@@ -10,7 +10,8 @@ import { registry } from '../../../platform/registry';
 import { getThemeData } from '../../../shared/theme';
 import { PreferenceService } from '../../../state/services/PreferenceService';
 import { QuizDbService } from '../../../state/services/QuizDbService';
-import { makeQuiz } from '../testing/quizFixtures';
+import { makeMcq, makeQuiz, optionOf } from '../testing/quizFixtures';
+import { makeQuizHarness } from '../testing/quizHarness';
 import { QuizResultScreen } from './QuizResultScreen';
 
 const saveQuizResult = vi.fn(async () => 1);
@@ -78,6 +79,24 @@ describe('QuizResultScreen', () => {
     expect(ring.querySelector('svg')).toHaveAttribute('data-sweep-degrees', '252');
     expect(result().getByText('Nice!')).toBeInTheDocument();
     expect(loadedPaths.at(-1)).toBe('./assets/graphics/lottie/percent-50.json');
+  });
+
+  it('stores nothing again for a run whose controller stored its result as the quiz finished', async () => {
+    vi.useFakeTimers();
+    const h = makeQuizHarness();
+    const quiz = makeQuiz(12, { title: 'Density', topicId: 4 });
+    const mcqs = [makeMcq(1)];
+    h.openQuiz(quiz);
+    h.deliver(quiz.id, mcqs);
+    void h.controller.optionTilePressed(optionOf(mcqs[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    vi.useRealTimers();
+    const argument = h.replace.mock.calls.at(-1)![1];
+    expect(h.saveResult).toHaveBeenCalledTimes(1);
+
+    await openResult(argument);
+    expect(result().getByRole('img', { name: 'Score: 1 of 1' })).toHaveTextContent('1/1');
+    expect(saveQuizResult).not.toHaveBeenCalled();
   });
 
   it('shows "No value", stores nothing and offers no next quiz without a quiz in the argument', async () => {

@@ -11,6 +11,7 @@ import { PreferenceRepository } from '../../../data/repositories/PreferenceRepos
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
 import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -45,9 +46,11 @@ async function _saveToPreference(correctAttempts: number, quizData: QuizData, to
 // React runs the screen's effects twice.
 const storedOpenings = new Set<string>();
 
-function storeResultOnce(routeKey: string, state: QuizResultState): void {
+function storeResultOnce(routeKey: string, argument: unknown, state: QuizResultState): void {
   const { quizData, correctAttempts, totalNoOfMcqs } = state;
   if (!quizData || correctAttempts === undefined || totalNoOfMcqs === undefined) return;
+  // A finished run has stored its result already, as the quiz ended.
+  if (QuizDetailController.resultWriteFor(argument)) return;
   if (storedOpenings.has(routeKey)) return;
   storedOpenings.add(routeKey);
   // Not waited for and not looked at: a failed save leaves the quiz as it was on the topic screen.
@@ -101,7 +104,7 @@ export function QuizResultScreen() {
   const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
   const nextQuiz = useNextQuiz(quizData);
 
-  useEffect(() => storeResultOnce(route.key, state), [route.key, state]);
+  useEffect(() => storeResultOnce(route.key, route.arguments, state), [route.key, route.arguments, state]);
 
   return (
     <MotionConfig reducedMotion="user">

@@ -7,7 +7,7 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import type { MainMcq } from '../../../../content-db/src';
+import type { MainMcq, QuizData } from '../../../../content-db/src';
 import { Routes } from '../../../app/routeNames';
 import { FakeAdsSdk } from '../../../platform/ads/FakeAdsSdk';
 import { Navigator } from '../../../platform/navigation';
@@ -42,6 +42,8 @@ export function makeQuizHarness() {
   /** One MCQ stream per subscription, by quiz id; the test delivers the lists. */
   const streams = new Map<number, Subject<MainMcq[]>>();
   const shared: (MainMcq | undefined)[] = [];
+  const saveResult = vi.fn(async (_correct: number, _quiz: QuizData, _total: number): Promise<unknown> => 1);
+  const log = vi.fn((_line: string) => {});
   const controller = new QuizDetailController({
     feedback: () => feedback,
     watchMcqs: (quizId) => {
@@ -54,7 +56,8 @@ export function makeQuizHarness() {
     share: async (holder) => {
       shared.push(holder.get());
     },
-    log: () => {},
+    saveResult,
+    log,
   });
   const screens: FakeQuizScreen[] = [];
   const replace = vi.spyOn(nav, 'replace');
@@ -76,7 +79,7 @@ export function makeQuizHarness() {
   }
 
   nav.push(ROUTES.topic);
-  return { controller, nav, feedback, ads, replace, shared, openQuiz, deliver, screens };
+  return { controller, nav, feedback, ads, replace, shared, saveResult, log, openQuiz, deliver, screens };
 }
 
 export class FakeQuizScreen {

@@ -11,12 +11,11 @@ import type { QuizData } from '../../../../content-db/src';
 import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
-import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
+import { topicControllerHandle } from '../controllerHandle';
 
 export const SOLVED_GREEN = '#2E7D32';
 
-let _c: TopicDetailController | undefined;
-const c = (): TopicDetailController => (_c ??= TopicDetailController.to);
+const c = topicControllerHandle;
 
 /** Whether the quiz has a stored result: a green filled check, or an outlined one. */
 /** Text for assistive technology only (it is what the tile's description reads). */

@@ -14,3 +14,14 @@ export {
   type ColumnKind,
   type NamedRow,
 } from './table';
+export {
+  isDamagedDatabase,
+  sqliteResultCode,
+  storageFailure,
+  SQLITE_CANTOPEN,
+  SQLITE_CORRUPT,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  SQLITE_NOTADB,
+  type StorageFailure,
+} from './sqliteErrors';

@@ -11,6 +11,7 @@ import {
   type SqlDriver,
   type SqlResult,
   type SqlValue,
+  storageFailure,
   type TableDescription,
 } from '../../db-core/src';
 import { AppSettingDao } from './daos/app-settings/AppSettingDao';
@@ -65,9 +66,18 @@ export class PreferenceDb {
     this.drizzle = createDrizzle(connection);
   }
 
-  /** A lazy connection over `opener` that creates or checks the schema when it opens. */
+  /**
+   * A lazy connection over `opener` that creates or checks the schema when it opens. An open that
+   * failed for lack of storage (full, or an I/O error) is tried again at the next statement, so a
+   * moment of full storage does not cost the rest of the session's results; any other failed
+   * open (a schema version this app has no rule for) is kept.
+   */
   static connect(opener: DriverOpener): LazyConnection {
-    return new LazyConnection(opener, (driver) => ensureSchema(driver, preferenceSchema));
+    return new LazyConnection(
+      opener,
+      (driver) => ensureSchema(driver, preferenceSchema),
+      (error) => storageFailure(error) !== undefined,
+    );
   }
 
   private get schema(): ReturnType<typeof schemaTables> {

@@ -36,18 +36,20 @@ export class PreferenceRepository {
   }
 
   /** Stores one finished quiz run and returns the new row's id. */
-  static saveQuizResult(
+  static async saveQuizResult(
     obtaindedMarks: number,
     quizId: number,
     topicId: number,
     totalMarks: number,
   ): Promise<number> {
-    return PreferenceService.to.db.quizResultDao.saveQuizResult(
+    const id = await PreferenceService.to.db.quizResultDao.saveQuizResult(
       obtaindedMarks,
       quizId,
       topicId,
       totalMarks,
     );
+    PreferenceService.to.resultStored();
+    return id;
   }
 
   /** The results of a topic, again after every stored result. */

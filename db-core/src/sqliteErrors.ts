@@ -63,6 +63,6 @@ export function storageFailure(error: unknown): StorageFailure | undefined {
   const code = sqliteResultCode(error);
   if (code === SQLITE_FULL) return 'full';
   if (code === SQLITE_IOERR || code === SQLITE_CANTOPEN) return 'io';
-  if (links.some((l) => l.name === 'NotReadableError' || l.name === 'InvalidStateError')) return 'io';
+  if (links.some((l) => l.name === 'NotReadableError')) return 'io';
   return undefined;
 }

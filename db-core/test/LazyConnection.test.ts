@@ -108,7 +108,11 @@ describe('LazyConnection', () => {
     const opener = vi.fn(async (): Promise<SqlDriver> => {
       throw refused;
     });
-    const connection = new LazyConnection(opener, undefined, (error) => storageFailure(error) !== undefined);
+    const connection = new LazyConnection(
+      opener,
+      undefined,
+      (error) => storageFailure(error) !== undefined,
+    );
     await expect(connection.query('SELECT 1')).rejects.toBe(refused);
     await expect(connection.query('SELECT 2')).rejects.toBe(refused);
     expect(opener).toHaveBeenCalledTimes(1);
@@ -134,7 +138,11 @@ describe('LazyConnection', () => {
       if (where === 'onOpen' && storageFull) throw full();
       await driver.exec('CREATE TABLE IF NOT EXISTS t (x INTEGER)');
     });
-    const connection = new LazyConnection(opener, onOpen, (error) => storageFailure(error) !== undefined);
+    const connection = new LazyConnection(
+      opener,
+      onOpen,
+      (error) => storageFailure(error) !== undefined,
+    );
 
     const first = connection.query('INSERT INTO t VALUES (1)');
     const queued = connection.query('INSERT INTO t VALUES (2)');

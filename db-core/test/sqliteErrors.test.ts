@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isDamagedDatabase, openMemoryDriver, storageFailure } from '../src';
 
-async function sqliteError(run: (db: Awaited<ReturnType<typeof openMemoryDriver>>) => Promise<unknown>) {
+async function sqliteError(
+  run: (db: Awaited<ReturnType<typeof openMemoryDriver>>) => Promise<unknown>,
+) {
   const db = await openMemoryDriver();
   try {
     await run(db);
@@ -30,7 +32,11 @@ describe('reading a failure', () => {
     ['a file that cannot be opened', { name: 'SqliteError', code: 14 }, 'io'],
     ['an unreadable OPFS file', new DOMException('gone', 'NotReadableError'), 'io'],
     ['a schema version refusal', new Error('schema version 3'), undefined],
-    ['a DOMException whose legacy code is 13', new DOMException('x', 'InvalidModificationError'), undefined],
+    [
+      'a DOMException whose legacy code is 13',
+      new DOMException('x', 'InvalidModificationError'),
+      undefined,
+    ],
   ])('reads %s', (_, error, expected) => {
     expect(storageFailure(error)).toBe(expected);
   });
@@ -42,7 +48,9 @@ describe('reading a failure', () => {
       .catch((error: unknown) => error);
     expect(isDamagedDatabase(damaged)).toBe(true);
     expect(isDamagedDatabase({ code: 11 })).toBe(true);
-    expect(isDamagedDatabase(await sqliteError((db) => db.query('SELECT * FROM missing')))).toBe(false);
+    expect(isDamagedDatabase(await sqliteError((db) => db.query('SELECT * FROM missing')))).toBe(
+      false,
+    );
     expect(storageFailure(damaged)).toBeUndefined();
   });
 });

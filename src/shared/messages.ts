@@ -5,5 +5,6 @@ export const STORE_RESET_MESSAGE = 'Your saved results could not be read and wer
 
 /** On the result screen when the result could not be stored. */
 export const RESULT_NOT_SAVED_FULL = 'Your result could not be saved: storage is full.';
-export const RESULT_NOT_SAVED_IO = 'Your result could not be saved: the storage could not be written.';
+export const RESULT_NOT_SAVED_IO =
+  'Your result could not be saved: the storage could not be written.';
 export const RESULT_NOT_SAVED = 'Your result could not be saved.';

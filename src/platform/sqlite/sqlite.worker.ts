@@ -3,13 +3,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
 import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '../../../db-core/src/sqliteErrors';
-import type {
-  OpenResult,
-  OpenTarget,
-  WireError,
-  WorkerRequest,
-  WorkerResponse,
-} from './protocol';
+import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
 
 interface WorkerScope {

@@ -39,7 +39,11 @@ describe('opening a preference file that may be damaged', () => {
     ['cut short after its first page', (b: Uint8Array) => b.slice(0, PAGE + 100), /malformed/],
     ['garbage over its header', (b: Uint8Array) => garble(b, 1, 0, 100), /not a database/],
     ['garbage over the settings table', (b: Uint8Array) => garble(b, 4), /malformed/],
-    ['garbage over a bookmark table', (b: Uint8Array) => garble(b, 6), /failed its check: .*Tree 3/s],
+    [
+      'garbage over a bookmark table',
+      (b: Uint8Array) => garble(b, 6),
+      /failed its check: .*Tree 3/s,
+    ],
   ])('keeps a file %s under a dated name and starts a new one', async (_, damage, reason) => {
     const folder = new MemoryFolder();
     const damaged = damage(await preferenceFile());

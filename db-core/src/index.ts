@@ -1,7 +1,7 @@
 export type { DriverOpener, SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
 export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
-export { ChangeTracker } from './ChangeTracker';
+export { ChangeTracker, type ChangeTrackerOptions } from './ChangeTracker';
 export { createDrizzle, type DrizzleDb } from './drizzle';
 export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';

@@ -53,8 +53,18 @@ interface BuiltQuery {
  */
 export class PreferenceDb {
   readonly schemaVersion = PREFERENCE_SCHEMA_VERSION;
-  /** Tells the live change streams which tables a completed write touched. */
-  readonly changes = new ChangeTracker();
+  /**
+   * Tells the live change streams which tables a completed write touched. A stream whose query
+   * met a storage failure waits for the next write instead of ending, so a moment of full storage
+   * does not leave a screen without its updates.
+   */
+  readonly changes = new ChangeTracker({
+    waitAfter: (error) => storageFailure(error) !== undefined,
+    onWaiting: (error) =>
+      console.warn(
+        `A preference query failed; it runs again after the next write: ${String(error)}`,
+      ),
+  });
   readonly drizzle: DrizzleDb;
 
   private tables?: ReturnType<typeof schemaTables>;

@@ -190,6 +190,9 @@ async function opfsFile(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
+/** Slots the pool keeps: the database, its journal, and room for SQLite's temporary files. */
+const POOL_CAPACITY = 6;
+
 /** Attempts and pause for a pool whose files another page's worker is still letting go of. */
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
@@ -203,6 +206,10 @@ async function openInPool(
   target: PoolTarget,
 ): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
   const pool = await installPool(sqlite3, target);
+  // The pool adds its slots only when it has none: a first start that ran out of room while
+  // adding them leaves a pool too small for the database and its journal, for good, unless the
+  // missing slots are added here.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   const file: RecoverableFile<Database> = {
     open: async () => new pool.OpfsSAHPoolDb(target.file),
     values: async (database, sql) => database.selectValues(sql) as unknown[],

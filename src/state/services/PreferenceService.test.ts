@@ -130,4 +130,35 @@ describe('PreferenceService over a damaged file', () => {
     );
     warn.mockRestore();
   });
+
+  it('keeps a results stream that met full storage at the open, and delivers once a result is stored', async () => {
+    let full = true;
+    const file = await openMemoryDriver();
+    const opener = async () => {
+      if (full) {
+        full = false;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return file;
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await registry.putAsync(
+      PreferenceService,
+      () => new PreferenceService(opener, new FakePersistentStorage()).init(),
+      { service: true },
+    );
+    const lists: number[][] = [];
+    const errors: unknown[] = [];
+    const subscription = PreferenceRepository.watchQuizesResults(3).subscribe({
+      next: (list) => lists.push(list.map((r) => r.quizId)),
+      error: (error) => errors.push(error),
+    });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/quota/)));
+
+    await PreferenceRepository.saveQuizResult(5, 2, 3, 10);
+    await vi.waitFor(() => expect(lists).toEqual([[2]]));
+    expect(errors).toEqual([]);
+    subscription.unsubscribe();
+    warn.mockRestore();
+  });
 });

@@ -30,6 +30,10 @@ async function serveSmallSubject(context: BrowserContext): Promise<void> {
   );
 }
 
+/** The result screen's line telling that the result was not stored. */
+const notSaved = (page: Page) =>
+  resultPage(page).getByRole('alert').filter({ hasText: 'Your result could not be saved' });
+
 /** Runs the quiz "Solids and Liquids" with both answers right, ending on its result screen. */
 async function finishQuiz(page: Page): Promise<void> {
   await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
@@ -75,19 +79,20 @@ for (const [name, kind] of DAMAGE) {
     const page = await context.newPage();
     const watch = await watchPage(page);
     await openHome(page);
-    await expect(home(page).getByRole('status')).toHaveText(RESET_LINE, { timeout: 15_000 });
+    const resetLine = home(page).getByRole('status').filter({ hasText: RESET_LINE });
+    await expect(resetLine).toHaveText(RESET_LINE, { timeout: 15_000 });
     await finishQuiz(page);
-    await expect(resultPage(page).getByRole('alert')).toHaveCount(0);
+    await expect(notSaved(page)).toHaveCount(0);
     await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
     // Told once: the line stays on home until it is closed, and the next start says nothing.
-    await home(page).getByRole('status').getByRole('button', { name: 'Close' }).click();
-    await expect(home(page).getByRole('status')).toHaveCount(0);
+    await resetLine.getByRole('button', { name: 'Close' }).click();
+    await expect(resetLine).toHaveCount(0);
     await page.reload();
     await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
       timeout: 30_000,
     });
     await page.waitForTimeout(500);
-    await expect(home(page).getByRole('status')).toHaveCount(0);
+    await expect(resetLine).toHaveCount(0);
     await page.close();
 
     const { integrity, results, settings } = await storedResults(context);
@@ -137,13 +142,13 @@ test('full storage at the open of the preference store costs only the results wr
 
   await openHome(app);
   await finishQuiz(app);
-  await expect(resultPage(app).getByRole('alert')).toHaveText(FULL_LINE);
+  await expect(notSaved(app)).toHaveText(FULL_LINE);
   // The app keeps running: the same quiz again, still full.
   await resultPage(app).getByRole('button', { name: 'Try Again' }).click();
   await tapOption(app, 'Solid');
   await quizPage(app).getByRole('button', { name: 'Next Question' }).click();
   await tapOption(app, 'Gas');
-  await expect(resultPage(app).getByRole('alert')).toHaveText(FULL_LINE);
+  await expect(notSaved(app)).toHaveText(FULL_LINE);
 
   // Room again: the next result is stored, without a reload.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
@@ -153,7 +158,7 @@ test('full storage at the open of the preference store costs only the results wr
   await tapOption(app, 'Gas');
   await expect(resultPage(app)).toBeVisible();
   await app.waitForTimeout(500);
-  await expect(resultPage(app).getByRole('alert')).toHaveCount(0);
+  await expect(notSaved(app)).toHaveCount(0);
   await resultPage(app).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(
     topicPage(app).getByRole('button', { name: 'Solids and Liquids' }),

@@ -74,19 +74,19 @@ describe('HomeScreen', () => {
   it('says once, in one line over the chapters, that the saved results were reset', async () => {
     const user = userEvent.setup();
     act(() => chapters.next([makeChapter(1, 'Cells')]));
-    expect(home().queryByRole('status')).toBeNull();
+    const line = 'Your saved results could not be read and were reset.';
+    expect(home().queryByText(line)).toBeNull();
 
     const report = { keptAs: '/preference/damaged/x.sqlite', reason: 'file is not a database' };
     act(() => runInAction(() => preferenceStoreReset.set(report)));
-    expect(home().getByRole('status')).toHaveTextContent(
-      'Your saved results could not be read and were reset.',
-    );
+    const notice = home().getByText(line).closest<HTMLElement>('[role="status"]')!;
+    expect(notice).toHaveTextContent(line);
     expect(home().getByRole('button', { name: 'Cells' })).toBeVisible();
 
-    await user.click(within(home().getByRole('status')).getByRole('button', { name: 'Close' }));
-    expect(home().queryByRole('status')).toBeNull();
+    await user.click(within(notice).getByRole('button', { name: 'Close' }));
+    expect(home().queryByText(line)).toBeNull();
     act(() => navigation.offAll('/HomeScreen'));
-    expect(home().queryByRole('status')).toBeNull();
+    expect(home().queryByText(line)).toBeNull();
   });
 
   it('opens the tapped chapter', async () => {

@@ -7,14 +7,27 @@ type Listener = () => void;
  * write the tables it touches; after a write completes, every live watch of one of those tables
  * runs its query again and emits the complete new result.
  */
+export interface ChangeTrackerOptions {
+  /**
+   * A failed run that this accepts (a passing cause, such as full storage) does not end its
+   * stream: the stream keeps the last list it gave and runs again after the next write.
+   */
+  waitAfter?: (error: unknown) => boolean;
+  /** Told of each failure that a stream waits out. */
+  onWaiting?: (error: unknown) => void;
+}
+
 export class ChangeTracker {
   private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(private readonly options: ChangeTrackerOptions = {}) {}
 
   /**
    * A cold stream: each subscription runs `run` and emits its result, then runs it again after
    * every completed write naming one of `tables`. Runs of one subscription never overlap, so
    * results are emitted in the order of the writes; notifications that arrive during a run are
-   * folded into one re-run after it. A failed run ends the stream on its error channel.
+   * folded into one re-run after it. A failed run ends the stream on its error channel, unless
+   * the tracker's `waitAfter` accepts the failure.
    */
   watch<T>(tables: readonly string[], run: () => Promise<T>): Observable<T> {
     return new Observable<T>((subscriber) => {
@@ -46,6 +59,11 @@ export class ChangeTracker {
           (error: unknown) => {
             running = false;
             if (closed) return;
+            if (this.options.waitAfter?.(error)) {
+              this.options.onWaiting?.(error);
+              if (dirty) refresh();
+              return;
+            }
             subscriber.error(error);
           },
         );

@@ -6,7 +6,8 @@ import type { DriverOpener, SqlDriver, SqlResult, SqlValue } from './driver';
  * The opener (and then `onOpen`, the schema check) runs once. Statements issued while it opens
  * wait for it, and all statements run one at a time in the order they were issued. A failed
  * open is kept: the statement that caused it and every later one fail with the same error; the
- * opener is never called again.
+ * opener is never called again. The exception is a failure that `retryOpenAfter` accepts (a
+ * passing cause, such as full storage): that statement fails, and the next one opens afresh.
  */
 export class LazyConnection implements SqlDriver {
   private opening: Promise<SqlDriver> | undefined;
@@ -16,6 +17,7 @@ export class LazyConnection implements SqlDriver {
   constructor(
     private readonly opener: DriverOpener,
     private readonly onOpen?: (driver: SqlDriver) => Promise<void>,
+    private readonly retryOpenAfter: (error: unknown) => boolean = () => false,
   ) {}
 
   /** True once the first statement has started the open (whether or not it succeeded). */
@@ -32,7 +34,13 @@ export class LazyConnection implements SqlDriver {
   }
 
   private driver(): Promise<SqlDriver> {
-    this.opening ??= this.open();
+    if (!this.opening) {
+      const opening = this.open();
+      this.opening = opening;
+      opening.catch((error: unknown) => {
+        if (this.opening === opening && this.retryOpenAfter(error)) this.opening = undefined;
+      });
+    }
     return this.opening;
   }
 

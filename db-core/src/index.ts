@@ -1,7 +1,7 @@
 export type { DriverOpener, SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
 export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
-export { ChangeTracker } from './ChangeTracker';
+export { ChangeTracker, type ChangeTrackerOptions } from './ChangeTracker';
 export { createDrizzle, type DrizzleDb } from './drizzle';
 export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
@@ -14,3 +14,14 @@ export {
   type ColumnKind,
   type NamedRow,
 } from './table';
+export {
+  isDamagedDatabase,
+  sqliteResultCode,
+  storageFailure,
+  SQLITE_CANTOPEN,
+  SQLITE_CORRUPT,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  SQLITE_NOTADB,
+  type StorageFailure,
+} from './sqliteErrors';

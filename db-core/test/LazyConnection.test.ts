@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LazyConnection, openMemoryDriver, type SqlDriver } from '../src';
+import { LazyConnection, openMemoryDriver, storageFailure, type SqlDriver } from '../src';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -101,5 +101,55 @@ describe('LazyConnection', () => {
       /no such table: missing/,
     );
     await expect(connection.query('SELECT 7')).resolves.toMatchObject({ rows: [[7]] });
+  });
+
+  it('keeps a failed open: later statements fail with the same error and nothing reopens', async () => {
+    const refused = new Error('preference database has schema version 3; this app reads version 2');
+    const opener = vi.fn(async (): Promise<SqlDriver> => {
+      throw refused;
+    });
+    const connection = new LazyConnection(
+      opener,
+      undefined,
+      (error) => storageFailure(error) !== undefined,
+    );
+    await expect(connection.query('SELECT 1')).rejects.toBe(refused);
+    await expect(connection.query('SELECT 2')).rejects.toBe(refused);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  // A full device at the open, in the opener (the worker could not start its pool) or in the schema
+  // step (the tables of a new file could not be written): the next statement opens again.
+  it.each([
+    ['the opener', 'opener'],
+    ['the schema step', 'onOpen'],
+  ] as const)('opens again at the next statement after %s met full storage', async (_, where) => {
+    // Full for the first open only: space is freed before the next statement.
+    let storageFull = true;
+    const full = () => {
+      storageFull = false;
+      return Object.assign(new Error('database or disk is full'), { code: 13 });
+    };
+    const opener = vi.fn(async () => {
+      if (where === 'opener' && storageFull) throw full();
+      return openMemoryDriver();
+    });
+    const onOpen = vi.fn(async (driver: SqlDriver) => {
+      if (where === 'onOpen' && storageFull) throw full();
+      await driver.exec('CREATE TABLE IF NOT EXISTS t (x INTEGER)');
+    });
+    const connection = new LazyConnection(
+      opener,
+      onOpen,
+      (error) => storageFailure(error) !== undefined,
+    );
+
+    const first = connection.query('INSERT INTO t VALUES (1)');
+    const queued = connection.query('INSERT INTO t VALUES (2)');
+    await expect(first).rejects.toThrow('database or disk is full');
+    await expect(queued).resolves.toBeDefined();
+    await connection.query('INSERT INTO t VALUES (3)');
+    expect((await connection.query('SELECT x FROM t ORDER BY x')).rows).toEqual([[2], [3]]);
+    expect(opener).toHaveBeenCalledTimes(2);
   });
 });

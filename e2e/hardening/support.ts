@@ -279,7 +279,7 @@ export async function openHarness(context: BrowserContext): Promise<Page> {
 /** The quiz results stored in the preference database of `context`'s origin. */
 export async function storedResults(
   context: BrowserContext,
-): Promise<{ integrity: unknown[][]; results: unknown[][] }> {
+): Promise<{ integrity: unknown[][]; results: unknown[][]; settings: unknown[][] }> {
   const harness = await openHarness(context);
   try {
     return await harness.evaluate(() => window.preferenceHarness.inspect());

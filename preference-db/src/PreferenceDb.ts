@@ -11,6 +11,7 @@ import {
   type SqlDriver,
   type SqlResult,
   type SqlValue,
+  storageFailure,
   type TableDescription,
 } from '../../db-core/src';
 import { AppSettingDao } from './daos/app-settings/AppSettingDao';
@@ -52,8 +53,18 @@ interface BuiltQuery {
  */
 export class PreferenceDb {
   readonly schemaVersion = PREFERENCE_SCHEMA_VERSION;
-  /** Tells the live change streams which tables a completed write touched. */
-  readonly changes = new ChangeTracker();
+  /**
+   * Tells the live change streams which tables a completed write touched. A stream whose query
+   * met a storage failure waits for the next write instead of ending, so a moment of full storage
+   * does not leave a screen without its updates.
+   */
+  readonly changes = new ChangeTracker({
+    waitAfter: (error) => storageFailure(error) !== undefined,
+    onWaiting: (error) =>
+      console.warn(
+        `A preference query failed; it runs again after the next write: ${String(error)}`,
+      ),
+  });
   readonly drizzle: DrizzleDb;
 
   private tables?: ReturnType<typeof schemaTables>;
@@ -65,9 +76,18 @@ export class PreferenceDb {
     this.drizzle = createDrizzle(connection);
   }
 
-  /** A lazy connection over `opener` that creates or checks the schema when it opens. */
+  /**
+   * A lazy connection over `opener` that creates or checks the schema when it opens. An open that
+   * failed for lack of storage (full, or an I/O error) is tried again at the next statement, so a
+   * moment of full storage does not cost the rest of the session's results; any other failed
+   * open (a schema version this app has no rule for) is kept.
+   */
   static connect(opener: DriverOpener): LazyConnection {
-    return new LazyConnection(opener, (driver) => ensureSchema(driver, preferenceSchema));
+    return new LazyConnection(
+      opener,
+      (driver) => ensureSchema(driver, preferenceSchema),
+      (error) => storageFailure(error) !== undefined,
+    );
   }
 
   private get schema(): ReturnType<typeof schemaTables> {

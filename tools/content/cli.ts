@@ -71,7 +71,9 @@ async function isFresh(sourceDir: string, out: string): Promise<boolean> {
     .map((n) => join(toolDir, n));
   for (const file of [...chapters, ...(app ? [app] : []), ...toolFiles]) {
     const time = await mtime(file);
-    if (time === undefined || time >= outTime) return false;
+    // Strictly newer: file times tick coarsely (a few ms), and a build that wrote new ids into
+    // the source just before the asset leaves both with the same time.
+    if (time === undefined || time > outTime) return false;
   }
   return true;
 }

@@ -37,8 +37,68 @@ const api = {
     for (let i = 0; i < inFlight; i++) void one();
   },
 
+  /** Stores `count` results (quiz ids 2001…, topic 78, marks 1…) and returns their ids. */
+  async store(count: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      ids.push(await PreferenceRepository.saveQuizResult(i, 2000 + i, 78, 10));
+    }
+    return ids;
+  },
+
+  /**
+   * Damages the preference file inside its opfs-sahpool pool, as a fault between two starts
+   * would: `truncate` cuts it after its first page and 100 bytes, `header` overwrites the first
+   * 100 bytes, `page` overwrites page `page`. Returns the SHA-256 of the damaged file.
+   */
+  async damage(kind: 'truncate' | 'header' | 'page', page = 6): Promise<string> {
+    const handle = await poolFile('/preferenceDB.sqlite');
+    const at = (n: number) => POOL_HEADER + (n - 1) * PAGE;
+    // The page that held the pool last lets go of its handles a moment after it closed.
+    const writable = await retry(() => handle.createWritable({ keepExistingData: true }));
+    if (kind === 'truncate') await writable.truncate(at(2) + 100);
+    else if (kind === 'header')
+      await writable.write({ type: 'write', position: at(1), data: noise(100) });
+    else await writable.write({ type: 'write', position: at(page), data: noise(PAGE) });
+    await writable.close();
+    const file = await handle.getFile();
+    return sha256(new Uint8Array(await file.slice(POOL_HEADER).arrayBuffer()));
+  },
+
+  /** The files kept in the folder of damaged preference files, with their SHA-256. */
+  async keptCopies(): Promise<Array<[string, string]>> {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await (await root.getDirectoryHandle('preference')).getDirectoryHandle('damaged');
+    } catch {
+      return [];
+    }
+    const copies: Array<[string, string]> = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<
+      [string, FileSystemHandle]
+    >) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      copies.push([name, await sha256(bytes)]);
+    }
+    return copies.sort();
+  },
+
+  /** Removes the whole preference pool, as on a device whose preference store was never made. */
+  async removePool(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await retry(() => root.removeEntry('preference', { recursive: true }));
+  },
+
   /** The integrity check of the preference file and its result rows, read straight from SQLite. */
-  async inspect(): Promise<{ integrity: unknown[][]; results: unknown[][] }> {
+  async inspect(): Promise<{
+    integrity: unknown[][];
+    results: unknown[][];
+    settings: unknown[][];
+  }> {
     const driver = await openPreferenceDriver(await FileManager.createPreferenceDb());
     const integrity = (await driver.query('PRAGMA integrity_check')).rows;
     const tables = (await driver.query("SELECT name FROM sqlite_master WHERE name = 'quiz_result'"))
@@ -51,9 +111,51 @@ const api = {
               'SELECT id, quiz_id, topic_id, obtainded_marks, total_marks FROM quiz_result ORDER BY id',
             )
           ).rows;
-    return { integrity, results };
+    const settings =
+      tables.length === 0
+        ? []
+        : (await driver.query('SELECT key, value FROM app_setting_preference ORDER BY id')).rows;
+    return { integrity, results, settings };
   },
 };
+
+/** The pool keeps its own header block before each file's bytes. */
+const POOL_HEADER = 4096;
+const PAGE = 4096;
+
+/** The pool's file that holds `clientPath` (the pool writes the name at the start of its header). */
+async function poolFile(clientPath: string): Promise<FileSystemFileHandle> {
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (await root.getDirectoryHandle('preference')).getDirectoryHandle('.opaque');
+  for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const file = await retry(() => (handle as FileSystemFileHandle).getFile());
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+    if (name === clientPath) return handle as FileSystemFileHandle;
+  }
+  throw new Error(`No pool file holds ${clientPath}`);
+}
+
+function noise(length: number): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from({ length }, (_, i) => (i * 151 + 89) & 0xff);
+}
+
+async function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function retry<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (i >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
 
 window.preferenceHarness = api;
 document.getElementById('status')!.textContent = 'ready';

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SchemaVersionError } from '../../../db-core/src';
+import { SchemaVersionError, storageFailure } from '../../../db-core/src';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
 import { PreferenceService } from '../../state/services/PreferenceService';
 import {
@@ -135,7 +135,7 @@ describe('PreferenceRepository results in flight', () => {
       new Promise<number>((resolve, reject) => writes.push({ resolve, reject }));
     registry.put(
       PreferenceService,
-      { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService,
+      { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService,
       { service: true },
     );
     await expect(PreferenceRepository.whenResultsStored()).resolves.toBeUndefined();
@@ -177,6 +177,26 @@ describe('PreferenceRepository failures', () => {
       expect(await file.settings()).toEqual([[1, 'soundEffect', 'off']]);
     },
   );
+
+  it('fails a result write on a full store, and the next write, once there is room, is stored', async () => {
+    const file = await registerMemoryPreferences();
+    expect(await PreferenceRepository.saveQuizResult(1, 30, 4, 10)).toBe(1);
+    // Real SQLite runs out of room: the file may grow no further than it is.
+    const { rows } = await file.file.query('PRAGMA page_count');
+    await file.file.exec(`PRAGMA max_page_count = ${Number(rows[0][0])}`);
+    const saves = Array.from({ length: 1000 }, (_, i) =>
+      PreferenceRepository.saveQuizResult(i % 10, 100 + i, 4, 10).then(
+        () => 'stored',
+        (error: unknown) => storageFailure(error),
+      ),
+    );
+    expect(await Promise.all(saves)).toContain('full');
+
+    await file.file.exec('PRAGMA max_page_count = 100000');
+    const id = await PreferenceRepository.saveQuizResult(9, 31, 4, 10);
+    const list = await firstValueFrom(PreferenceRepository.watchQuizesResults(4));
+    expect(list.at(-1)).toMatchObject({ id, quizId: 31, obtaindedMarks: 9 });
+  });
 
   it('fails at once when no PreferenceService is registered', async () => {
     registry.reset();

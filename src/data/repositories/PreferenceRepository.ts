@@ -64,12 +64,12 @@ export class PreferenceRepository {
       console.error(`${error.message} (quiz ${quizId}, topic ${topicId})`);
       return Promise.reject(error);
     }
-    const write = PreferenceService.to.db.quizResultDao.saveQuizResult(
-      obtaindedMarks,
-      quizId,
-      topicId,
-      totalMarks,
-    );
+    const write = PreferenceService.to.db.quizResultDao
+      .saveQuizResult(obtaindedMarks, quizId, topicId, totalMarks)
+      .then((id) => {
+        PreferenceService.to.resultStored();
+        return id;
+      });
     const tracked = write.then(
       () => undefined,
       () => undefined,

@@ -1,10 +1,19 @@
 import type { SqlDriver, SqlResult, SqlValue } from '../../../db-core/src/driver';
-import type { OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+import type {
+  OpenResult,
+  OpenTarget,
+  SetAsideReport,
+  WireError,
+  WorkerRequest,
+  WorkerResponse,
+} from './protocol';
 
 /** An error raised by SQLite (or the worker) for one request. */
 export class SqliteWorkerError extends Error {
   /** The SQLite result code, when SQLite raised it. */
   readonly code?: number;
+  /** True when the origin's storage was (nearly) used up when it failed. */
+  readonly storageFull?: boolean;
 
   constructor(
     wire: WireError,
@@ -14,6 +23,7 @@ export class SqliteWorkerError extends Error {
     super(wire.message);
     this.name = wire.name === 'SQLite3Error' ? 'SqliteError' : wire.name;
     this.code = wire.code;
+    if (wire.storageFull) this.storageFull = true;
   }
 }
 
@@ -49,6 +59,7 @@ export class WorkerDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken?: Error;
+  private _setAsideAtOpen?: SetAsideReport;
 
   private constructor(private readonly worker: WorkerPort) {
     worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
@@ -81,12 +92,18 @@ export class WorkerDriver implements SqlDriver {
   /** Opens the worker's one database; a failed open ends the worker. */
   async openTarget(target: OpenTarget): Promise<this> {
     try {
-      await this.send({ op: 'open', target }, describeTarget(target));
+      const result: OpenResult = await this.send({ op: 'open', target }, describeTarget(target));
+      this._setAsideAtOpen = result.setAside;
     } catch (error) {
       this.close();
       throw error;
     }
     return this;
+  }
+
+  /** Set when the open found the file damaged, kept a copy of it and started a new one. */
+  get setAsideAtOpen(): SetAsideReport | undefined {
+    return this._setAsideAtOpen;
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {

@@ -13,4 +13,4 @@ export {
   type PreferenceOpenOptions,
 } from './openers';
 export { holdPageLock, type LockRequester, type PageLockOptions } from './pageLock';
-export type { OpenTarget } from './protocol';
+export type { OpenTarget, SetAsideReport } from './protocol';

@@ -76,5 +76,7 @@ async function openInPool(path: string, options: PreferenceOpenOptions): Promise
     vfsName: PREFERENCE_VFS,
     // Names inside a pool are absolute within the pool.
     file: `/${name}`,
+    // Beside the pool's own (opaque) files, where a person looking at the storage finds them.
+    keepDamagedIn: `${parent}/damaged`,
   });
 }

@@ -5,8 +5,25 @@ import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
 export type OpenTarget =
   /** An OPFS file read whole and opened in memory (the content database is only read). */
   | { kind: 'opfs-file'; path: string }
-  /** A database in the opfs-sahpool VFS, whose pool lives in OPFS folder `directory`. */
-  | { kind: 'sahpool'; directory: string; vfsName: string; file: string };
+  /**
+   * A database in the opfs-sahpool VFS, whose pool lives in OPFS folder `directory`. A file that
+   * SQLite cannot read, or that fails its quick check, is copied to OPFS folder `keepDamagedIn`
+   * under a dated name and replaced by a new empty file.
+   */
+  | { kind: 'sahpool'; directory: string; vfsName: string; file: string; keepDamagedIn: string };
+
+/** Set in the answer to an open that found its file damaged and put it aside. */
+export interface SetAsideReport {
+  /** The OPFS path of the kept copy. */
+  keptAs: string;
+  /** What was wrong with the file. */
+  reason: string;
+}
+
+/** The answer to an open. */
+export interface OpenResult extends SqlResult {
+  setAside?: SetAsideReport;
+}
 
 export type WorkerRequest =
   | { id: number; op: 'open'; target: OpenTarget }
@@ -18,6 +35,8 @@ export interface WireError {
   message: string;
   /** The SQLite result code, when SQLite raised the error. */
   code?: number;
+  /** Set when the failure came with the origin's storage (nearly) used up. */
+  storageFull?: boolean;
 }
 
 export type WorkerResponse =

@@ -2,7 +2,9 @@
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
-import type { OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '../../../db-core/src/sqliteErrors';
+import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+import { openRecovering, type RecoverableFile } from './storeRecovery';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -28,19 +30,42 @@ async function handle(request: WorkerRequest): Promise<void> {
   try {
     response = { id: request.id, ok: true, result: await run(request) };
   } catch (error) {
-    response = { id: request.id, ok: false, error: toWire(error) };
+    response = { id: request.id, ok: false, error: await withStorageState(toWire(error)) };
   }
   scope.postMessage(response);
 }
 
+/** Below this much free quota a failed write counts as storage being full. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+/**
+ * The pool VFS reports a write refused for lack of quota as a plain I/O error, so a failed write
+ * is looked at again with the origin's storage estimate: nearly no room left means "full".
+ */
+async function withStorageState(wire: WireError): Promise<WireError> {
+  const code = wire.code === undefined ? undefined : sqliteResultCode({ code: wire.code });
+  if (code !== SQLITE_IOERR && code !== SQLITE_FULL) return wire;
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    if (usage !== undefined && quota !== undefined && quota - usage < NEARLY_FULL_BYTES) {
+      return { ...wire, storageFull: true };
+    }
+  } catch {
+    // No estimate: the error stays as SQLite gave it.
+  }
+  return wire;
+}
+
 const EMPTY: SqlResult = { rows: [], columns: [] };
 
-async function run(request: WorkerRequest): Promise<SqlResult> {
+async function run(request: WorkerRequest): Promise<SqlResult | OpenResult> {
   switch (request.op) {
-    case 'open':
+    case 'open': {
       if (db) throw new Error('This worker has opened its database already');
-      db = await open(await loadEngine(), request.target);
-      return EMPTY;
+      const opened = await open(await loadEngine(), request.target);
+      db = opened.db;
+      return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
+    }
     case 'query': {
       const columns: string[] = [];
       const rows = openDb().exec({
@@ -68,11 +93,12 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-async function open(sqlite3: Sqlite3Static, target: OpenTarget): Promise<Database> {
-  const database =
-    target.kind === 'opfs-file'
-      ? await openInMemory(sqlite3, target.path)
-      : await openInPool(sqlite3, target);
+async function open(
+  sqlite3: Sqlite3Static,
+  target: OpenTarget,
+): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
+  if (target.kind === 'sahpool') return openInPool(sqlite3, target);
+  const database = await openInMemory(sqlite3, target.path);
   try {
     // Reading the schema makes a file that is not a database fail here, at the open.
     database.exec('SELECT count(*) FROM sqlite_schema');
@@ -80,7 +106,7 @@ async function open(sqlite3: Sqlite3Static, target: OpenTarget): Promise<Databas
     database.close();
     throw error;
   }
-  return database;
+  return { db: database };
 }
 
 async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Database> {
@@ -164,25 +190,115 @@ async function opfsFile(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
+/** Slots the pool keeps: the database, its journal, and room for SQLite's temporary files. */
+const POOL_CAPACITY = 6;
+
 /** Attempts and pause for a pool whose files another page's worker is still letting go of. */
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
 
+type PoolTarget = Extract<OpenTarget, { kind: 'sahpool' }>;
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** Opens the pool's database; a damaged one is kept aside and replaced by a new file. */
 async function openInPool(
   sqlite3: Sqlite3Static,
-  target: Extract<OpenTarget, { kind: 'sahpool' }>,
-): Promise<Database> {
+  target: PoolTarget,
+): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
+  const pool = await installPool(sqlite3, target);
+  // The pool adds its slots only when it has none: a first start that ran out of room while
+  // adding them leaves a pool too small for the database and its journal, for good, unless the
+  // missing slots are added here.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  const file: RecoverableFile<Database> = {
+    open: async () => new pool.OpfsSAHPoolDb(target.file),
+    values: async (database, sql) => database.selectValues(sql) as unknown[],
+    close: (database) => database.close(),
+    setAside: (name) => setAsideInPool(pool, target, name),
+  };
+  const opened = await openRecovering(file, target.file.replace(/^.*\//, ''));
+  if (opened.setAside) {
+    console.warn(
+      `The preference database could not be read (${opened.setAside.reason}); ` +
+        `it was kept as "${opened.setAside.keptAs}" and a new one was started`,
+    );
+  }
+  return opened;
+}
+
+/**
+ * Copies the pool file `target.file` and its journal, if any, to OPFS folder `keepDamagedIn`
+ * as `name` (and `name` + "-journal"), each written whole and flushed, then removes them from
+ * the pool. A copy that cannot be written completely is removed again and the pool is left as
+ * it was.
+ */
+async function setAsideInPool(pool: Pool, target: PoolTarget, name: string): Promise<string> {
+  const members = pool
+    .getFileNames()
+    .filter((n) => n === target.file || n.startsWith(`${target.file}-`));
+  const folder = await opfsFolder(target.keepDamagedIn);
+  const written: string[] = [];
+  try {
+    for (const member of members) {
+      const copyName = name + member.slice(target.file.length);
+      await writeWhole(folder, copyName, pool.exportFile(member));
+      written.push(copyName);
+    }
+  } catch (error) {
+    for (const copy of written) await folder.removeEntry(copy).catch(() => undefined);
+    throw error;
+  }
+  for (const member of members) pool.unlink(member);
+  return `${target.keepDamagedIn.replace(/\/$/, '')}/${name}`;
+}
+
+async function opfsFolder(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of path.split('/').filter((s) => s !== '')) {
+    dir = await dir.getDirectoryHandle(segment, { create: true });
+  }
+  return dir;
+}
+
+interface WritableSyncAccessHandle extends SyncAccessHandle {
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+}
+
+async function writeWhole(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const handle = await (
+    (await folder.getFileHandle(name, { create: true })) as unknown as {
+      createSyncAccessHandle(): Promise<WritableSyncAccessHandle>;
+    }
+  ).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    const wrote = handle.write(bytes, { at: 0 });
+    if (wrote !== bytes.byteLength) {
+      throw new Error(`Wrote ${wrote} of ${bytes.byteLength} bytes of "${name}"`);
+    }
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function installPool(sqlite3: Sqlite3Static, target: PoolTarget): Promise<Pool> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
+      return await sqlite3.installOpfsSAHPoolVfs({
         directory: target.directory,
         name: target.vfsName,
         // Without this a failed start deletes the whole pool, with the user's data in it.
         preserveOnInitFailure: true,
         ...{ forceReinitIfPreviouslyFailed: true },
       });
-      return new pool.OpfsSAHPoolDb(target.file);
     } catch (error) {
       lastError = error;
       // The pool's access handles are exclusive: a page that was just closed may hold them for

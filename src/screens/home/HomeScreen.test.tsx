@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +9,7 @@ import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { MainAppController } from '../../state/controllers/MainAppController';
+import { preferenceStoreReset } from '../../state/services/PreferenceService';
 import { makeChapter } from '../../state/controllers/testing';
 import { showSnackBar } from '../../platform/share';
 import { HomeScreen } from './HomeScreen';
@@ -68,6 +70,24 @@ describe('HomeScreen', () => {
     const tile = home().getByRole('button', { name: 'E\u0301nergie' });
     expect(tile.querySelector('[aria-hidden="true"]')).toHaveTextContent(/^E\u0301$/);
     expect(debug).toHaveBeenCalledWith('assets/graphics/images/energy.png');
+  });
+
+  it('says once, in one line over the chapters, that the saved results were reset', async () => {
+    const user = userEvent.setup();
+    act(() => chapters.next([makeChapter(1, 'Cells')]));
+    const line = 'Your saved results could not be read and were reset.';
+    expect(home().queryByText(line)).toBeNull();
+
+    const report = { keptAs: '/preference/damaged/x.sqlite', reason: 'file is not a database' };
+    act(() => runInAction(() => preferenceStoreReset.set(report)));
+    const notice = home().getByText(line).closest<HTMLElement>('[role="status"]')!;
+    expect(notice).toHaveTextContent(line);
+    expect(home().getByRole('button', { name: 'Cells' })).toBeVisible();
+
+    await user.click(within(notice).getByRole('button', { name: 'Close' }));
+    expect(home().queryByText(line)).toBeNull();
+    act(() => navigation.offAll('/HomeScreen'));
+    expect(home().queryByText(line)).toBeNull();
   });
 
   it('opens the tapped chapter', async () => {

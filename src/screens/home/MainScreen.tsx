@@ -11,6 +11,7 @@ import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile } from './components/ChapterTile';
 import { showNoteDialog } from './components/NoteDialog';
+import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import type { ZoomDrawerController } from './components/ZoomDrawerController';
 
@@ -145,6 +146,7 @@ export const MainScreen = observer(function MainScreen({
           component="main"
           sx={{ position: 'relative', flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
         >
+          <StoreResetNotice />
           <ChapterGrid />
         </Box>
         <BottomBannerAd />

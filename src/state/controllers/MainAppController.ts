@@ -1,9 +1,11 @@
-import { observable, type IObservableArray } from 'mobx';
+import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { Observable } from 'rxjs';
 import type { ChapterData } from '../../../content-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
+import { STORE_RESET_MESSAGE } from '../../shared/messages';
+import { preferenceStoreReset } from '../services/PreferenceService';
 
 /** Where the home screen's chapters come from. */
 export interface ChapterSource {
@@ -28,6 +30,19 @@ export class MainAppController {
    */
   get isLoading(): boolean {
     return this.chapters.length === 0;
+  }
+
+  /**
+   * The line telling the student that the saved results could not be read and were reset, while
+   * there is such news of this start and the student has not closed it.
+   */
+  get storeResetNotice(): string | undefined {
+    return preferenceStoreReset.get() ? STORE_RESET_MESSAGE : undefined;
+  }
+
+  /** The student has read the reset line; it is not shown again. */
+  dismissStoreResetNotice(): void {
+    runInAction(() => preferenceStoreReset.set(undefined));
   }
 
   /** Makes `chapters` follow the chapter stream of the content database. */

@@ -1,9 +1,10 @@
 import { observable, runInAction } from 'mobx';
-import type { DriverOpener, SqlDriver } from '../../../db-core/src';
+import type { SqlDriver } from '../../../db-core/src';
 import { PreferenceDb } from '../../../preference-db/src';
 import { FileManager } from '../../managers/FileManager';
-import { openPreferenceDriver } from '../../platform/sqlite';
+import { openPreferenceDriver, type SetAsideReport } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
+import { browserPersistentStorage, type PersistentStorage } from '../../platform/storage';
 
 /**
  * True while another tab of the app holds the preference database and this one waits for it;
@@ -11,8 +12,21 @@ import { registry } from '../../platform/registry';
  */
 export const waitingForOtherTab = observable.box(false);
 
+/**
+ * Set when the preference file of this start could not be read and a new one was begun (the
+ * damaged one is kept); the home screen tells the student once.
+ */
+export const preferenceStoreReset = observable.box<SetAsideReport | undefined>(undefined, {
+  deep: false,
+});
+
+/** An open preference file; `setAsideAtOpen` tells of a damaged file that the open replaced. */
+export type PreferenceDriver = SqlDriver & { readonly setAsideAtOpen?: SetAsideReport };
+
+export type PreferenceOpener = () => Promise<PreferenceDriver>;
+
 /** Opens the preference file in its worker; the lazy connection calls this at its first statement. */
-async function _openConnection(): Promise<SqlDriver> {
+async function _openConnection(): Promise<PreferenceDriver> {
   const path = await FileManager.createPreferenceDb();
   return openPreferenceDriver(path, {
     onWaiting: () => runInAction(() => waitingForOtherTab.set(true)),
@@ -23,9 +37,17 @@ async function _openConnection(): Promise<SqlDriver> {
 /** Owns the one preference database of the process. */
 export class PreferenceService {
   private _db: PreferenceDb | undefined;
+  private readonly reported = new WeakSet<PreferenceDriver>();
+  private persistenceAsked = false;
 
-  /** `openConnection` opens the database file; tests hand in an in-memory one. */
-  constructor(private readonly openConnection: DriverOpener = _openConnection) {}
+  /**
+   * `openConnection` opens the database file and `storage` asks for persistent storage; tests
+   * hand in an in-memory file and a fake.
+   */
+  constructor(
+    private readonly openConnection: PreferenceOpener = _openConnection,
+    private readonly storage: PersistentStorage = browserPersistentStorage,
+  ) {}
 
   static get to(): PreferenceService {
     return registry.find(PreferenceService);
@@ -39,7 +61,36 @@ export class PreferenceService {
 
   /** Builds the database over a lazy connection; no file or SQL work happens until its first query. */
   async init(): Promise<this> {
-    this._db ??= new PreferenceDb(PreferenceDb.connect(this.openConnection));
+    this._db ??= new PreferenceDb(PreferenceDb.connect(() => this.open()));
     return this;
+  }
+
+  /**
+   * Tells the service that a result has been stored. After the first one it asks the browser to
+   * keep the app's storage under pressure, once, and logs the answer.
+   */
+  resultStored(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    this.storage.persist().then(
+      (answer) =>
+        console.info(
+          answer === undefined
+            ? 'Persistent storage cannot be requested here'
+            : `Persistent storage ${answer ? 'granted' : 'not granted'}`,
+        ),
+      (error: unknown) => console.warn(`Persistent storage request failed: ${String(error)}`),
+    );
+  }
+
+  private async open(): Promise<PreferenceDriver> {
+    const driver = await this.openConnection();
+    const report = driver.setAsideAtOpen;
+    // The same driver comes back when an open is retried; its report is told once.
+    if (report && !this.reported.has(driver)) {
+      this.reported.add(driver);
+      runInAction(() => preferenceStoreReset.set(report));
+    }
+    return driver;
   }
 }

@@ -14,7 +14,7 @@ import { makeMcq, makeQuiz, optionOf } from '../testing/quizFixtures';
 import { makeQuizHarness } from '../testing/quizHarness';
 import { QuizResultScreen } from './QuizResultScreen';
 
-const saveQuizResult = vi.fn(async () => 1);
+const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
 let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
 const loadedPaths: string[] = [];
 const player: LottiePlayer = {
@@ -36,7 +36,9 @@ beforeAll(() => {
   registry.put(QuizDbService, { db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } } } as unknown as QuizDbService, {
     service: true,
   });
-  registry.put(PreferenceService, { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService, { service: true });
+  registry.put(PreferenceService, { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService, {
+    service: true,
+  });
 });
 afterAll(() => log.mockRestore());
 
@@ -135,5 +137,26 @@ describe('QuizResultScreen', () => {
     await user.click(result().getByRole('button', { name: 'Go Back to Home' }));
     expect(navigation.stack.map((entry) => entry.name)).toEqual(['/HomeScreen']);
     expect(screen.getByText('Home')).toBeInTheDocument();
+  });
+
+  // The save is not waited for, but its failure is told in one line under the score; the screen
+  // keeps working, and the next opening writes again.
+  it.each([
+    ['storage is full', Object.assign(new Error('database or disk is full'), { code: 13 }), 'Your result could not be saved: storage is full.'],
+    ['an I/O error', Object.assign(new Error('disk I/O error'), { code: 10 | (3 << 8) }), 'Your result could not be saved: the storage could not be written.'],
+    ['another failure', new Error('The SQLite worker was closed'), 'Your result could not be saved.'],
+  ])('tells in one line when the result cannot be stored because %s', async (_, error, line) => {
+    const user = userEvent.setup();
+    const quiz = makeQuiz(12, { topicId: 4 });
+    saveQuizResult.mockRejectedValueOnce(error);
+    await openResult({ quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 3 });
+    expect(await result().findByRole('alert')).toHaveTextContent(line);
+    expect(result().getByText('Nice!')).toBeInTheDocument();
+
+    await user.click(result().getByRole('button', { name: 'Try Again' }));
+    await act(async () => navigation.replace('/QuizResultScreen', { quizData: quiz, correctAttempts: 3, totalNoOfMcqs: 3 }));
+    expect(saveQuizResult).toHaveBeenCalledTimes(2);
+    expect(saveQuizResult).toHaveBeenLastCalledWith(3, 12, 4, 3);
+    expect(result().queryByRole('alert')).toBeNull();
   });
 });

@@ -7,11 +7,13 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { QuizData } from '../../../../content-db/src';
+import { storageFailure } from '../../../../db-core/src/sqliteErrors';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
 import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
+import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -46,17 +48,40 @@ async function _saveToPreference(correctAttempts: number, quizData: QuizData, to
 // React runs the screen's effects twice.
 const storedOpenings = new Set<string>();
 
-function storeResultOnce(routeKey: string, argument: unknown, state: QuizResultState): void {
+/** The line that tells the student why the result was not stored. */
+export function saveFailureMessage(error: unknown): string {
+  switch (storageFailure(error)) {
+    case 'full':
+      return RESULT_NOT_SAVED_FULL;
+    case 'io':
+      return RESULT_NOT_SAVED_IO;
+    default:
+      return RESULT_NOT_SAVED;
+  }
+}
+
+function storeResultOnce(
+  routeKey: string,
+  argument: unknown,
+  state: QuizResultState,
+  onFailure: (message: string) => void,
+): void {
   const { quizData, correctAttempts, totalNoOfMcqs } = state;
   if (!quizData || correctAttempts === undefined || totalNoOfMcqs === undefined) return;
-  // A finished run has stored its result already, as the quiz ended.
-  if (QuizDetailController.resultWriteFor(argument)) return;
+  // A finished run has stored its result already, as the quiz ended: only its outcome is told here.
+  const write = QuizDetailController.resultWriteFor(argument);
+  if (write) {
+    write.catch((error: unknown) => onFailure(saveFailureMessage(error)));
+    return;
+  }
   if (storedOpenings.has(routeKey)) return;
   storedOpenings.add(routeKey);
-  // Not waited for and not looked at: a failed save leaves the quiz as it was on the topic screen.
-  _saveToPreference(correctAttempts, quizData, totalNoOfMcqs).catch((error: unknown) =>
-    console.error(`The quiz result was not stored: ${String(error)}`),
-  );
+  // Not waited for: the screen works the same either way, and a failure is told in one line. The
+  // next result is written afresh, whatever became of this one.
+  _saveToPreference(correctAttempts, quizData, totalNoOfMcqs).catch((error: unknown) => {
+    console.error(`The quiz result was not stored: ${String(error)}`);
+    onFailure(saveFailureMessage(error));
+  });
 }
 
 /** The quiz after this one in its topic, once the lookup answers with one. */
@@ -103,8 +128,12 @@ export function QuizResultScreen() {
   const correctAttempts = state.correctAttempts ?? 0;
   const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
   const nextQuiz = useNextQuiz(quizData);
+  const [saveFailure, setSaveFailure] = useState<string>();
 
-  useEffect(() => storeResultOnce(route.key, route.arguments, state), [route.key, route.arguments, state]);
+  useEffect(
+    () => storeResultOnce(route.key, route.arguments, state, setSaveFailure),
+    [route.key, route.arguments, state],
+  );
 
   return (
     <MotionConfig reducedMotion="user">
@@ -141,6 +170,11 @@ export function QuizResultScreen() {
               <Typography variant="headlineMedium" component="p">
                 {getText(correctAttempts, totalNoOfMcqs)}
               </Typography>
+              {saveFailure && (
+                <Typography variant="bodyMedium" role="alert" sx={{ mt: 1, color: 'error.main' }}>
+                  {saveFailure}
+                </Typography>
+              )}
               <Box sx={{ height: 10 }} />
             </Box>
           </Box>

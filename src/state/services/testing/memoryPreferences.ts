@@ -7,6 +7,7 @@ import {
 } from '../../../../db-core/src';
 import { preferenceSchema } from '../../../../preference-db/src';
 import { registry } from '../../../platform/registry';
+import { FakePersistentStorage } from '../../../platform/storage';
 import { PreferenceService } from '../PreferenceService';
 
 /** The in-memory file behind a test's PreferenceService, with a record of what ran on it. */
@@ -49,9 +50,11 @@ export class MemoryPreferenceFile implements SqlDriver {
 export async function registerMemoryPreferences(bytes?: Uint8Array): Promise<MemoryPreferenceFile> {
   registry.reset();
   const file = new MemoryPreferenceFile(await openMemoryDriver(bytes));
-  await registry.putAsync(PreferenceService, () => new PreferenceService(async () => file).init(), {
-    service: true,
-  });
+  await registry.putAsync(
+    PreferenceService,
+    () => new PreferenceService(async () => file, new FakePersistentStorage()).init(),
+    { service: true },
+  );
   return file;
 }
 

@@ -1,0 +1,28 @@
+/**
+ * Asking the browser to keep the origin's storage under pressure (the Storage API's
+ * `persist()`): without it, a browser short of space may evict the student's results.
+ */
+export interface PersistentStorage {
+  /** Asks for persistence; true or false as the browser answers, undefined where it cannot be asked. */
+  persist(): Promise<boolean | undefined>;
+}
+
+export const browserPersistentStorage: PersistentStorage = {
+  async persist() {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persist !== 'function') return undefined;
+    return storage.persist();
+  },
+};
+
+/** Records its requests and answers as told, for tests. */
+export class FakePersistentStorage implements PersistentStorage {
+  requests = 0;
+  constructor(private readonly answer: boolean | undefined | Error = true) {}
+
+  async persist(): Promise<boolean | undefined> {
+    this.requests++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

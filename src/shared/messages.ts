@@ -1,0 +1,10 @@
+// Lines the app shows when the student's saved data meets a problem: plain, one line each.
+
+/** On the home screen, once, after a damaged preference store was replaced by a new one. */
+export const STORE_RESET_MESSAGE = 'Your saved results could not be read and were reset.';
+
+/** On the result screen when the result could not be stored. */
+export const RESULT_NOT_SAVED_FULL = 'Your result could not be saved: storage is full.';
+export const RESULT_NOT_SAVED_IO =
+  'Your result could not be saved: the storage could not be written.';
+export const RESULT_NOT_SAVED = 'Your result could not be saved.';

@@ -32,6 +32,17 @@ export function useIsTopPage(): boolean {
   return nav.currentPage?.key === entry.key;
 }
 
+/**
+ * Whether the view's page is the top page, for views that may also be shown outside any route
+ * (where they count as on top). Read it inside an observer: it follows the stack.
+ */
+export function useIsOnTopPage(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  if (!nav || !entry) return true;
+  return nav.currentPage?.key === entry.key;
+}
+
 const PageView = observer(function PageView({
   nav,
   entry,
@@ -75,9 +86,19 @@ const PageView = observer(function PageView({
   );
 });
 
-const DialogView = observer(function DialogView({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
+const DialogView = observer(function DialogView({
+  nav,
+  entry,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+}) {
   const close = (result?: unknown) => nav.closeDialog(entry.key, result);
-  return <RouteContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={entry}>
+      {entry.render?.(close) as ReactNode}
+    </RouteContext.Provider>
+  );
 });
 
 /** Renders the navigation stack: every page stays mounted; dialogs above them. */

@@ -63,7 +63,9 @@ const PageView = observer(function PageView({
       sx={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        // Clipped, not hidden: a page box never scrolls, not even when a focused view lies
+        // outside it for a moment while it animates in (that would leave the app bar shifted).
+        overflow: 'clip',
         bgcolor: 'background.default',
         visibility: isTop ? 'visible' : 'hidden',
         animation: 'kelvora-route-in 220ms cubic-bezier(0.2, 0, 0, 1)',

@@ -5,8 +5,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { nodeVersionLine, projectEnv, runOnProjectNode } from './project-node.mjs';
 
 ensureDependencies();
+runOnProjectNode();
+console.log(nodeVersionLine());
 const { ensureContent } = await import('./ensure-content.mjs');
 ensureContent();
 
@@ -19,7 +22,10 @@ const benches = readdirSync('bench', { withFileTypes: true })
 let failed = 0;
 for (const name of benches) {
   console.log(`\n## ${name}\n`);
-  const r = spawnSync('npx', ['tsx', join('bench', name, 'run.ts')], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['tsx', join('bench', name, 'run.ts')], {
+    stdio: 'inherit',
+    env: projectEnv(),
+  });
   if (r.status !== 0) {
     failed++;
     console.error(`benchmark ${name} failed (exit ${r.status})`);

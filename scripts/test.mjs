@@ -2,8 +2,11 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { nodeVersionLine, projectEnv, runOnProjectNode } from './project-node.mjs';
 
 ensureDependencies();
+runOnProjectNode();
+console.log(nodeVersionLine());
 const { findChromium } = await import('./chromium.mjs');
 const { ensureContent } = await import('./ensure-content.mjs');
 
@@ -39,7 +42,7 @@ function readJson(path) {
 }
 
 const run = (cmd, args) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...projectEnv(), CI: process.env.CI ?? '1' } });
 
 const unit = run('npx', [
   'vitest',

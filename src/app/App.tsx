@@ -6,6 +6,7 @@ import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
 import { routeTable, Routes } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
+import './frame.css';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
@@ -22,7 +23,11 @@ export function App() {
   return (
     <ThemeProvider theme={getThemeData()}>
       <CssBaseline />
-      <NavigatorView nav={navigation} />
+      <div className="app-frame">
+        <div className="app-frame__content">
+          <NavigatorView nav={navigation} />
+        </div>
+      </div>
       <OtherTabNotice />
     </ThemeProvider>
   );

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import { adsSdk, type BannerAd } from '../../platform/ads';
+import { adsSdk, type BannerAd, type BannerSize } from '../../platform/ads';
+import { useIsOnTopPage } from '../../platform/navigation';
 import { config } from '../../shared/config';
 import { BannerAdPlaceHolder } from './BannerAdPlaceHolder';
 
@@ -13,12 +15,15 @@ function currentOrientation(): 'portrait' | 'landscape' {
 /**
  * The banner slot at the bottom of a screen. It asks once for the anchored adaptive size of
  * the screen width and requests one banner of that size; until (unless) the banner loads it
- * takes no room at all. Leaving the screen releases the banner.
+ * takes no room at all. Leaving the screen releases the banner. The banner hears whether its
+ * page is on top, as the one native banner view shows only the top page's banner.
  */
-export function BottomBannerAd() {
+export const BottomBannerAd = observer(function BottomBannerAd() {
   const [bannerAd, setBannerAd] = useState<BannerAd | undefined>(undefined);
   const [isLoaded, setIsLoaded] = useState(false);
+  const [size, setSize] = useState<BannerSize | undefined>(undefined);
   const slot = useRef<HTMLDivElement>(null);
+  const onTop = useIsOnTopPage();
 
   // _createBannerAd: runs once, when the view starts.
   useEffect(() => {
@@ -33,20 +38,26 @@ export function BottomBannerAd() {
       }
     };
     const width = Math.trunc(window.innerWidth);
-    void sdk.getAnchoredAdaptiveBannerAdSize(currentOrientation(), width).then((size) => {
-      if (!size || disposed) return;
-      banner = sdk.createBannerAd(config.bannerAdUnitId, size, {
+    void sdk.getAnchoredAdaptiveBannerAdSize(currentOrientation(), width).then((adSize) => {
+      if (!adSize || disposed) return;
+      banner = sdk.createBannerAd(config.bannerAdUnitId, adSize, {
         onAdLoaded: () => {
           debugLog('Ad Loaded.');
           if (!disposed) setIsLoaded(true);
         },
         onAdFailedToLoad: (error) => {
           release();
+          // A banner that was on screen and failed on a reload leaves no box behind.
+          if (!disposed) setIsLoaded(false);
           debugLog(`Ad failed to load: ${error}`);
         },
         onAdOpened: () => debugLog('Ad Opened'),
         onAdClosed: () => debugLog('Ad Closed'),
+        onSizeChanged: (next) => {
+          if (!disposed) setSize(next);
+        },
       });
+      setSize(banner.size);
       banner.load();
       setBannerAd(banner);
     });
@@ -57,7 +68,11 @@ export function BottomBannerAd() {
     };
   }, []);
 
-  const showBanner = bannerAd !== undefined && isLoaded;
+  useEffect(() => {
+    bannerAd?.setOnTop(onTop);
+  }, [bannerAd, onTop]);
+
+  const showBanner = bannerAd !== undefined && isLoaded && size !== undefined;
 
   useEffect(() => {
     if (showBanner && slot.current) bannerAd.attach(slot.current);
@@ -71,8 +86,8 @@ export function BottomBannerAd() {
       aria-label="Advertisement"
       data-banner-slot=""
       sx={{
-        width: bannerAd.size.width,
-        height: bannerAd.size.height,
+        width: size.width,
+        height: size.height,
         flex: 'none',
         mx: 'auto',
         bgcolor: 'transparent',
@@ -80,4 +95,4 @@ export function BottomBannerAd() {
       }}
     />
   );
-}
+});

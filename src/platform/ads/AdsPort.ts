@@ -23,6 +23,8 @@ export interface BannerAdListener {
   onAdFailedToLoad(error: string): void;
   onAdOpened(): void;
   onAdClosed(): void;
+  /** The banner's real size, when the SDK reports one that differs from the requested one. */
+  onSizeChanged?(size: BannerSize): void;
 }
 
 export interface BannerAd {
@@ -35,6 +37,12 @@ export interface BannerAd {
    * a view over the web view at the bottom of the screen and the slot keeps its place free.
    */
   attach(slot: HTMLElement): void;
+  /**
+   * Whether the banner's page is the top page. Natively there is one banner view for the whole
+   * app: it shows the banner of the top page and nothing while the top page has no loaded
+   * banner. The banner starts as on top.
+   */
+  setOnTop(onTop: boolean): void;
   /** Releases the banner; calling it again does nothing. */
   dispose(): void;
 }
@@ -107,6 +115,7 @@ export const webAdsSdk: AdsSdk = {
         });
       },
       attach() {},
+      setOnTop() {},
       dispose() {
         released = true;
       },

@@ -78,6 +78,10 @@ class DemoBannerAd implements BannerAd {
     this.node = ad;
   }
 
+  setOnTop(): void {
+    // Each demo banner lives in its own page's slot; a page below the top is hidden with it.
+  }
+
   dispose(): void {
     this.released = true;
     this.node?.remove();

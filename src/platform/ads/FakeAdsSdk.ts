@@ -28,6 +28,10 @@ export class FakeBannerAd implements BannerAd {
   attach(slot: HTMLElement): void {
     this.attachedTo = slot;
   }
+  onTop = true;
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
+  }
   dispose(): void {
     this.disposals++;
   }

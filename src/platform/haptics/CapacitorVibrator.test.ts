@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorVibrator, type VibratorEnvironment } from './CapacitorVibrator';
+import { FakeHaptics } from './FakeHaptics';
 
-function makeVibrator(environment: Partial<VibratorEnvironment>) {
-  const calls: Array<{ duration: number }> = [];
+function makeVibrator(environment: Partial<VibratorEnvironment>, haptics = new FakeHaptics()) {
   const vibrator = new CapacitorVibrator({
-    haptics: { vibrate: async (options) => void calls.push(options) },
+    haptics,
     isNativePlatform: () => false,
     ...environment,
   });
-  return { vibrator, calls };
+  return { vibrator, haptics };
 }
 
 describe('CapacitorVibrator', () => {
@@ -21,9 +21,18 @@ describe('CapacitorVibrator', () => {
     expect(await makeVibrator(environment).vibrator.hasVibrator()).toBe(expected);
   });
 
-  it('asks the plugin for one vibration of the given duration', async () => {
-    const { vibrator, calls } = makeVibrator({});
+  it('runs the motor once for the given duration', async () => {
+    const { vibrator, haptics } = makeVibrator({ isNativePlatform: () => true });
     await vibrator.vibrate(500);
-    expect(calls).toEqual([{ duration: 500 }]);
+    expect(haptics.motorRuns).toEqual([500]);
+  });
+
+  it('resolves on a phone without a motor, where nothing runs', async () => {
+    const { vibrator, haptics } = makeVibrator(
+      { isNativePlatform: () => true },
+      new FakeHaptics(false),
+    );
+    await expect(vibrator.vibrate(500)).resolves.toBeUndefined();
+    expect(haptics.motorRuns).toEqual([]);
   });
 });

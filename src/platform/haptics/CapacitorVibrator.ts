@@ -4,7 +4,7 @@ import type { Vibrator } from './Vibrator';
 
 /** The part of the Haptics plugin this port uses. */
 export interface HapticsLike {
-  vibrate(options: { duration: number }): Promise<void>;
+  vibrate(options?: { duration?: number }): Promise<void>;
 }
 
 export interface VibratorEnvironment {

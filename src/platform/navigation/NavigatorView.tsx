@@ -32,6 +32,17 @@ export function useIsTopPage(): boolean {
   return nav.currentPage?.key === entry.key;
 }
 
+/**
+ * Whether the view's page is the top page, for views that may also be shown outside any route
+ * (where they count as on top). Read it inside an observer: it follows the stack.
+ */
+export function useIsOnTopPage(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  if (!nav || !entry) return true;
+  return nav.currentPage?.key === entry.key;
+}
+
 const PageView = observer(function PageView({
   nav,
   entry,
@@ -53,7 +64,9 @@ const PageView = observer(function PageView({
       sx={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        // Clipped, not hidden: a page box never scrolls, not even when a focused view lies
+        // outside it for a moment while it animates in (that would leave the app bar shifted).
+        overflow: 'clip',
         bgcolor: 'background.default',
         visibility: isTop ? 'visible' : 'hidden',
         animation: 'kelvora-route-in 220ms cubic-bezier(0.2, 0, 0, 1)',

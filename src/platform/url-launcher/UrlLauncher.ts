@@ -58,18 +58,56 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
+/** The part of `@capacitor/app-launcher` the native launcher uses. */
+export interface AppLauncherLike {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
 /** Android: `@capacitor/app-launcher`, limited to the same kinds of links plus the store's. */
 export class NativeUrlLauncher implements UrlLauncher {
+  constructor(private readonly plugin: AppLauncherLike = AppLauncher) {}
+
   async canLaunchUrl(url: string): Promise<boolean> {
     if (!isAllowedUrl(url, NATIVE_SCHEMES)) return false;
-    const { value } = await AppLauncher.canOpenUrl({ url });
+    const { value } = await this.plugin.canOpenUrl({ url });
     return value;
   }
 
   async launchUrl(url: string): Promise<boolean> {
     if (!isAllowedUrl(url, NATIVE_SCHEMES)) return false;
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await this.plugin.openUrl({ url });
     return completed;
+  }
+}
+
+/**
+ * The app-launcher plugin as it behaves on Android 11 and later: `canOpenUrl` is true only for
+ * a scheme the manifest declares under <queries> (package visibility) and that an installed app
+ * handles; `openUrl` starts the handling app when there is one, declared or not.
+ */
+export class FakeAppLauncherPlugin implements AppLauncherLike {
+  readonly opened: string[] = [];
+  constructor(
+    private readonly declaredSchemes: readonly string[],
+    private readonly installedHandlers: readonly string[] = ['https', 'http', 'mailto', 'market'],
+  ) {}
+
+  private scheme(url: string): string {
+    return (schemeOf(url) ?? '').replace(/:$/, '');
+  }
+
+  async canOpenUrl({ url }: { url: string }): Promise<{ value: boolean }> {
+    const scheme = this.scheme(url);
+    return {
+      value: this.declaredSchemes.includes(scheme) && this.installedHandlers.includes(scheme),
+    };
+  }
+
+  async openUrl({ url }: { url: string }): Promise<{ completed: boolean }> {
+    if (!this.installedHandlers.includes(this.scheme(url))) return { completed: false };
+    this.opened.push(url);
+    return { completed: true };
   }
 }
 

@@ -1,0 +1,66 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  FakeAppLauncherPlugin,
+  NATIVE_SCHEMES,
+  NativeUrlLauncher,
+} from '../../src/platform/url-launcher';
+import { config } from '../../src/shared/config';
+
+const main = resolve(__dirname, '../../android/app/src/main');
+const manifest = readFileSync(resolve(main, 'AndroidManifest.xml'), 'utf8');
+const xml = (name: string) => readFileSync(resolve(main, 'res/xml', name), 'utf8');
+
+/** The URL schemes the manifest lets the app see handlers for (package visibility). */
+const declaredSchemes = () => {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  return [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+};
+
+/** The include rules of a backup rules section, as "domain:path" lines. */
+const includes = (text: string) =>
+  [...text.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
+
+describe('the Android manifest', () => {
+  it.each([
+    ['the store page', config.storeLink],
+    ['the store app', `market://details?id=${config.storeId}`],
+    ['the feedback mail', `mailto:${config.feedbackEmail}?subject=Feedback`],
+    ['a policy link', 'https://policies.example/privacy'],
+    ['a plain web link', 'http://example.test/'],
+  ])('lets the native launcher see an app for %s', async (_name, url) => {
+    const launcher = new NativeUrlLauncher(new FakeAppLauncherPlugin(declaredSchemes()));
+    expect(await launcher.canLaunchUrl(url)).toBe(true);
+  });
+
+  it('declares every scheme the native launcher opens', () => {
+    expect(declaredSchemes()).toEqual(
+      expect.arrayContaining(NATIVE_SCHEMES.map((s) => s.replace(/:$/, ''))),
+    );
+  });
+
+  it('exposes no files: no provider', () => {
+    expect(manifest).not.toMatch(/<provider/);
+    expect(existsSync(resolve(main, 'res/xml/file_paths.xml'))).toBe(false);
+  });
+
+  it('backs up the preference stores, and the same on every Android version', () => {
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/full_backup_content"/);
+    const rules = xml('data_extraction_rules.xml');
+    const cloud = includes(rules.match(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/)![1]);
+    const transfer = includes(rules.match(/<device-transfer>([\s\S]*?)<\/device-transfer>/)![1]);
+    const legacy = includes(xml('full_backup_content.xml'));
+    expect(cloud).toEqual(
+      expect.arrayContaining([
+        'sharedpref:CapacitorStorage.xml',
+        'root:app_webview/Default/File System/',
+      ]),
+    );
+    expect(transfer).toEqual(cloud);
+    expect(legacy).toEqual(cloud);
+    // Only the named stores: no cache, no code cache, no whole data directory.
+    expect(cloud.every((rule) => !/cache|^root:\.?$|^file:|^database:/i.test(rule))).toBe(true);
+  });
+});

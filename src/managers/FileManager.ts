@@ -216,7 +216,10 @@ export class FileManager {
       await documents.writeBytes(tempPath, plain);
       await documents.move(tempPath, filePath);
     } catch (error) {
+      // Neither can be a good file here: the temporary one is unfinished, and a file at the
+      // final path can only be part of a copy that a move without rename left.
       await documents.delete(tempPath).catch(() => undefined);
+      await documents.delete(filePath).catch(() => undefined);
       throw new ContentInstallError(filePath, plain.byteLength, error);
     }
   }

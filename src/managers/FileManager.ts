@@ -87,12 +87,11 @@ export class ContentInstallError extends Error {
   readonly storageFull: boolean;
 
   constructor(path: string, size: number, cause: unknown) {
-    const reason = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
-    const code = (cause as { code?: unknown } | undefined)?.code;
-    const full =
-      (cause instanceof Error && cause.name === 'QuotaExceededError') ||
-      code === 'ENOSPC' ||
-      code === 'EDQUOT';
+    // A DOMException is not an Error in every realm, so its fields are read as they are.
+    const { name, message, code } = (cause ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
+    const reason =
+      typeof name === 'string' && typeof message === 'string' ? `${name}: ${message}` : String(cause);
+    const full = name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
     super(
       `The content database (${size} bytes) could not be written to ${path}` +
         `${full ? ' because the storage is full' : ''}: ${reason}`,

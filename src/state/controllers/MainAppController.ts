@@ -45,6 +45,7 @@ export class MainAppController {
 
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
+    runInAction(() => this.storageFull.set(false));
     const stream = this.source.watchAllChapters().pipe(
       tap({
         error: (error: unknown) => {

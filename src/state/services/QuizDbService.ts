@@ -10,7 +10,9 @@ import { registry } from '../../platform/registry';
 
 /** What the content opener uses; a test hands in fakes. */
 export interface ContentOpenerDeps {
-  prepare: () => PreparedContentDriver;
+  prepare: () => Pick<PreparedContentDriver, 'discard'> & {
+    open(path: string): Promise<SqlDriver & { close(): void }>;
+  };
   files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile'>;
 }
 

@@ -106,7 +106,9 @@ export class UserAppDb {
     );
     const missing = UserAppDb.tableNames.filter((name) => !present.has(name));
     if (missing.length > 0) {
-      throw new ContentSchemaError(`it lacks the table${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`);
+      throw new ContentSchemaError(
+        `it lacks the table${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`,
+      );
     }
   }
 

@@ -48,17 +48,20 @@ topics:
         'DROP TABLE topic; DROP TABLE mcq_hint_content_audio; PRAGMA user_version = 2;',
       /lacks the tables topic, mcq_hint_content_audio$/,
     ],
-  ])('creates nothing in %s and fails every query with what is wrong', async (_name, sql, message) => {
-    const raw = await openMemoryDriver();
-    if (sql) await raw.exec(sql);
-    const before = await tableNames(raw);
-    const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
-    await expect(first(db.chapterDao.watchAllChapters())).rejects.toThrow(message);
-    await expect(first(db.mainContentDao.watchTopicDataByChapterId(1))).rejects.toThrow(
-      ContentSchemaError,
-    );
-    expect(await tableNames(raw)).toEqual(before);
-  });
+  ])(
+    'creates nothing in %s and fails every query with what is wrong',
+    async (_name, sql, message) => {
+      const raw = await openMemoryDriver();
+      if (sql) await raw.exec(sql);
+      const before = await tableNames(raw);
+      const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
+      await expect(first(db.chapterDao.watchAllChapters())).rejects.toThrow(message);
+      await expect(first(db.mainContentDao.watchTopicDataByChapterId(1))).rejects.toThrow(
+        ContentSchemaError,
+      );
+      expect(await tableNames(raw)).toEqual(before);
+    },
+  );
 
   it.each([1, 3])(
     'fails the first query and every later one on a file at version %i',

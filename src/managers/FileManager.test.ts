@@ -147,28 +147,57 @@ describe('FileManager.saveDatabase', () => {
 
   it.each([
     ['an empty file', () => new Uint8Array(0), 'it is empty'],
-    ['a file shorter than a header', () => plain.subarray(0, 60), 'it has 60 bytes, less than an SQLite header'],
-    ['a file cut inside a page', () => plain.subarray(0, 1000), /its size \(1000 bytes\) is not page size × page count/],
-    ['a file cut at a page end', () => plain.subarray(0, pageSize()), /its size \(\d+ bytes\) is not page size × page count/],
-    ['a file with a bad header string', () => Uint8Array.from(plain).fill(0x20, 0, 6), 'it has no SQLite header'],
-    ['a file with a page of zeros appended', () => Uint8Array.from([...plain, ...new Uint8Array(pageSize())]), /is not page size × page count/],
-    ['a header with page size 0', () => Uint8Array.from(plain).fill(0, 16, 18), 'its header gives an invalid page size (0)'],
-  ])('deletes %s found in place, says so naming the file, and installs again', async (_name, found, problem) => {
-    await mkdir(dataDir);
-    await writeFile(installedPath(), found());
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const assets = useAsset(encrypt(pad(plain)));
+    [
+      'a file shorter than a header',
+      () => plain.subarray(0, 60),
+      'it has 60 bytes, less than an SQLite header',
+    ],
+    [
+      'a file cut inside a page',
+      () => plain.subarray(0, 1000),
+      /its size \(1000 bytes\) is not page size × page count/,
+    ],
+    [
+      'a file cut at a page end',
+      () => plain.subarray(0, pageSize()),
+      /its size \(\d+ bytes\) is not page size × page count/,
+    ],
+    [
+      'a file with a bad header string',
+      () => Uint8Array.from(plain).fill(0x20, 0, 6),
+      'it has no SQLite header',
+    ],
+    [
+      'a file with a page of zeros appended',
+      () => Uint8Array.from([...plain, ...new Uint8Array(pageSize())]),
+      /is not page size × page count/,
+    ],
+    [
+      'a header with page size 0',
+      () => Uint8Array.from(plain).fill(0, 16, 18),
+      'its header gives an invalid page size (0)',
+    ],
+  ])(
+    'deletes %s found in place, says so naming the file, and installs again',
+    async (_name, found, problem) => {
+      await mkdir(dataDir);
+      await writeFile(installedPath(), found());
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const assets = useAsset(encrypt(pad(plain)));
 
-    expect(await FileManager.saveDatabase()).toBe(installedPath());
+      expect(await FileManager.saveDatabase()).toBe(installedPath());
 
-    expect(assets.loads).toBe(1);
-    expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
-    expect(warn).toHaveBeenCalledTimes(1);
-    const [line] = warn.mock.calls[0]! as [string];
-    expect(line).toContain(`Deleting the content database ${installedPath()} and installing it again: `);
-    expect(line).toMatch(problem);
-    expect(line).not.toContain(KEY);
-  });
+      expect(assets.loads).toBe(1);
+      expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
+      expect(warn).toHaveBeenCalledTimes(1);
+      const [line] = warn.mock.calls[0]! as [string];
+      expect(line).toContain(
+        `Deleting the content database ${installedPath()} and installing it again: `,
+      );
+      expect(line).toMatch(problem);
+      expect(line).not.toContain(KEY);
+    },
+  );
 
   it('reuses a whole file found in place, also one with a 64 KiB page size', async () => {
     const db = await openMemoryDriver();
@@ -355,7 +384,10 @@ describe('FileManager.saveDatabase on OPFS', () => {
       const opfs = new FakeOpfs({ quota: plain.byteLength + 100, canMove });
       const documents = opfs.documents();
       await documents.createDirectory('/data', { recursive: true });
-      await documents.writeBytes('/data/kelvora_v00.sqlite', new TextEncoder().encode('older content'));
+      await documents.writeBytes(
+        '/data/kelvora_v00.sqlite',
+        new TextEncoder().encode('older content'),
+      );
       // Room for the temporary file, not for a copy of it.
       opfs.setQuota(canMove ? plain.byteLength - 1 : plain.byteLength + 100);
       useAsset(encrypt(pad(plain)), documents);
@@ -378,7 +410,9 @@ describe('FileManager.saveDatabase on OPFS', () => {
       expect(`${line} ${(error as Error).stack}`).not.toContain(KEY);
       expect(chapters).toEqual(['shown before']);
       expect(opfs.names('data')).toEqual(['kelvora_v00.sqlite']);
-      expect(new TextDecoder().decode(opfs.bytes('/data/kelvora_v00.sqlite'))).toBe('older content');
+      expect(new TextDecoder().decode(opfs.bytes('/data/kelvora_v00.sqlite'))).toBe(
+        'older content',
+      );
     },
   );
 

@@ -88,9 +88,15 @@ export class ContentInstallError extends Error {
 
   constructor(path: string, size: number, cause: unknown) {
     // A DOMException is not an Error in every realm, so its fields are read as they are.
-    const { name, message, code } = (cause ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
+    const { name, message, code } = (cause ?? {}) as {
+      name?: unknown;
+      message?: unknown;
+      code?: unknown;
+    };
     const reason =
-      typeof name === 'string' && typeof message === 'string' ? `${name}: ${message}` : String(cause);
+      typeof name === 'string' && typeof message === 'string'
+        ? `${name}: ${message}`
+        : String(cause);
     const full = name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
     super(
       `The content database (${size} bytes) could not be written to ${path}` +
@@ -170,7 +176,9 @@ export class FileManager {
           await FileManager.deleteOtherContent(folder, filePath);
           return filePath;
         }
-        console.warn(`Deleting the content database ${filePath} and installing it again: ${problem}`);
+        console.warn(
+          `Deleting the content database ${filePath} and installing it again: ${problem}`,
+        );
         await documents.delete(filePath);
       }
       await FileManager.install(tempPath, filePath);
@@ -194,7 +202,8 @@ export class FileManager {
   private static async checkInstalledFile(path: string): Promise<string | undefined> {
     const { documents } = FileManager.current;
     const size = await documents.size(path);
-    const header = size === 0 ? new Uint8Array(0) : await documents.readBytes(path, SQLITE_HEADER_SIZE);
+    const header =
+      size === 0 ? new Uint8Array(0) : await documents.readBytes(path, SQLITE_HEADER_SIZE);
     return sqliteFileProblem(header, size);
   }
 

@@ -43,7 +43,7 @@ async function fileIn(
 
 /** Writes all of `bytes` from offset `at`; a short write (no room left) is an error. */
 function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number, path: string): void {
-  for (let done = 0; done < bytes.byteLength; ) {
+  for (let done = 0; done < bytes.byteLength;) {
     const part = bytes.subarray(done, Math.min(done + CHUNK, bytes.byteLength));
     const written = handle.write(part, { at: at + done });
     if (written <= 0) {
@@ -110,7 +110,11 @@ export async function moveFileSync(
   await source.dir.removeEntry(source.name);
 }
 
-async function copyFileSync(root: FileSystemDirectoryHandle, from: string, to: string): Promise<void> {
+async function copyFileSync(
+  root: FileSystemDirectoryHandle,
+  from: string,
+  to: string,
+): Promise<void> {
   const source = await (await fileIn(root, from, false)).file.createSyncAccessHandle();
   try {
     const target = await (await fileIn(root, to, true)).file.createSyncAccessHandle();
@@ -118,8 +122,10 @@ async function copyFileSync(root: FileSystemDirectoryHandle, from: string, to: s
       await target.truncate(0);
       const size = await source.getSize();
       const buffer = new Uint8Array(Math.min(CHUNK, Math.max(size, 1)));
-      for (let at = 0; at < size; ) {
-        const read = source.read(buffer.subarray(0, Math.min(buffer.byteLength, size - at)), { at });
+      for (let at = 0; at < size;) {
+        const read = source.read(buffer.subarray(0, Math.min(buffer.byteLength, size - at)), {
+          at,
+        });
         if (read <= 0) throw new Error(`Read ${at} of ${size} bytes of "${from}"`);
         writeAll(target, buffer.subarray(0, read), at, to);
         at += read;

@@ -41,7 +41,7 @@ const ChapterGrid = observer(function ChapterGrid() {
       >
         <CircularProgress size={20} thickness={5} aria-label="Loading chapters" />
         {notice && (
-          <Typography role="status" variant="bodyMedium" component="p" sx={{ textAlign: "center" }}>
+          <Typography role="status" variant="bodyMedium" component="p" sx={{ textAlign: 'center' }}>
             {notice}
           </Typography>
         )}

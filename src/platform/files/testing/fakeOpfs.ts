@@ -62,7 +62,10 @@ class Storage {
 }
 
 function quotaError(): DOMException {
-  return new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError');
+  return new DOMException(
+    'The operation failed because it would exceed the quota.',
+    'QuotaExceededError',
+  );
 }
 
 class FakeFileHandle {

@@ -32,13 +32,7 @@ export interface StartupDeps {
  * services in order, release the splash, mount the root view. A failed awaited step ends
  * start-up with the splash still up; the error is logged and passed on.
  */
-export async function main({
-  splash,
-  ads,
-  services,
-  mount,
-  log = console.error,
-}: StartupDeps): Promise<void> {
+export async function main({ splash, ads, services, mount, log = console.error }: StartupDeps): Promise<void> {
   splash.preserve();
   Promise.resolve()
     .then(() => ads.initialize())

@@ -63,11 +63,7 @@ export class Registry {
   }
 
   /** Awaits the builder, then registers its result as `put` does. */
-  async putAsync<T>(
-    type: Type<T>,
-    builder: () => Promise<T>,
-    options: PutOptions = {},
-  ): Promise<T> {
+  async putAsync<T>(type: Type<T>, builder: () => Promise<T>, options: PutOptions = {}): Promise<T> {
     const instance = await builder();
     return this.put(type, instance, options);
   }

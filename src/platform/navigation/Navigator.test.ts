@@ -18,25 +18,8 @@ function makeNav() {
   const nav = new Navigator(
     [
       { name: '/Home', screen: Screen },
-      {
-        name: '/Chapter',
-        screen: Screen,
-        binding: {
-          dependencies: () => {
-            deps('/Chapter');
-            registry.lazyPut(PageCtrl, () => new PageCtrl());
-          },
-        },
-      },
-      {
-        name: '/Quiz',
-        screen: Screen,
-        binding: {
-          dependencies: () => {
-            registry.put(QuizCtrl, new QuizCtrl(), { permanent: true });
-          },
-        },
-      },
+      { name: '/Chapter', screen: Screen, binding: { dependencies: () => { deps('/Chapter'); registry.lazyPut(PageCtrl, () => new PageCtrl()); } } },
+      { name: '/Quiz', screen: Screen, binding: { dependencies: () => { registry.put(QuizCtrl, new QuizCtrl(), { permanent: true }); } } },
       { name: '/Result', screen: Screen },
     ],
     registry,

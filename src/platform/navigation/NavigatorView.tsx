@@ -75,19 +75,9 @@ const PageView = observer(function PageView({
   );
 });
 
-const DialogView = observer(function DialogView({
-  nav,
-  entry,
-}: {
-  nav: Navigator;
-  entry: RouteEntry;
-}) {
+const DialogView = observer(function DialogView({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
   const close = (result?: unknown) => nav.closeDialog(entry.key, result);
-  return (
-    <RouteContext.Provider value={entry}>
-      {entry.render?.(close) as ReactNode}
-    </RouteContext.Provider>
-  );
+  return <RouteContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</RouteContext.Provider>;
 });
 
 /** Renders the navigation stack: every page stays mounted; dialogs above them. */

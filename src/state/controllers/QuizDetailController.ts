@@ -1,18 +1,6 @@
-import {
-  observable,
-  reaction,
-  runInAction,
-  type IObservableArray,
-  type IReactionDisposer,
-} from 'mobx';
+import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import type { Observable } from 'rxjs';
-import {
-  QuizData,
-  type MainMcq,
-  type MainMcqExplanation,
-  type MainMcqQuestion,
-  type McqOptionData,
-} from '../../../content-db/src';
+import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
@@ -81,8 +69,7 @@ export interface QuizDetailPorts {
 const globalTimers: Timers = {
   // Looked up at every call, so that a test's fake clock is the one used.
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) =>
-    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
@@ -233,9 +220,7 @@ export class QuizDetailController {
     const argument = this.navigation.currentPage?.arguments;
     if (argument === undefined || argument === null) return;
     if (!(argument instanceof QuizData)) {
-      throw new TypeError(
-        `The quiz route takes a QuizData argument or none, not ${describe(argument)}`,
-      );
+      throw new TypeError(`The quiz route takes a QuizData argument or none, not ${describe(argument)}`);
     }
     runInAction(() => this.quizData.set(argument));
   }
@@ -330,8 +315,7 @@ export class QuizDetailController {
     const correct = this._correctOptionId;
     if (optionId === selected && selected === correct) return OptionStatus.selectedCorrect;
     if (optionId === selected) return OptionStatus.selectedIncorrect;
-    if (selected !== correct && optionId === correct && this.isAnswered.get())
-      return OptionStatus.notSelectedCorrect;
+    if (selected !== correct && optionId === correct && this.isAnswered.get()) return OptionStatus.notSelectedCorrect;
     return OptionStatus.neutral;
   }
 
@@ -341,10 +325,7 @@ export class QuizDetailController {
     if (!run) return;
     if (this.currentPage.get() + 1 <= this.totalNoOfMcqs) {
       // currentPage is 1-based, so it is also the index of the next page.
-      this.pageController.animateToPage(this.currentPage.get(), {
-        durationMs: PAGE_CHANGE_MS,
-        curve: 'easeInOut',
-      });
+      this.pageController.animateToPage(this.currentPage.get(), { durationMs: PAGE_CHANGE_MS, curve: 'easeInOut' });
       return;
     }
     void this.finish(run);
@@ -361,9 +342,7 @@ export class QuizDetailController {
       if (ad) {
         ad.setImmersiveMode(true);
         // A show that fails must not keep the student from the result.
-        await ad
-          .show()
-          .catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
+        await ad.show().catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
       }
       if (!(await this.wait(AFTER_INTERSTITIAL_WAIT_MS, run))) return;
     }

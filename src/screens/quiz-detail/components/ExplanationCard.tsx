@@ -15,9 +15,7 @@ export const ExplanationCard = observer(function ExplanationCard() {
         Explanation
       </h2>
       <hr className={styles.divider} />
-      <div className={styles.pieces}>
-        {listOfContents(_c().currentMcq.get()?.explanation?.contents)}
-      </div>
+      <div className={styles.pieces}>{listOfContents(_c().currentMcq.get()?.explanation?.contents)}</div>
     </section>
   );
 });

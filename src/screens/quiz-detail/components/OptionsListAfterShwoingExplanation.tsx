@@ -6,12 +6,10 @@ import styles from './quiz.module.css';
 const _c = quizControllerHandle();
 
 /** While the explanation shows: the correct option, then the chosen wrong one (if any). No shuffle. */
-export const OptionsListAfterShwoingExplanation = observer(
-  function OptionsListAfterShwoingExplanation() {
-    return (
-      <div className={styles.options} role="group" aria-label="Options">
-        {_c().optionsWithExplanation.map((option) => mapOptions(option))}
-      </div>
-    );
-  },
-);
+export const OptionsListAfterShwoingExplanation = observer(function OptionsListAfterShwoingExplanation() {
+  return (
+    <div className={styles.options} role="group" aria-label="Options">
+      {_c().optionsWithExplanation.map((option) => mapOptions(option))}
+    </div>
+  );
+});

@@ -64,16 +64,12 @@ function onSelected(value: QuizMenuValue): void {
     case QuizMenuValue.sound:
       _s()
         .onOffSoundEffects()
-        .catch((error: unknown) =>
-          console.error(`The sound switch could not be stored: ${String(error)}`),
-        );
+        .catch((error: unknown) => console.error(`The sound switch could not be stored: ${String(error)}`));
       break;
     case QuizMenuValue.vibration:
       _s()
         .onOffVibration()
-        .catch((error: unknown) =>
-          console.error(`The vibration switch could not be stored: ${String(error)}`),
-        );
+        .catch((error: unknown) => console.error(`The vibration switch could not be stored: ${String(error)}`));
       break;
   }
 }

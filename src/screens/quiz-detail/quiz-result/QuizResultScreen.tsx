@@ -25,11 +25,7 @@ export interface QuizResultState {
 }
 
 export function readResultArguments(argument: unknown): QuizResultState {
-  const none: QuizResultState = {
-    quizData: undefined,
-    correctAttempts: undefined,
-    totalNoOfMcqs: undefined,
-  };
+  const none: QuizResultState = { quizData: undefined, correctAttempts: undefined, totalNoOfMcqs: undefined };
   if (typeof argument !== 'object' || argument === null) return none;
   const entries = argument as Record<string, unknown>;
   const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
@@ -41,17 +37,8 @@ export function readResultArguments(argument: unknown): QuizResultState {
 }
 
 /** Stores one finished run. */
-async function _saveToPreference(
-  correctAttempts: number,
-  quizData: QuizData,
-  totalNoOfMcqs: number,
-): Promise<void> {
-  await PreferenceRepository.saveQuizResult(
-    correctAttempts,
-    quizData.id,
-    quizData.topicId,
-    totalNoOfMcqs,
-  );
+async function _saveToPreference(correctAttempts: number, quizData: QuizData, totalNoOfMcqs: number): Promise<void> {
+  await PreferenceRepository.saveQuizResult(correctAttempts, quizData.id, quizData.topicId, totalNoOfMcqs);
 }
 
 // Route entries whose result has been stored: one result per opening of the screen, even when
@@ -90,11 +77,7 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
 
 function NextQuizButton({ quiz }: { quiz: QuizData }) {
   return (
-    <motion.div
-      initial={{ scale: 0 }}
-      animate={{ scale: 1 }}
-      transition={{ duration: 0.35, ease: 'easeOut' }}
-    >
+    <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.35, ease: 'easeOut' }}>
       <Button
         variant="contained"
         fullWidth
@@ -122,14 +105,7 @@ export function QuizResultScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <DetailAppBar
           title={
             <Typography variant="titleLarge" component="h1" noWrap sx={{ color: 'inherit' }}>
@@ -139,14 +115,7 @@ export function QuizResultScreen() {
         />
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 3, pb: '180px' }}>
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                textAlign: 'center',
-              }}
-            >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
               <Typography
                 variant="titleLarge"
                 component="h2"
@@ -172,17 +141,7 @@ export function QuizResultScreen() {
               <Box sx={{ height: 10 }} />
             </Box>
           </Box>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 16,
-              right: 16,
-              bottom: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-            }}
-          >
+          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
               <Button
                 variant="contained"

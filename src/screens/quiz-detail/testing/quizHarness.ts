@@ -108,10 +108,7 @@ export class FakeQuizScreen {
         (transition) => {
           if (!transition) return;
           controller.onPageBuilt(transition.to);
-          const halfway = setTimeout(
-            () => controller.onPageChanged(transition.to),
-            transition.durationMs / 2,
-          );
+          const halfway = setTimeout(() => controller.onPageChanged(transition.to), transition.durationMs / 2);
           const done = setTimeout(() => pager.settle(transition), transition.durationMs);
           this.disposers.push(() => {
             clearTimeout(halfway);

@@ -81,7 +81,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function useAsset(asset: Uint8Array | undefined, docs: DocumentsDirectory = documents) {
+function withAsset(asset: Uint8Array | undefined, docs: DocumentsDirectory = documents) {
   const assets = new CountingAssets(asset ? { [ASSET]: asset } : {});
   FileManager.configure({ documents: docs, assets, key: KEY, iv: IV, contentAssetPath: ASSET });
   return assets;
@@ -91,7 +91,7 @@ const installedPath = () => join(dataDir, 'kelvora_v01.sqlite');
 
 describe('FileManager.saveDatabase', () => {
   it('installs the asset on the first start, byte for byte the database that was encrypted', async () => {
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
 
     const file = await FileManager.saveDatabase();
 
@@ -102,11 +102,11 @@ describe('FileManager.saveDatabase', () => {
   });
 
   it('reuses the installed file on a second start without reading the asset', async () => {
-    useAsset(encrypt(pad(plain)));
+    withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();
     const before = await stat(installedPath());
 
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
     expect(await FileManager.saveDatabase()).toBe(installedPath());
 
     expect(assets.loads).toBe(0);
@@ -124,7 +124,7 @@ describe('FileManager.saveDatabase', () => {
     // The older file listed first changes nothing.
     const docs = listingFirst(documents, 'kelvora_v00.sqlite', 'kelvora_v00.sqlite-journal');
 
-    let assets = useAsset(encrypt(pad(plain)), docs);
+    let assets = withAsset(encrypt(pad(plain)), docs);
     await FileManager.saveDatabase();
     expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'notes.txt']);
     expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
@@ -139,7 +139,7 @@ describe('FileManager.saveDatabase', () => {
     // An older file that outlived its deletion (the page closed first) goes at the next start,
     // which reuses the installed file.
     await writeFile(join(dataDir, 'kelvora_v00.sqlite'), plain);
-    assets = useAsset(encrypt(pad(plain)), docs);
+    assets = withAsset(encrypt(pad(plain)), docs);
     await FileManager.saveDatabase();
     expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'notes.txt']);
     expect(assets.loads).toBe(0);
@@ -183,7 +183,7 @@ describe('FileManager.saveDatabase', () => {
       await mkdir(dataDir);
       await writeFile(installedPath(), found());
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const assets = useAsset(encrypt(pad(plain)));
+      const assets = withAsset(encrypt(pad(plain)));
 
       expect(await FileManager.saveDatabase()).toBe(installedPath());
 
@@ -207,7 +207,7 @@ describe('FileManager.saveDatabase', () => {
     expect([big[16], big[17]]).toEqual([0, 1]);
     await mkdir(dataDir);
     await writeFile(installedPath(), big);
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
 
     await FileManager.saveDatabase();
 
@@ -216,12 +216,12 @@ describe('FileManager.saveDatabase', () => {
   });
 
   it('deletes a temporary file left by an interrupted install at the next start', async () => {
-    useAsset(encrypt(pad(plain)));
+    withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();
     await writeFile(join(dataDir, 'kelvora_v01.partial'), plain.subarray(0, 300));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();
 
     expect(await readdir(dataDir)).toEqual(['kelvora_v01.sqlite']);
@@ -291,7 +291,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
       /not an SQLite database/,
     ],
   ])('fails for %s, writes no file and never names the key', async (_name, makeAsset, message) => {
-    useAsset(makeAsset());
+    withAsset(makeAsset());
     const error = await FileManager.saveDatabase().then(
       () => {
         throw new Error('saveDatabase should have failed');
@@ -307,7 +307,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
   it('keeps the content files of other versions when the new asset fails', async () => {
     await mkdir(dataDir);
     await writeFile(join(dataDir, 'kelvora_v00.sqlite'), plain);
-    useAsset(withTail(0));
+    withAsset(withTail(0));
 
     await expect(FileManager.saveDatabase()).rejects.toThrow(/the last byte is 0/);
 
@@ -323,7 +323,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
         });
       },
     });
-    useAsset(encrypt(pad(plain)), full);
+    withAsset(encrypt(pad(plain)), full);
 
     await expect(FileManager.saveDatabase()).rejects.toThrow('ENOSPC');
 
@@ -331,7 +331,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
   });
 
   it('refuses a key or IV of the wrong length with a message that does not show it', async () => {
-    useAsset(encrypt(pad(plain)));
+    withAsset(encrypt(pad(plain)));
     FileManager.configure({ key: KEY.slice(1) });
     await expect(FileManager.saveDatabase()).rejects.toThrow(
       'VITE_CONTENT_KEY must be exactly 32 characters long (it has 31)',
@@ -390,7 +390,7 @@ describe('FileManager.saveDatabase on OPFS', () => {
       );
       // Room for the temporary file, not for a copy of it.
       opfs.setQuota(canMove ? plain.byteLength - 1 : plain.byteLength + 100);
-      useAsset(encrypt(pad(plain)), documents);
+      withAsset(encrypt(pad(plain)), documents);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       const chapters = observable.array<string>(['shown before']);
 
@@ -435,7 +435,7 @@ describe('FileManager.saveDatabase on OPFS', () => {
       const clean = new FakeOpfs({ canMove });
       await seed(clean);
       const start = clean.steps;
-      useAsset(asset, clean.documents());
+      withAsset(asset, clean.documents());
       await FileManager.saveDatabase();
       const total = clean.steps - start;
       expect(total).toBeGreaterThan(plain.byteLength);
@@ -451,7 +451,7 @@ describe('FileManager.saveDatabase on OPFS', () => {
         const opfs = new FakeOpfs({ canMove });
         await seed(opfs);
         opfs.closePageAfter(cut);
-        useAsset(asset, opfs.documents());
+        withAsset(asset, opfs.documents());
         const first = await FileManager.saveDatabase().then(
           () => 'installed',
           (error: unknown) => (error as Error).name,
@@ -459,7 +459,7 @@ describe('FileManager.saveDatabase on OPFS', () => {
         if (first !== 'installed') interrupted++;
 
         opfs.reopen();
-        const assets = useAsset(asset, opfs.documents());
+        const assets = withAsset(asset, opfs.documents());
         const path = await FileManager.saveDatabase();
 
         const at = `after a close at step ${cut} of ${total}`;

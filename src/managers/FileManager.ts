@@ -152,10 +152,12 @@ export class FileManager {
 
   /**
    * Returns the path of the installed content database, installing it from the asset first when
-   * it is missing or damaged. The install writes a temporary file and renames it into place only
-   * once it is complete, so an interruption at any point leaves either no content file or a
-   * whole one (and a leftover that the next start removes). Once the current file is in place,
-   * content files of other versions are deleted.
+   * it is missing or damaged. The install writes a temporary file (no ".sqlite" in its name) and
+   * moves it into place only once it is complete and flushed. An interruption at any point
+   * leaves a leftover temporary file, which the next start deletes, and at the final path either
+   * nothing, the whole file, or (where a move is a copy) a cut copy, which the next start's check
+   * of header and size finds and deletes. Once the current file is in place, content files of
+   * other versions are deleted.
    */
   static async saveDatabase(): Promise<string> {
     const { documents, contentAssetPath, installLock } = FileManager.current;

@@ -129,3 +129,44 @@ test('a first install closed at random points always leaves a start that install
   // Most closes did land before the install was complete.
   expect(cut).toBeGreaterThanOrEqual(closes / 2);
 });
+
+test('an install that runs out of storage says so under the loading indicator and leaves no file', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const watch = await watchPage(page);
+  const plain = await buildContentDatabase(
+    makeSyntheticSource({
+      chapters: 2,
+      topicsPerChapter: 2,
+      quizzesPerTopic: 5,
+      mcqsPerQuiz: 10,
+      textLength: 2500,
+    }),
+  );
+  const asset = Buffer.from(encryptAsset(plain, Buffer.from(KEY), Buffer.from(IV)));
+  await context.route('**/assets/data/db/kelvora_v01.bin', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: asset }),
+  );
+  await page.goto('./favicon.svg');
+  // The origin may store less than the content database needs.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: Math.floor(plain.byteLength / 2),
+  });
+
+  await page.goto('./');
+  await expect(page.getByRole('status')).toHaveText(
+    'The storage is full: free some space, then open the app again.',
+    { timeout: 30_000 },
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading chapters' })).toBeVisible();
+  expect(watch.console.join('\n')).toMatch(
+    /could not be written to \/data\/kelvora_v01\.sqlite because the storage is full: QuotaExceededError/,
+  );
+  expect(watch.errors).toEqual([]);
+  await page.close();
+  expect((await contentFolder(context)).names).toEqual([]);
+});

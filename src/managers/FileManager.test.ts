@@ -378,10 +378,15 @@ describe('FileManager.loadAssetFiles', () => {
 });
 
 describe('FileManager.saveDatabase on OPFS', () => {
-  it.each([true, false])(
-    'when the storage runs full (move: %s) leaves no content file, keeps the older one, and logs that the storage is full',
-    async (canMove) => {
-      const opfs = new FakeOpfs({ quota: plain.byteLength + 100, canMove });
+  it.each([
+    [true, 'throws'],
+    [false, 'throws'],
+    [true, 'bogus-count'],
+    [false, 'bogus-count'],
+  ] as const)(
+    'when the storage runs full (move: %s, a write past the quota %s) leaves no content file, keeps the older one, and logs that the storage is full',
+    async (canMove, overQuota) => {
+      const opfs = new FakeOpfs({ quota: plain.byteLength + 100, canMove, overQuota });
       const documents = opfs.documents();
       await documents.createDirectory('/data', { recursive: true });
       await documents.writeBytes(

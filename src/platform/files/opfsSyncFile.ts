@@ -41,19 +41,31 @@ async function fileIn(
   return { dir, name, file: (await dir.getFileHandle(name, { create })) as SyncFileHandle };
 }
 
-/** Writes all of `bytes` from offset `at`; a short write (no room left) is an error. */
+function outOfRoom(path: string, done: number, size: number): DOMException {
+  return new DOMException(`Wrote ${done} of ${size} bytes of "${path}"`, 'QuotaExceededError');
+}
+
+/**
+ * Writes all of `bytes` from offset `at`; a short write (no room left) is an error. Chromium's
+ * handles do not always throw when the quota runs out: the write returns a nonsense count (the
+ * error code read as unsigned, 2^32 - 8) and the file is cut at the quota, so a count outside
+ * 1..length counts as a full storage too.
+ */
 function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number, path: string): void {
   for (let done = 0; done < bytes.byteLength;) {
     const part = bytes.subarray(done, Math.min(done + CHUNK, bytes.byteLength));
     const written = handle.write(part, { at: at + done });
-    if (written <= 0) {
-      throw new DOMException(
-        `Wrote ${at + done} of ${at + bytes.byteLength} bytes of "${path}"`,
-        'QuotaExceededError',
-      );
+    if (!Number.isInteger(written) || written <= 0 || written > part.byteLength) {
+      throw outOfRoom(path, at + done, at + bytes.byteLength);
     }
     done += written;
   }
+}
+
+/** After the flush: the file must hold exactly what was written, or the storage cut it. */
+async function checkSize(handle: SyncAccessHandle, size: number, path: string): Promise<void> {
+  const found = await handle.getSize();
+  if (found !== size) throw outOfRoom(path, Math.min(found, size), size);
 }
 
 /**
@@ -71,6 +83,7 @@ export async function writeFileSync(
     await handle.truncate(0);
     writeAll(handle, bytes, 0, path);
     await handle.flush();
+    await checkSize(handle, bytes.byteLength, path);
   } finally {
     await handle.close();
   }
@@ -131,6 +144,7 @@ async function copyFileSync(
         at += read;
       }
       await target.flush();
+      await checkSize(target, size, to);
     } finally {
       await target.close();
     }

@@ -18,6 +18,11 @@ export interface FakeOpfsOptions {
   quota?: number;
   /** Whether file handles have move() (else the writer copies). Default true. */
   canMove?: boolean;
+  /**
+   * How a write past the quota fails: by throwing QuotaExceededError, or as Chromium's access
+   * handles do, by returning a nonsense count (2^32 - 8) with the file cut at the quota.
+   */
+  overQuota?: 'throws' | 'bogus-count';
 }
 
 interface FakeFile {
@@ -35,6 +40,7 @@ class Storage {
   constructor(
     quota: number,
     readonly canMove: boolean,
+    readonly overQuota: 'throws' | 'bogus-count',
   ) {
     this.quota = quota;
   }
@@ -134,6 +140,7 @@ class FakeFileHandle {
           storage.dead = true;
           throw new PageClosed();
         }
+        if (full && storage.overQuota === 'bogus-count') return 2 ** 32 - 8;
         if (full) throw quotaError();
         return count;
       },
@@ -210,7 +217,11 @@ export class FakeOpfs {
   readonly root: FakeOpfsFolder;
 
   constructor(options: FakeOpfsOptions = {}) {
-    this.storage = new Storage(options.quota ?? Infinity, options.canMove ?? true);
+    this.storage = new Storage(
+      options.quota ?? Infinity,
+      options.canMove ?? true,
+      options.overQuota ?? 'throws',
+    );
     this.root = new FakeOpfsFolder(this.storage);
   }
 

@@ -3,6 +3,7 @@ import {
   createDrizzle,
   ensureSchema,
   LazyConnection,
+  SchemaVersionError,
   type DriverOpener,
   type DrizzleDb,
   type SqlDriver,
@@ -40,6 +41,15 @@ const unboundSchema = (): TableDescription[] => [
 ];
 
 let createStatements: readonly string[] | undefined;
+let tableNames: readonly string[] | undefined;
+
+/** A file that opens but is no content database of this app: tables missing, no version. */
+export class ContentSchemaError extends Error {
+  constructor(message: string) {
+    super(`The content database is not usable: ${message}`);
+    this.name = 'ContentSchemaError';
+  }
+}
 
 /**
  * The read-only content database: 21 tables, two DAOs, over one connection (normally a
@@ -68,8 +78,42 @@ export class UserAppDb {
     return createStatements;
   }
 
-  /** The open-time schema step: creates the tables of a new file, refuses a foreign version. */
-  static onOpen(driver: SqlDriver): Promise<void> {
+  /** The SQL names of the 21 tables, in schema order. */
+  static get tableNames(): readonly string[] {
+    tableNames ??= Object.freeze(unboundSchema().map((t) => t.aliasedName));
+    return tableNames;
+  }
+
+  /**
+   * The open-time schema step. The content database is only read and is made whole by the
+   * content tool, so nothing is created here: a file at another version than 2, or without one
+   * of the 21 tables, fails with a message that says what is wrong. (Creating the tables of an
+   * empty file would turn a damaged install into an empty subject.)
+   */
+  static async onOpen(driver: SqlDriver): Promise<void> {
+    const { rows } = await driver.query('PRAGMA user_version');
+    const found = Number(rows[0]?.[0] ?? 0);
+    if (found === 0) {
+      throw new ContentSchemaError(
+        'it has no schema version (user_version 0); a content file is made by the content tool',
+      );
+    }
+    if (found !== SCHEMA_VERSION) throw new SchemaVersionError('content', found, SCHEMA_VERSION);
+    const present = new Set(
+      (await driver.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).rows.map((r) =>
+        String(r[0]),
+      ),
+    );
+    const missing = UserAppDb.tableNames.filter((name) => !present.has(name));
+    if (missing.length > 0) {
+      throw new ContentSchemaError(
+        `it lacks the table${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`,
+      );
+    }
+  }
+
+  /** Creates the 21 tables of a new, empty file at version 2 (the content tool's first step). */
+  static createSchema(driver: SqlDriver): Promise<void> {
     return ensureSchema(driver, {
       version: SCHEMA_VERSION,
       createStatements: UserAppDb.createStatements,

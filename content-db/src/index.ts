@@ -1,4 +1,4 @@
-export { UserAppDb } from './UserAppDb';
+export { UserAppDb, ContentSchemaError } from './UserAppDb';
 export { ChapterDao } from './daos/chapter/ChapterDao';
 export { MainContentDao } from './daos/main-content/MainContentDao';
 export * from './entities/rowRecords';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '../../db-core/src';
-import { UserAppDb } from '../src';
-import { first, makeRawContentDb } from './fixtures';
+import { ContentSchemaError, UserAppDb } from '../src';
+import { first, makeContentDb, makeRawContentDb } from './fixtures';
 
 const tableNames = async (driver: Awaited<ReturnType<typeof openMemoryDriver>>) =>
   (
@@ -11,27 +11,57 @@ const tableNames = async (driver: Awaited<ReturnType<typeof openMemoryDriver>>) 
   ).rows.map((r) => r[0]);
 
 describe('UserAppDb opening', () => {
-  it('opens nothing until the first query, then creates the schema of a new file', async () => {
-    const raw = await openMemoryDriver();
+  it('opens nothing until the first query, then reads a whole file as it is', async () => {
+    const { bytes } = await makeContentDb(`title: Roots
+language: english
+position: 1
+topics:
+  - title: Soil
+    quizzes:
+      - title: Layers
+        mcqs:
+          - question: Which layer is on top?
+            options:
+              - text: Topsoil
+                correct: true
+              - text: Bedrock
+`);
+    const raw = await openMemoryDriver(bytes);
     const opener = vi.fn(async () => raw);
     const db = new UserAppDb(UserAppDb.openConnection(opener));
     expect(opener).not.toHaveBeenCalled();
-    expect(await first(db.chapterDao.watchAllChapters())).toEqual([]);
+    expect((await first(db.chapterDao.watchAllChapters())).map((c) => c.title)).toEqual(['Roots']);
     expect(opener).toHaveBeenCalledTimes(1);
-    expect(await tableNames(raw)).toEqual(db.allSchemaEntities.map((t) => t.aliasedName));
-    expect((await raw.query('PRAGMA user_version')).rows).toEqual([[2]]);
+    expect(raw.export()).toEqual(bytes);
   });
 
-  it('opens a version 0 file that already holds the tables unchanged except for its version', async () => {
-    const raw = await openMemoryDriver();
-    for (const statement of UserAppDb.createStatements) await raw.exec(statement);
-    await raw.exec("INSERT INTO chapter VALUES (1, 'Roots', 1, 'english', '')");
-    const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
-    expect((await first(db.chapterDao.watchAllChapters())).map(String)).toEqual([
-      'ChapterData(id: 1, title: Roots, position: 1, language: english, imagePath: )',
-    ]);
-    expect((await raw.query('PRAGMA user_version')).rows).toEqual([[2]]);
-  });
+  it.each([
+    ['an empty file', '', /no schema version \(user_version 0\)/],
+    [
+      'a version 0 file that holds the tables',
+      UserAppDb.createStatements.join('\n'),
+      /no schema version \(user_version 0\)/,
+    ],
+    [
+      'a version 2 file without two of its tables',
+      UserAppDb.createStatements.join('\n') +
+        'DROP TABLE topic; DROP TABLE mcq_hint_content_audio; PRAGMA user_version = 2;',
+      /lacks the tables topic, mcq_hint_content_audio$/,
+    ],
+  ])(
+    'creates nothing in %s and fails every query with what is wrong',
+    async (_name, sql, message) => {
+      const raw = await openMemoryDriver();
+      if (sql) await raw.exec(sql);
+      const before = await tableNames(raw);
+      const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
+      await expect(first(db.chapterDao.watchAllChapters())).rejects.toThrow(message);
+      await expect(first(db.mainContentDao.watchTopicDataByChapterId(1))).rejects.toThrow(
+        ContentSchemaError,
+      );
+      expect(await tableNames(raw)).toEqual(before);
+    },
+  );
 
   it.each([1, 3])(
     'fails the first query and every later one on a file at version %i',
@@ -52,12 +82,13 @@ describe('UserAppDb opening', () => {
 
 describe('reading bad rows', () => {
   it('fails the chapter query on a NULL title instead of yielding a record', async () => {
-    // The schema forbids NULLs, so the bad file has a table of its own making.
+    // The schema forbids NULLs, so the bad file has a chapter table of its own making.
     const raw = await openMemoryDriver();
+    for (const statement of UserAppDb.createStatements) {
+      await raw.exec(statement.replace('"title" TEXT NOT NULL', '"title" TEXT'));
+    }
     await raw.exec(
-      'CREATE TABLE chapter (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, position INTEGER NOT NULL, ' +
-        "language TEXT NOT NULL, image_path TEXT NOT NULL); INSERT INTO chapter VALUES (1, NULL, 1, 'english', '');" +
-        'PRAGMA user_version = 2;',
+      "INSERT INTO chapter VALUES (1, NULL, 1, 'english', ''); PRAGMA user_version = 2;",
     );
     const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
     await expect(first(db.chapterDao.watchAllChapters())).rejects.toThrow(
@@ -81,16 +112,6 @@ describe('reading bad rows', () => {
     const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
     await expect(first(db.mainContentDao.streamMainMcqsByQuizId(5))).rejects.toThrow(
       'mcq_option.text_content is NULL in a row that was read',
-    );
-  });
-
-  it('fails a query on a missing table with SQLite naming the table', async () => {
-    const { db } = await makeRawContentDb('DROP TABLE topic; DROP TABLE mcq_hint_content_audio;');
-    await expect(first(db.mainContentDao.watchTopicDataByChapterId(1))).rejects.toThrow(
-      /no such table: topic/,
-    );
-    await expect(first(db.mainContentDao.streamMainMcqsByQuizId(1))).rejects.toThrow(
-      /no such table: mcq_hint_content_audio/,
     );
   });
 

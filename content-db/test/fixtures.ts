@@ -29,7 +29,7 @@ export async function makeContentDb(...chapters: string[]) {
 /** A content database with the schema and rows inserted by hand, for shapes the tool never writes. */
 export async function makeRawContentDb(sql: string) {
   const raw = await openMemoryDriver();
-  await UserAppDb.onOpen(raw);
+  await UserAppDb.createSchema(raw);
   await raw.exec(sql);
   const driver = new RecordingDriver(raw);
   return { db: new UserAppDb(UserAppDb.openConnection(async () => driver)), driver };

@@ -94,7 +94,6 @@ async function rawDatabase(sql: string): Promise<Uint8Array> {
 }
 
 const NEW_ONLY = ['kelvora_v02.sqlite'];
-const BOTH = ['kelvora_v01.sqlite', 'kelvora_v02.sqlite'];
 
 const encrypt = (plain: Uint8Array, key = KEY) =>
   Buffer.from(encryptAsset(plain, Buffer.from(key), Buffer.from(IV)));
@@ -102,7 +101,8 @@ const encrypt = (plain: Uint8Array, key = KEY) =>
 /**
  * The bad assets, each with what the log must name and the files left in the content folder
  * once the next release has installed: an asset that cannot be decrypted writes nothing, one that
- * decrypts to a database the app cannot read is installed and stays beside the new file.
+ * decrypts to a database the app cannot read is deleted when its open fails, and the next
+ * release's file then replaces whatever content file was there.
  */
 const BAD_ASSETS: Array<[string, () => Promise<Buffer | undefined>, RegExp, string[]]> = [
   [
@@ -145,20 +145,27 @@ const BAD_ASSETS: Array<[string, () => Promise<Buffer | undefined>, RegExp, stri
         await rawDatabase(UserAppDb.createStatements.join('\n') + 'PRAGMA user_version = 3;'),
       ),
     /schema version 3; this app reads version 2/,
-    BOTH,
+    NEW_ONLY,
   ],
   [
     'a NULL where a value belongs',
     async () =>
       encrypt(
         await rawDatabase(
-          'CREATE TABLE chapter (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, position INTEGER NOT NULL, ' +
-            "language TEXT NOT NULL, image_path TEXT NOT NULL); INSERT INTO chapter VALUES (1, NULL, 1, 'english', '');" +
-            'PRAGMA user_version = 2;',
+          UserAppDb.createStatements
+            .join('\n')
+            .replaceAll('"title" TEXT NOT NULL', '"title" TEXT') +
+            "INSERT INTO chapter VALUES (1, NULL, 1, 'english', ''); PRAGMA user_version = 2;",
         ),
       ),
     /chapter\.title is NULL/,
-    BOTH,
+    NEW_ONLY,
+  ],
+  [
+    'a database without its tables',
+    async () => encrypt(await rawDatabase('CREATE TABLE chapter (id); PRAGMA user_version = 2;')),
+    /The content database is not usable: it lacks the tables app, topic, quiz/,
+    NEW_ONLY,
   ],
 ];
 

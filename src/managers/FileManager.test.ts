@@ -7,10 +7,11 @@ import { defer, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '../../db-core/src';
 import type { AssetBundle, DocumentsDirectory } from '../platform/files';
-import { AssetNotFoundError, OpfsDocumentsDirectory } from '../platform/files';
+import { AssetNotFoundError } from '../platform/files';
+import { FakeOpfs } from '../platform/files/testing/fakeOpfs';
 import { bindStream } from '../platform/reactive';
 import { NodeDocumentsDirectory } from '../platform/files/node';
-import { FileManager, installedFileName } from './FileManager';
+import { FileManager, installedFileName, isStorageFullError } from './FileManager';
 
 const KEY = 'Zq8Rm2Kx5Vb9Tn3Wc7Yh1Lp4Gd6Fs0Ja';
 const IV = 'Hr3Nw7Ek1Ub5Oi9M';
@@ -59,6 +60,9 @@ function listingFirst(documents: DocumentsDirectory, ...firstNames: string[]): D
   });
 }
 
+/** The page size of the test database, from its header. */
+const pageSize = () => (plain[16]! << 8) | plain[17]!;
+
 let root: string;
 let dataDir: string;
 let plain: Uint8Array;
@@ -77,7 +81,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function useAsset(asset: Uint8Array | undefined, docs: DocumentsDirectory = documents) {
+function withAsset(asset: Uint8Array | undefined, docs: DocumentsDirectory = documents) {
   const assets = new CountingAssets(asset ? { [ASSET]: asset } : {});
   FileManager.configure({ documents: docs, assets, key: KEY, iv: IV, contentAssetPath: ASSET });
   return assets;
@@ -87,7 +91,7 @@ const installedPath = () => join(dataDir, 'kelvora_v01.sqlite');
 
 describe('FileManager.saveDatabase', () => {
   it('installs the asset on the first start, byte for byte the database that was encrypted', async () => {
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
 
     const file = await FileManager.saveDatabase();
 
@@ -98,55 +102,130 @@ describe('FileManager.saveDatabase', () => {
   });
 
   it('reuses the installed file on a second start without reading the asset', async () => {
-    useAsset(encrypt(pad(plain)));
+    withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();
     const before = await stat(installedPath());
 
-    const assets = useAsset(encrypt(pad(plain)));
+    const assets = withAsset(encrypt(pad(plain)));
     expect(await FileManager.saveDatabase()).toBe(installedPath());
 
     expect(assets.loads).toBe(0);
     expect((await stat(installedPath())).mtimeMs).toBe(before.mtimeMs);
   });
 
-  it('writes a new content version beside the older file, then removes the older one when it is listed first', async () => {
+  it('deletes the content files of other versions once the new one is in place, and nothing else', async () => {
     await mkdir(dataDir);
-    await writeFile(join(dataDir, 'kelvora_v00.sqlite'), 'older content');
-    const docs = listingFirst(documents, 'kelvora_v00.sqlite', 'kelvora_v01.sqlite');
+    await mkdir(join(root, 'preference'));
+    await writeFile(join(dataDir, 'kelvora_v00.sqlite'), plain);
+    await writeFile(join(dataDir, 'kelvora_v00.sqlite-journal'), 'journal');
+    await writeFile(join(dataDir, 'notes.txt'), 'not a database');
+    await writeFile(join(root, 'preference', 'preferenceDB.sqlite'), 'stored results');
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    // The older file listed first changes nothing.
+    const docs = listingFirst(documents, 'kelvora_v00.sqlite', 'kelvora_v00.sqlite-journal');
 
-    // First start of the new version: the expected file is missing, the older one is left alone.
-    let assets = useAsset(encrypt(pad(plain)), docs);
+    let assets = withAsset(encrypt(pad(plain)), docs);
     await FileManager.saveDatabase();
-    expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v00.sqlite', 'kelvora_v01.sqlite']);
-    expect(assets.loads).toBe(1);
-
-    // Next start: the older file comes first, so it goes and the new one is written once more.
-    await writeFile(installedPath(), 'stale bytes that must be replaced');
-    assets = useAsset(encrypt(pad(plain)), docs);
-    await FileManager.saveDatabase();
-    expect(await readdir(dataDir)).toEqual(['kelvora_v01.sqlite']);
+    expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'notes.txt']);
     expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
+    expect(await readFile(join(root, 'preference', 'preferenceDB.sqlite'), 'utf8')).toBe(
+      'stored results',
+    );
+    expect(console.info).toHaveBeenCalledWith(
+      `Deleting ${dataDir}/kelvora_v00.sqlite: the content database is now ${installedPath()}`,
+    );
     expect(assets.loads).toBe(1);
 
-    // From then on the expected file is the first ".sqlite" entry and is reused.
-    assets = useAsset(encrypt(pad(plain)), docs);
+    // An older file that outlived its deletion (the page closed first) goes at the next start,
+    // which reuses the installed file.
+    await writeFile(join(dataDir, 'kelvora_v00.sqlite'), plain);
+    assets = withAsset(encrypt(pad(plain)), docs);
     await FileManager.saveDatabase();
+    expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'notes.txt']);
     expect(assets.loads).toBe(0);
   });
 
-  it('treats an entry that merely contains ".sqlite" and is listed first like an older file', async () => {
-    useAsset(encrypt(pad(plain)));
-    await FileManager.saveDatabase();
-    await writeFile(join(dataDir, 'kelvora_v01.sqlite-journal'), 'journal');
-    await writeFile(join(dataDir, 'notes.txt'), 'not a database');
-    const docs = listingFirst(documents, 'notes.txt', 'kelvora_v01.sqlite-journal');
+  it.each([
+    ['an empty file', () => new Uint8Array(0), 'it is empty'],
+    [
+      'a file shorter than a header',
+      () => plain.subarray(0, 60),
+      'it has 60 bytes, less than an SQLite header',
+    ],
+    [
+      'a file cut inside a page',
+      () => plain.subarray(0, 1000),
+      /its size \(1000 bytes\) is not page size × page count/,
+    ],
+    [
+      'a file cut at a page end',
+      () => plain.subarray(0, pageSize()),
+      /its size \(\d+ bytes\) is not page size × page count/,
+    ],
+    [
+      'a file with a bad header string',
+      () => Uint8Array.from(plain).fill(0x20, 0, 6),
+      'it has no SQLite header',
+    ],
+    [
+      'a file with a page of zeros appended',
+      () => Uint8Array.from([...plain, ...new Uint8Array(pageSize())]),
+      /is not page size × page count/,
+    ],
+    [
+      'a header with page size 0',
+      () => Uint8Array.from(plain).fill(0, 16, 18),
+      'its header gives an invalid page size (0)',
+    ],
+  ])(
+    'deletes %s found in place, says so naming the file, and installs again',
+    async (_name, found, problem) => {
+      await mkdir(dataDir);
+      await writeFile(installedPath(), found());
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const assets = withAsset(encrypt(pad(plain)));
 
-    const assets = useAsset(encrypt(pad(plain)), docs);
+      expect(await FileManager.saveDatabase()).toBe(installedPath());
+
+      expect(assets.loads).toBe(1);
+      expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
+      expect(warn).toHaveBeenCalledTimes(1);
+      const [line] = warn.mock.calls[0]! as [string];
+      expect(line).toContain(
+        `Deleting the content database ${installedPath()} and installing it again: `,
+      );
+      expect(line).toMatch(problem);
+      expect(line).not.toContain(KEY);
+    },
+  );
+
+  it('reuses a whole file found in place, also one with a 64 KiB page size', async () => {
+    const db = await openMemoryDriver();
+    await db.exec('PRAGMA page_size = 65536; CREATE TABLE t (x); INSERT INTO t VALUES (1);');
+    const big = db.export();
+    db.close();
+    expect([big[16], big[17]]).toEqual([0, 1]);
+    await mkdir(dataDir);
+    await writeFile(installedPath(), big);
+    const assets = withAsset(encrypt(pad(plain)));
+
     await FileManager.saveDatabase();
 
-    expect(assets.loads).toBe(1);
-    expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'notes.txt']);
-    expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
+    expect(assets.loads).toBe(0);
+    expect(new Uint8Array(await readFile(installedPath()))).toEqual(big);
+  });
+
+  it('deletes a temporary file left by an interrupted install at the next start', async () => {
+    withAsset(encrypt(pad(plain)));
+    await FileManager.saveDatabase();
+    await writeFile(join(dataDir, 'kelvora_v01.partial'), plain.subarray(0, 300));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const assets = withAsset(encrypt(pad(plain)));
+    await FileManager.saveDatabase();
+
+    expect(await readdir(dataDir)).toEqual(['kelvora_v01.sqlite']);
+    expect(assets.loads).toBe(0);
   });
 
   it('derives the installed name from the asset name', () => {
@@ -188,6 +267,11 @@ describe('FileManager.saveDatabase with a bad asset', () => {
     ['inconsistent pad bytes', () => withTail(4, 3, 4, 4, 4), /the last 4 bytes are not all 4/],
     ['an empty asset', () => new Uint8Array(0), /non-empty multiple of 16/],
     [
+      'an asset that decrypts to 0 bytes',
+      () => encrypt(pad(new Uint8Array(0))),
+      /not an SQLite database \(it is empty;/,
+    ],
+    [
       'a corrupted last block',
       () => {
         const a = encrypt(pad(plain));
@@ -207,7 +291,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
       /not an SQLite database/,
     ],
   ])('fails for %s, writes no file and never names the key', async (_name, makeAsset, message) => {
-    useAsset(makeAsset());
+    withAsset(makeAsset());
     const error = await FileManager.saveDatabase().then(
       () => {
         throw new Error('saveDatabase should have failed');
@@ -220,17 +304,14 @@ describe('FileManager.saveDatabase with a bad asset', () => {
     expect(await readdir(dataDir)).toEqual([]);
   });
 
-  it('deletes only the one entry listed first when the asset then fails', async () => {
+  it('keeps the content files of other versions when the new asset fails', async () => {
     await mkdir(dataDir);
-    for (const name of ['kelvora_v00.sqlite', 'kelvora_v01.sqlite', 'other_v00.sqlite']) {
-      await writeFile(join(dataDir, name), name);
-    }
-    useAsset(withTail(0), listingFirst(documents, 'kelvora_v00.sqlite'));
+    await writeFile(join(dataDir, 'kelvora_v00.sqlite'), plain);
+    withAsset(withTail(0));
 
     await expect(FileManager.saveDatabase()).rejects.toThrow(/the last byte is 0/);
 
-    expect((await readdir(dataDir)).sort()).toEqual(['kelvora_v01.sqlite', 'other_v00.sqlite']);
-    expect(await readFile(installedPath(), 'utf8')).toBe('kelvora_v01.sqlite');
+    expect(await readdir(dataDir)).toEqual(['kelvora_v00.sqlite']);
   });
 
   it('leaves no partial file when the storage is full', async () => {
@@ -242,7 +323,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
         });
       },
     });
-    useAsset(encrypt(pad(plain)), full);
+    withAsset(encrypt(pad(plain)), full);
 
     await expect(FileManager.saveDatabase()).rejects.toThrow('ENOSPC');
 
@@ -250,7 +331,7 @@ describe('FileManager.saveDatabase with a bad asset', () => {
   });
 
   it('refuses a key or IV of the wrong length with a message that does not show it', async () => {
-    useAsset(encrypt(pad(plain)));
+    withAsset(encrypt(pad(plain)));
     FileManager.configure({ key: KEY.slice(1) });
     await expect(FileManager.saveDatabase()).rejects.toThrow(
       'VITE_CONTENT_KEY must be exactly 32 characters long (it has 31)',
@@ -296,111 +377,106 @@ describe('FileManager.loadAssetFiles', () => {
   });
 });
 
-/**
- * Just enough of the Origin Private File System for OpfsDocumentsDirectory: files keep what was
- * last closed; a writable stream writes to a swap copy, as browsers do, and can be made to run out
- * of room part of the way through.
- */
-class FakeOpfsFolder {
-  readonly kind = 'directory';
-  readonly folders = new Map<string, FakeOpfsFolder>();
-  readonly files = new Map<string, { bytes: Uint8Array }>();
-  constructor(private readonly quota: { left: number }) {}
+describe('FileManager.saveDatabase on OPFS', () => {
+  it.each([
+    [true, 'throws'],
+    [false, 'throws'],
+    [true, 'bogus-count'],
+    [false, 'bogus-count'],
+  ] as const)(
+    'when the storage runs full (move: %s, a write past the quota %s) leaves no content file, keeps the older one, and logs that the storage is full',
+    async (canMove, overQuota) => {
+      const opfs = new FakeOpfs({ quota: plain.byteLength + 100, canMove, overQuota });
+      const documents = opfs.documents();
+      await documents.createDirectory('/data', { recursive: true });
+      await documents.writeBytes(
+        '/data/kelvora_v00.sqlite',
+        new TextEncoder().encode('older content'),
+      );
+      // Room for the temporary file, not for a copy of it.
+      opfs.setQuota(canMove ? plain.byteLength - 1 : plain.byteLength + 100);
+      withAsset(encrypt(pad(plain)), documents);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const chapters = observable.array<string>(['shown before']);
 
-  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
-    let folder = this.folders.get(name);
-    if (!folder) {
-      if (!options.create) throw new DOMException(`${name} not found`, 'NotFoundError');
-      folder = new FakeOpfsFolder(this.quota);
-      this.folders.set(name, folder);
-    }
-    return folder;
-  }
+      // The home screen's chapter list follows a stream whose first query installs the content.
+      bindStream(chapters, defer(() => FileManager.saveDatabase()).pipe(map(() => ['Cells'])));
 
-  async getFileHandle(name: string, options: { create?: boolean } = {}) {
-    let file = this.files.get(name);
-    if (!file) {
-      if (this.folders.has(name)) throw new DOMException(name, 'TypeMismatchError');
-      if (!options.create) throw new DOMException(`${name} not found`, 'NotFoundError');
-      file = { bytes: new Uint8Array(0) };
-      this.files.set(name, file);
-    }
-    const quota = this.quota;
-    return {
-      kind: 'file',
-      getFile: async () => new Blob([file.bytes as Uint8Array<ArrayBuffer>]),
-      createWritable: async () => {
-        let swap = new Uint8Array(0);
-        return {
-          write: async (bytes: Uint8Array) => {
-            const room = Math.max(0, Math.min(bytes.byteLength, quota.left));
-            swap = Uint8Array.from([...swap, ...bytes.subarray(0, room)]);
-            quota.left -= room;
-            if (room < bytes.byteLength) {
-              throw new DOMException(
-                'The operation failed because it would exceed the quota.',
-                'QuotaExceededError',
-              );
-            }
-          },
-          close: async () => {
-            file.bytes = swap;
-          },
-          abort: async () => {
-            quota.left += swap.byteLength;
-            swap = new Uint8Array(0);
-          },
-        };
-      },
-    };
-  }
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+      const [line, error] = errors.mock.calls[0]!;
+      expect(line).toMatch(
+        new RegExp(
+          `^Stream bound to a list failed: The content database \\(${plain.byteLength} bytes\\) could not be ` +
+            'written to /data/kelvora_v01.sqlite because the storage is full: QuotaExceededError: ',
+        ),
+      );
+      expect(isStorageFullError(error)).toBe(true);
+      expect((error as Error).cause).toBeInstanceOf(DOMException);
+      expect(`${line} ${(error as Error).stack}`).not.toContain(KEY);
+      expect(chapters).toEqual(['shown before']);
+      expect(opfs.names('data')).toEqual(['kelvora_v00.sqlite']);
+      expect(new TextDecoder().decode(opfs.bytes('/data/kelvora_v00.sqlite'))).toBe(
+        'older content',
+      );
+    },
+  );
 
-  async removeEntry(name: string) {
-    if (!this.files.delete(name) && !this.folders.delete(name)) {
-      throw new DOMException(`${name} not found`, 'NotFoundError');
-    }
-  }
+  it.each([true, false])(
+    'closed at any step of a first install (move: %s), is left so that the next start installs a whole file',
+    async (canMove) => {
+      const asset = encrypt(pad(plain));
+      const older = Uint8Array.from(plain);
+      const seed = async (opfs: FakeOpfs) => {
+        const documents = opfs.documents();
+        await documents.createDirectory('/data', { recursive: true });
+        await documents.createDirectory('/preference', { recursive: true });
+        await documents.writeBytes('/data/kelvora_v00.sqlite', older);
+        await documents.writeBytes('/preference/preferenceDB.sqlite', Uint8Array.of(1, 2, 3));
+      };
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'info').mockImplementation(() => {});
 
-  async *keys() {
-    yield* this.folders.keys();
-    yield* this.files.keys();
-  }
-}
+      // A whole install, to learn how many steps it takes.
+      const clean = new FakeOpfs({ canMove });
+      await seed(clean);
+      const start = clean.steps;
+      withAsset(asset, clean.documents());
+      await FileManager.saveDatabase();
+      const total = clean.steps - start;
+      expect(total).toBeGreaterThan(plain.byteLength);
 
-describe('FileManager.saveDatabase when the browser storage is full', () => {
-  it('leaves no content file, keeps the older one, and logs an error that says the storage is full', async () => {
-    const opfs = new FakeOpfsFolder({ left: 100 });
-    const older = await (
-      await opfs.getDirectoryHandle('data', { create: true })
-    ).getFileHandle('kelvora_v00.sqlite', {
-      create: true,
-    });
-    const olderWriter = await older.createWritable();
-    await olderWriter.write(new TextEncoder().encode('older content'));
-    await olderWriter.close();
-    const documents = new OpfsDocumentsDirectory(
-      async () => opfs as unknown as FileSystemDirectoryHandle,
-    );
-    useAsset(encrypt(pad(plain)), documents);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const chapters = observable.array<string>(['shown before']);
+      // Every step near the start and the end (folder work, create, truncate, flush, move,
+      // delete) and bytes all through the writes.
+      const cuts = new Set<number>();
+      for (let at = 0; at <= total; at++) {
+        if (at < 150 || total - at < 150 || at % 97 === 0) cuts.add(at);
+      }
+      let interrupted = 0;
+      for (const cut of cuts) {
+        const opfs = new FakeOpfs({ canMove });
+        await seed(opfs);
+        opfs.closePageAfter(cut);
+        withAsset(asset, opfs.documents());
+        const first = await FileManager.saveDatabase().then(
+          () => 'installed',
+          (error: unknown) => (error as Error).name,
+        );
+        if (first !== 'installed') interrupted++;
 
-    // The home screen's chapter list follows a stream whose first query installs the content.
-    bindStream(chapters, defer(() => FileManager.saveDatabase()).pipe(map(() => ['Cells'])));
+        opfs.reopen();
+        const assets = withAsset(asset, opfs.documents());
+        const path = await FileManager.saveDatabase();
 
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    const [line, error] = errors.mock.calls[0]!;
-    expect(line).toBe(
-      `Stream bound to a list failed: The content database (${plain.byteLength} bytes) could not be ` +
-        'written to /data/kelvora_v01.sqlite because the storage is full: QuotaExceededError: ' +
-        'The operation failed because it would exceed the quota.',
-    );
-    expect((error as Error).cause).toBeInstanceOf(DOMException);
-    expect(`${line} ${(error as Error).stack}`).not.toContain(KEY);
-    expect(chapters).toEqual(['shown before']);
-    expect(await documents.list('/data')).toEqual(['/data/kelvora_v00.sqlite']);
-    expect(new TextDecoder().decode(await documents.readBytes('/data/kelvora_v00.sqlite'))).toBe(
-      'older content',
-    );
-  });
+        const at = `after a close at step ${cut} of ${total}`;
+        expect(path, at).toBe('/data/kelvora_v01.sqlite');
+        // (Buffer equality: a deep compare of every byte is slow over hundreds of rounds.)
+        expect(Buffer.from(opfs.bytes(path) ?? []).equals(plain), at).toBe(true);
+        expect(opfs.names('data'), at).toEqual(['kelvora_v01.sqlite']);
+        expect(opfs.bytes('/preference/preferenceDB.sqlite'), at).toEqual(Uint8Array.of(1, 2, 3));
+        expect(assets.loads, at).toBeLessThanOrEqual(1);
+      }
+      expect(interrupted).toBeGreaterThan(cuts.size / 2);
+    },
+    60_000,
+  );
 });

@@ -2,6 +2,7 @@ import { aes256Ctr, AES_BLOCK_SIZE, pkcs7Unpad } from '../platform/crypto';
 import {
   OpfsDocumentsDirectory,
   WorkerAssetBundle,
+  withExclusiveLock,
   type AssetBundle,
   type DocumentsDirectory,
 } from '../platform/files';
@@ -17,25 +18,59 @@ export interface FileManagerPorts {
   iv: string;
   /** Asset path of the encrypted content database. */
   contentAssetPath: string;
+  /** Runs the install so that no other page of the app installs at the same time. */
+  installLock: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 const CONTENT_FOLDER = '/data';
 const PREFERENCE_FOLDER = '/preference';
 const PREFERENCE_FILE = 'preferenceDB.sqlite';
 
-/** "assets/data/db/kelvora_v01.bin" → "kelvora_v01.sqlite". */
-export function installedFileName(assetPath: string): string {
+/** Content files are written under this suffix and renamed when complete; it has no ".sqlite". */
+const PARTIAL_SUFFIX = '.partial';
+/** Marks the files of the content folder that are installed databases (or their journals). */
+const CONTENT_MARK = '.sqlite';
+const INSTALL_LOCK = 'kelvora-content-install';
+
+function assetBaseName(assetPath: string): string {
   const base = assetPath.slice(assetPath.lastIndexOf('/') + 1);
   const dot = base.indexOf('.');
-  return `${dot < 0 ? base : base.slice(0, dot)}.sqlite`;
+  return dot < 0 ? base : base.slice(0, dot);
+}
+
+/** "assets/data/db/kelvora_v01.bin" → "kelvora_v01.sqlite". */
+export function installedFileName(assetPath: string): string {
+  return `${assetBaseName(assetPath)}${CONTENT_MARK}`;
 }
 
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
+/** The database header is the first 100 bytes of page 1. */
+export const SQLITE_HEADER_SIZE = 100;
 
-function hasSqliteHeader(bytes: Uint8Array): boolean {
-  return (
-    bytes.byteLength >= SQLITE_HEADER.byteLength && SQLITE_HEADER.every((b, i) => bytes[i] === b)
-  );
+/**
+ * Why bytes are not a whole SQLite file, or undefined when they are: `header` is the start of
+ * the file (at least its 100-byte header), `size` the length of the whole file. Whole means the
+ * header string, a valid page size, and a size of exactly page size × page count as the header
+ * gives them, so a file cut short by an interrupted write is found out.
+ */
+export function sqliteFileProblem(header: Uint8Array, size: number): string | undefined {
+  if (size === 0) return 'it is empty';
+  if (header.byteLength < SQLITE_HEADER_SIZE || size < SQLITE_HEADER_SIZE)
+    return `it has ${size} bytes, less than an SQLite header`;
+  if (!SQLITE_HEADER.every((b, i) => header[i] === b)) return 'it has no SQLite header';
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0)
+    return `its header gives an invalid page size (${rawPageSize})`;
+  const pageCount = view.getUint32(28);
+  if (size !== pageSize * pageCount) {
+    return (
+      `its size (${size} bytes) is not page size × page count from its header ` +
+      `(${pageSize} × ${pageCount} = ${pageSize * pageCount} bytes)`
+    );
+  }
+  return undefined;
 }
 
 /** Error for a content asset that cannot be turned back into a database file. */
@@ -48,18 +83,34 @@ export class ContentDecryptionError extends Error {
 
 /** Error for a decrypted content database that could not be written (storage full, say). */
 export class ContentInstallError extends Error {
+  /** True when the write failed because the device or the browser has no room left. */
+  readonly storageFull: boolean;
+
   constructor(path: string, size: number, cause: unknown) {
-    const reason = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
-    const full =
-      (cause instanceof Error && cause.name === 'QuotaExceededError') ||
-      (cause as { code?: unknown } | undefined)?.code === 'ENOSPC';
+    // A DOMException is not an Error in every realm, so its fields are read as they are.
+    const { name, message, code } = (cause ?? {}) as {
+      name?: unknown;
+      message?: unknown;
+      code?: unknown;
+    };
+    const reason =
+      typeof name === 'string' && typeof message === 'string'
+        ? `${name}: ${message}`
+        : String(cause);
+    const full = name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
     super(
       `The content database (${size} bytes) could not be written to ${path}` +
         `${full ? ' because the storage is full' : ''}: ${reason}`,
       { cause },
     );
     this.name = 'ContentInstallError';
+    this.storageFull = full;
   }
+}
+
+/** Whether `error` is a content install that failed for want of storage. */
+export function isStorageFullError(error: unknown): boolean {
+  return error instanceof ContentInstallError && error.storageFull;
 }
 
 /**
@@ -93,46 +144,104 @@ export class FileManager {
       key: config.contentKey,
       iv: config.contentIv,
       contentAssetPath: config.contentAssetPath,
+      installLock: (work) => withExclusiveLock(INSTALL_LOCK, work),
       ...FileManager.defaults,
       ...FileManager.ports,
     } as FileManagerPorts;
   }
 
   /**
-   * Returns the path of the installed content database, decrypting it from the asset first
-   * when it is missing, or when another ".sqlite" entry comes first in its folder.
+   * Returns the path of the installed content database, installing it from the asset first when
+   * it is missing or damaged. The install writes a temporary file (no ".sqlite" in its name) and
+   * moves it into place only once it is complete and flushed. An interruption at any point
+   * leaves a leftover temporary file, which the next start deletes, and at the final path either
+   * nothing, the whole file, or (where a move is a copy) a cut copy, which the next start's check
+   * of header and size finds and deletes. Once the current file is in place, content files of
+   * other versions are deleted.
    */
   static async saveDatabase(): Promise<string> {
-    const { documents, assets, contentAssetPath } = FileManager.current;
+    const { documents, contentAssetPath, installLock } = FileManager.current;
     const folder = documents.path + CONTENT_FOLDER;
     await documents.createDirectory(folder, { recursive: true });
     const filePath = `${folder}/${installedFileName(contentAssetPath)}`;
+    const tempPath = `${folder}/${assetBaseName(contentAssetPath)}${PARTIAL_SUFFIX}`;
 
-    if (await documents.exists(filePath)) {
+    return installLock(async () => {
       const entries = await documents.list(folder);
-      const first = entries.find((entry) => entry.includes('.sqlite'));
-      if (first === filePath) return filePath;
-      // Another database-like entry comes first (an older content file, a journal): remove it
-      // and write the current file again, so that next time the expected file is found first.
-      if (first !== undefined) await documents.delete(first);
-    }
+      for (const entry of entries.filter((e) => e.endsWith(PARTIAL_SUFFIX))) {
+        console.warn(`Deleting ${entry}, left over from an interrupted content install`);
+        await documents.delete(entry);
+      }
+      if (entries.includes(filePath) || (await documents.exists(filePath))) {
+        const problem = await FileManager.checkInstalledFile(filePath);
+        if (problem === undefined) {
+          await FileManager.deleteOtherContent(folder, filePath);
+          return filePath;
+        }
+        console.warn(
+          `Deleting the content database ${filePath} and installing it again: ${problem}`,
+        );
+        await documents.delete(filePath);
+      }
+      await FileManager.install(tempPath, filePath);
+      await FileManager.deleteOtherContent(folder, filePath);
+      return filePath;
+    });
+  }
 
+  /**
+   * Deletes the installed content file at `path` (after it failed to open, say), so that the
+   * next start installs it again. A missing file is no error.
+   */
+  static async discardContentFile(path: string, reason: string): Promise<void> {
+    const { documents } = FileManager.current;
+    if (!(await documents.exists(path))) return;
+    console.warn(`Deleting the content database ${path}: ${reason}`);
+    await documents.delete(path);
+  }
+
+  /** Why the found file at `path` cannot be used, or undefined when it is whole. */
+  private static async checkInstalledFile(path: string): Promise<string | undefined> {
+    const { documents } = FileManager.current;
+    const size = await documents.size(path);
+    const header =
+      size === 0 ? new Uint8Array(0) : await documents.readBytes(path, SQLITE_HEADER_SIZE);
+    return sqliteFileProblem(header, size);
+  }
+
+  private static async install(tempPath: string, filePath: string): Promise<void> {
+    const { documents, assets, contentAssetPath } = FileManager.current;
     const encrypted = await assets.load(contentAssetPath);
-    // Decrypt fully before touching the file: a bad asset writes nothing.
+    // Decrypt fully before touching any file: a bad asset writes nothing.
     const plain = await FileManager._decryption(encrypted);
     // Without an authentication tag a wrong key can still end in valid-looking padding; the
     // database header catches that before a garbage file is installed.
-    if (plain.byteLength > 0 && !hasSqliteHeader(plain)) {
+    const problem = sqliteFileProblem(plain.subarray(0, SQLITE_HEADER_SIZE), plain.byteLength);
+    if (problem !== undefined) {
       throw new ContentDecryptionError(
-        'the result is not an SQLite database (the asset is corrupted or was encrypted with another key)',
+        `the result is not an SQLite database (${problem}; the asset is corrupted or was encrypted with another key)`,
       );
     }
     try {
-      await documents.writeBytes(filePath, plain);
+      await documents.writeBytes(tempPath, plain);
+      await documents.move(tempPath, filePath);
     } catch (error) {
+      // Neither can be a good file here: the temporary one is unfinished, and a file at the
+      // final path can only be part of a copy that a move without rename left.
+      await documents.delete(tempPath).catch(() => undefined);
+      await documents.delete(filePath).catch(() => undefined);
       throw new ContentInstallError(filePath, plain.byteLength, error);
     }
-    return filePath;
+  }
+
+  /** Deletes the content files of other versions (and stray journals) beside `keep`. */
+  private static async deleteOtherContent(folder: string, keep: string): Promise<void> {
+    const { documents } = FileManager.current;
+    for (const entry of await documents.list(folder)) {
+      if (entry === keep || !entry.slice(folder.length + 1).includes(CONTENT_MARK)) continue;
+      console.info(`Deleting ${entry}: the content database is now ${keep}`);
+      await documents.delete(entry);
+    }
   }
 
   /** The plain bytes for the encrypted asset bytes; fails on a bad length or bad padding. */

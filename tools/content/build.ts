@@ -124,7 +124,7 @@ export async function buildContentDatabase(source: ContentSource): Promise<Uint8
   try {
     // 4 KiB pages keep a small subject's file small (the WASM build defaults to 8 KiB).
     await driver.exec('PRAGMA page_size = 4096');
-    await UserAppDb.onOpen(driver);
+    await UserAppDb.createSchema(driver);
     await driver.exec('BEGIN');
     for (const [table, { columns, values }] of rows)
       await insertAll(driver, table, columns, values);

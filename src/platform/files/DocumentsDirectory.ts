@@ -15,13 +15,23 @@ export interface DocumentsDirectory {
   /** Creates folder `path`; with `recursive`, missing parents too and an existing folder is fine. */
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
   /**
-   * Writes `bytes` as the whole content of file `path`, creating it or replacing what was there.
-   * Either the write completes or no partial file is left behind (a file that existed before
-   * keeps its old content).
+   * Writes `bytes` as the whole content of file `path`, creating it or replacing what was there,
+   * and resolves once the bytes are flushed to storage and the file is closed. Not atomic: an
+   * interruption (a closed tab, a killed process, a full disk) may leave part of the bytes, so
+   * callers that need all-or-nothing write under a temporary name and {@link move} it.
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Reads the whole file at `path`. */
-  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Moves file `from` to `to` (same folder), replacing a file at `to`. When it resolves, `to` has
+   * the complete content and `from` is gone. At every interruption point either `to` is
+   * untouched, or `to` is complete, or `to` is a cut prefix of `from` while `from` is still whole
+   * (where the platform has no rename and copies instead).
+   */
+  move(from: string, to: string): Promise<void>;
+  /** The size of file `path` in bytes. */
+  size(path: string): Promise<number>;
+  /** Reads file `path`: the whole file, or at most its first `length` bytes. */
+  readBytes(path: string, length?: number): Promise<Uint8Array>;
 }
 
 /** Splits a path into its non-empty segments. */

@@ -1,6 +1,5 @@
 import * as fsp from 'node:fs/promises';
-import { join } from 'node:path';
-import { splitPath, type DocumentsDirectory } from './DocumentsDirectory';
+import type { DocumentsDirectory } from './DocumentsDirectory';
 
 /** The file calls the Node documents directory makes; a test may replace some of them. */
 export interface NodeFileCalls {
@@ -8,7 +7,16 @@ export interface NodeFileCalls {
   rename(from: string, to: string): Promise<void>;
 }
 
-let tempCounter = 0;
+/** Writes, flushes to the disk and closes, like the OPFS writer does. */
+async function writeAndSync(path: string, data: Uint8Array): Promise<void> {
+  const file = await fsp.open(path, 'w');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
 
 /** The documents directory as a real folder (tests and tools). Paths are absolute OS paths. */
 export class NodeDocumentsDirectory implements DocumentsDirectory {
@@ -19,7 +27,7 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
     calls: Partial<NodeFileCalls> = {},
   ) {
     this.calls = {
-      writeFile: (p, data) => fsp.writeFile(p, data),
+      writeFile: writeAndSync,
       rename: (from, to) => fsp.rename(from, to),
       ...calls,
     };
@@ -49,23 +57,31 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
     await fsp.mkdir(path, { recursive: options.recursive ?? false });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // Write beside the target and rename over it: a rename within one folder is atomic, so the
-    // target has either its old content or the new one. The temporary name has no ".sqlite" in
-    // it, so a leftover could never be taken for a database by a folder scan.
-    const { parent } = splitPath(path);
-    const temp = join(parent, `.partial-${process.pid}-${++tempCounter}`);
-    try {
-      await this.calls.writeFile(temp, bytes);
-      await this.calls.rename(temp, path);
-    } catch (error) {
-      await fsp.rm(temp, { force: true }).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.calls.writeFile(path, bytes);
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const buffer = await fsp.readFile(path);
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  move(from: string, to: string): Promise<void> {
+    // A rename within one folder is atomic: `to` has its old content or the new one.
+    return this.calls.rename(from, to);
+  }
+
+  async size(path: string): Promise<number> {
+    return (await fsp.stat(path)).size;
+  }
+
+  async readBytes(path: string, length?: number): Promise<Uint8Array> {
+    if (length === undefined) {
+      const buffer = await fsp.readFile(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    }
+    const file = await fsp.open(path, 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await file.read(buffer, 0, length, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
   }
 }

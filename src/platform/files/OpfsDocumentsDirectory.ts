@@ -1,4 +1,5 @@
 import { pathSegments, splitPath, type DocumentsDirectory } from './DocumentsDirectory';
+import { WorkerOpfsWriter, type OpfsWriter } from './OpfsWriter';
 
 /** The async iteration of a directory handle (not in the DOM typings this project compiles with). */
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
@@ -12,6 +13,7 @@ function isDomError(error: unknown, ...names: string[]): boolean {
 /**
  * The documents directory on the Origin Private File System. Its own path is "" so that paths
  * read "/data/kelvora_v01.sqlite"; the SQLite worker resolves the same paths from the same root.
+ * Reads and folder calls run on the page; writes and moves run in a worker.
  */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   readonly path = '';
@@ -19,6 +21,8 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
+    /** Writes go to a worker: synchronous access handles exist only there. */
+    private readonly writer: OpfsWriter = new WorkerOpfsWriter(),
   ) {}
 
   private async directory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
@@ -73,40 +77,25 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     await dir.getDirectoryHandle(name, { create: true });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const { parent, name } = splitPath(path);
-    const dir = await this.directory(parent);
-    let created = false;
-    let file: FileSystemFileHandle;
-    try {
-      file = await dir.getFileHandle(name);
-    } catch (error) {
-      if (!isDomError(error, 'NotFoundError')) throw error;
-      file = await dir.getFileHandle(name, { create: true });
-      created = true;
-    }
-    if (typeof file.createWritable !== 'function') {
-      if (created) await dir.removeEntry(name).catch(() => undefined);
-      throw new Error('This browser cannot write OPFS files from the page (no createWritable)');
-    }
-    // A writable stream writes to a swap file that replaces the file only at close(); abort()
-    // discards it, so a failed write leaves the old content (or, for a new file, nothing).
-    let writable: FileSystemWritableFileStream | undefined;
-    try {
-      writable = await file.createWritable({ keepExistingData: false });
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable?.abort().catch(() => undefined);
-      if (created) await dir.removeEntry(name).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.writer.write(path, bytes);
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
+  move(from: string, to: string): Promise<void> {
+    return this.writer.move(from, to);
+  }
+
+  async size(path: string): Promise<number> {
+    const { parent, name } = splitPath(path);
+    const dir = await this.directory(parent);
+    return (await (await dir.getFileHandle(name)).getFile()).size;
+  }
+
+  async readBytes(path: string, length?: number): Promise<Uint8Array> {
     const { parent, name } = splitPath(path);
     const dir = await this.directory(parent);
     const file = await (await dir.getFileHandle(name)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    const part = length === undefined ? file : file.slice(0, length);
+    return new Uint8Array(await part.arrayBuffer());
   }
 }

@@ -25,29 +25,21 @@ describe('NodeDocumentsDirectory', () => {
     ]);
   });
 
-  it('replaces a file completely', async () => {
+  it('replaces a file completely, moves one over another, and reads a file or its start', async () => {
     const docs = new NodeDocumentsDirectory(root);
     const path = `${root}/file.sqlite`;
     await docs.writeBytes(path, new TextEncoder().encode('a long first content'));
     await docs.writeBytes(path, new TextEncoder().encode('short'));
-
     expect(await readFile(path, 'utf8')).toBe('short');
-    expect(await readdir(root)).toEqual(['file.sqlite']);
-  });
 
-  it('keeps the old content and leaves nothing behind when a write fails half way', async () => {
-    const path = `${root}/file.sqlite`;
-    await writeFile(path, 'old content');
-    const docs = new NodeDocumentsDirectory(root, {
-      writeFile: async (p, data) => {
-        await writeFile(p, data.subarray(0, 2));
-        throw Object.assign(new Error('EDQUOT: disk quota exceeded'), { code: 'EDQUOT' });
-      },
-    });
+    await docs.writeBytes(`${root}/file.partial`, new TextEncoder().encode('moved in'));
+    await docs.move(`${root}/file.partial`, path);
 
-    await expect(docs.writeBytes(path, new Uint8Array(64).fill(1))).rejects.toThrow('EDQUOT');
-    expect(await readFile(path, 'utf8')).toBe('old content');
     expect(await readdir(root)).toEqual(['file.sqlite']);
+    expect(await docs.size(path)).toBe(8);
+    expect(new TextDecoder().decode(await docs.readBytes(path))).toBe('moved in');
+    expect(new TextDecoder().decode(await docs.readBytes(path, 5))).toBe('moved');
+    expect(new TextDecoder().decode(await docs.readBytes(path, 100))).toBe('moved in');
   });
 });
 

@@ -6,3 +6,5 @@ export { AssetNotFoundError } from './AssetBundle';
 export { OpfsDocumentsDirectory } from './OpfsDocumentsDirectory';
 export { FetchAssetBundle, checkAssetAnswer, type AssetAnswer } from './FetchAssetBundle';
 export { WorkerAssetBundle } from './WorkerAssetBundle';
+export { WorkerOpfsWriter, type OpfsWriter } from './OpfsWriter';
+export { withExclusiveLock } from './exclusiveLock';

@@ -132,10 +132,11 @@ async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Datab
   return database;
 }
 
+// Chromium 102–107 return promises from getSize and close, so both are awaited.
 interface SyncAccessHandle {
-  getSize(): number;
+  getSize(): number | Promise<number>;
   read(buffer: Uint8Array, options?: { at?: number }): number;
-  close(): void;
+  close(): void | Promise<void>;
 }
 
 /** Reads an OPFS file straight into SQLite's memory; returns the sqlite3_malloc'ed block. */
@@ -158,7 +159,7 @@ async function readIntoHeap(
     return { pointer: wasm.allocFromTypedArray(bytes) as number, size: bytes.byteLength };
   }
   try {
-    const size = handle.getSize();
+    const size = await handle.getSize();
     const pointer = wasm.alloc(size || 1) as number;
     try {
       const read =
@@ -170,7 +171,7 @@ async function readIntoHeap(
     }
     return { pointer, size };
   } finally {
-    handle.close();
+    await handle.close();
   }
 }
 

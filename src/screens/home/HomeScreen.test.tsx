@@ -12,6 +12,7 @@ import { MainAppController } from '../../state/controllers/MainAppController';
 import { preferenceStoreReset } from '../../state/services/PreferenceService';
 import { makeChapter } from '../../state/controllers/testing';
 import { showSnackBar } from '../../platform/share';
+import { ContentInstallError } from '../../managers/FileManager';
 import { HomeScreen } from './HomeScreen';
 import { placeholderRoute, renderNavigator } from './testing';
 
@@ -58,6 +59,27 @@ describe('HomeScreen', () => {
       grid.getByRole('button', { name: 'Atoms' }),
     ]);
   });
+
+  it.each([
+    [
+      'the storage is full',
+      new ContentInstallError(
+        '/data/kelvora_v01.sqlite',
+        4096,
+        new DOMException('quota', 'QuotaExceededError'),
+      ),
+      'The storage is full: free some space, then open the app again.',
+    ],
+    ['the asset is broken', new Error('The content database asset cannot be decrypted'), null],
+  ])(
+    'keeps the loading indicator when the content cannot be installed because %s, with one line only for a full storage',
+    (_name, error, line) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      act(() => chapters.error(error));
+      expect(home().getByRole('progressbar', { name: 'Loading chapters' })).toBeInTheDocument();
+      expect(home().queryByRole('status')?.textContent ?? null).toBe(line);
+    },
+  );
 
   it('puts the first whole character of the title on the tile, and logs the image path', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
@@ -20,12 +21,31 @@ export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
 let _c: MainAppController | undefined;
 const c = (): MainAppController => (_c ??= MainAppController.to);
 
-/** The chapters: a small indicator until the first list arrives, then the grid. */
+/**
+ * The chapters: a small indicator until the first list arrives (with a line under it when the
+ * content could not be installed for want of storage), then the grid.
+ */
 const ChapterGrid = observer(function ChapterGrid() {
   if (c().isLoading) {
+    const notice = c().loadingNotice;
     return (
-      <Box sx={{ height: 420, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: 420,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+        }}
+      >
         <CircularProgress size={20} thickness={5} aria-label="Loading chapters" />
+        {notice && (
+          <Typography role="status" variant="bodyMedium" component="p" sx={{ textAlign: 'center' }}>
+            {notice}
+          </Typography>
+        )}
       </Box>
     );
   }

@@ -1,7 +1,8 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import type { Observable } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import type { ChapterData } from '../../../content-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
+import { isStorageFullError } from '../../managers/FileManager';
 import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { STORE_RESET_MESSAGE } from '../../shared/messages';
@@ -17,6 +18,8 @@ export class MainAppController {
   readonly chapters: IObservableArray<ChapterData> = observable.array<ChapterData>([], {
     deep: false,
   });
+
+  private readonly storageFull = observable.box(false);
 
   constructor(private readonly source: ChapterSource = QuizAppRepository) {}
 
@@ -45,9 +48,27 @@ export class MainAppController {
     runInAction(() => preferenceStoreReset.set(undefined));
   }
 
+  /**
+   * The one failure the home screen tells: the content could not be installed because the
+   * storage is full (the student can do something about it). Other failures stay in the log.
+   */
+  get loadingNotice(): string | undefined {
+    return this.storageFull.get()
+      ? 'The storage is full: free some space, then open the app again.'
+      : undefined;
+  }
+
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
-    bindStream(this.chapters, this.source.watchAllChapters());
+    runInAction(() => this.storageFull.set(false));
+    const stream = this.source.watchAllChapters().pipe(
+      tap({
+        error: (error: unknown) => {
+          if (isStorageFullError(error)) runInAction(() => this.storageFull.set(true));
+        },
+      }),
+    );
+    bindStream(this.chapters, stream);
   }
 }
 

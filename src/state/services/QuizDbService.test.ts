@@ -10,16 +10,17 @@ import { FileManager } from '../../managers/FileManager';
 import type { AssetBundle } from '../../platform/files';
 import { NodeDocumentsDirectory } from '../../platform/files/node';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
-import { QuizDbService } from './QuizDbService';
+import { SqliteWorkerError } from '../../platform/sqlite';
+import { _openConnection, QuizDbService } from './QuizDbService';
 
 const KEY = 'Pw4Ld8Qs2Hx6Mz0Rv3Jc7Nb1Tg5Ky9Ea';
 const IV = 'Ug2Fo6Wi0Yq4Ct8X';
 const ASSET = 'assets/data/db/kelvora_v01.bin';
 
-async function makeContentAsset(): Promise<Uint8Array> {
+async function makeContentAsset(version = 2): Promise<Uint8Array> {
   const db = await openMemoryDriver();
   await db.exec(UserAppDb.createStatements.join('\n'));
-  await db.exec(`PRAGMA user_version = 2;
+  await db.exec(`PRAGMA user_version = ${version};
     INSERT INTO chapter (title, position, language, image_path) VALUES
       ('Forces', 2, 'english', ''), ('Cells', 1, 'english', 'assets/cells.png');`);
   const plain = db.export();
@@ -120,5 +121,79 @@ describe('QuizDbService', () => {
     );
     expect(installAndOpen).toHaveBeenCalledTimes(1);
     expect(await readdir(join(root, 'data'))).toEqual([]);
+  });
+});
+
+describe('the content opener', () => {
+  /** A content worker over the file FileManager installed, opened in memory. */
+  function fakeWorker(openFails?: Error) {
+    const closed = vi.fn();
+    const discarded = vi.fn();
+    return {
+      closed,
+      discarded,
+      prepare: () => ({
+        open: async (path: string) => {
+          if (openFails) throw openFails;
+          const driver = await openMemoryDriver(
+            await new NodeDocumentsDirectory(root).readBytes(path),
+          );
+          return Object.assign(driver, { close: closed });
+        },
+        discard: discarded,
+      }),
+    };
+  }
+
+  it.each([
+    ['fails its schema check', undefined, () => makeContentAsset(3), /schema version 3/],
+    [
+      'SQLite cannot open',
+      new SqliteWorkerError({ name: 'SQLite3Error', message: 'file is not a database', code: 26 }),
+      () => makeContentAsset(),
+      /file is not a database/,
+    ],
+  ])(
+    'ends the worker and deletes the installed file when it %s; the next start installs again',
+    async (_name, openFails, asset, message) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      useAsset(await asset());
+      const worker = fakeWorker(openFails);
+
+      await expect(
+        _openConnection({ prepare: worker.prepare, files: FileManager }),
+      ).rejects.toThrow(message);
+
+      expect(openFails ? worker.discarded : worker.closed).toHaveBeenCalled();
+      expect(await readdir(join(root, 'data'))).toEqual([]);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^Deleting the content database .*kelvora_v01\.sqlite: /),
+      );
+      assetLoads = 0;
+      await _openConnection({ prepare: fakeWorker().prepare, files: FileManager }).catch(
+        () => undefined,
+      );
+      expect(assetLoads).toBe(1);
+    },
+  );
+
+  it('ends the worker it started when the install fails, and keeps a file a crashed worker could not open', async () => {
+    const broken = await makeContentAsset();
+    broken[broken.length - 1]! ^= 0xff;
+    useAsset(broken);
+    let worker = fakeWorker();
+    await expect(_openConnection({ prepare: worker.prepare, files: FileManager })).rejects.toThrow(
+      /cannot be decrypted/,
+    );
+    expect(worker.discarded).toHaveBeenCalled();
+
+    useAsset(await makeContentAsset());
+    worker = fakeWorker(
+      new Error('SQLite worker error: the SQLite worker failed to start or crashed'),
+    );
+    await expect(_openConnection({ prepare: worker.prepare, files: FileManager })).rejects.toThrow(
+      /crashed/,
+    );
+    expect(await readdir(join(root, 'data'))).toEqual(['kelvora_v01.sqlite']);
   });
 });

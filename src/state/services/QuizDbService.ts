@@ -1,24 +1,69 @@
-import type { DriverOpener, SqlDriver } from '../../../db-core/src';
-import { UserAppDb } from '../../../content-db/src';
+import { SchemaVersionError, type DriverOpener, type SqlDriver } from '../../../db-core/src';
+import { ContentSchemaError, UserAppDb } from '../../../content-db/src';
 import { FileManager } from '../../managers/FileManager';
-import { prepareContentDriver } from '../../platform/sqlite';
+import {
+  prepareContentDriver,
+  SqliteWorkerError,
+  type PreparedContentDriver,
+} from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
+
+/** What the content opener uses; a test hands in fakes. */
+export interface ContentOpenerDeps {
+  prepare: () => Pick<PreparedContentDriver, 'discard'> & {
+    open(path: string): Promise<SqlDriver & { close(): void }>;
+  };
+  files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile'>;
+}
+
+const defaultDeps: ContentOpenerDeps = { prepare: prepareContentDriver, files: FileManager };
+
+/** Failures that say the installed file itself is bad (not, say, a worker that did not start). */
+function blamesTheFile(error: unknown): boolean {
+  return (
+    (error instanceof SqliteWorkerError && error.code !== undefined) ||
+    error instanceof SchemaVersionError ||
+    error instanceof ContentSchemaError
+  );
+}
 
 /**
  * Installs the content database when needed and opens it in its worker; the lazy connection
  * calls this at its first statement. The worker starts first, so that SQLite loads while the
- * file is being installed.
+ * file is being installed. A file that fails to open or to pass the schema check ends its
+ * worker (a later attempt starts clean) and is deleted, so that the next start installs it
+ * again.
  */
-export async function _openConnection(): Promise<SqlDriver> {
-  const worker = prepareContentDriver();
+export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Promise<SqlDriver> {
+  const worker = deps.prepare();
   let path: string;
   try {
-    path = await FileManager.saveDatabase();
+    path = await deps.files.saveDatabase();
   } catch (error) {
     worker.discard();
     throw error;
   }
-  return worker.open(path);
+  let driver: SqlDriver & { close(): void };
+  try {
+    driver = await worker.open(path);
+  } catch (error) {
+    // A failed open has ended the worker already.
+    worker.discard();
+    if (blamesTheFile(error)) await deps.files.discardContentFile(path, describe(error));
+    throw error;
+  }
+  try {
+    await UserAppDb.onOpen(driver);
+  } catch (error) {
+    driver.close();
+    if (blamesTheFile(error)) await deps.files.discardContentFile(path, describe(error));
+    throw error;
+  }
+  return driver;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Owns the one content database of the process. */
@@ -26,7 +71,7 @@ export class QuizDbService {
   private _db: UserAppDb | undefined;
 
   /** `openConnection` opens the database file; tests hand in an in-memory one. */
-  constructor(private readonly openConnection: DriverOpener = _openConnection) {}
+  constructor(private readonly openConnection: DriverOpener = () => _openConnection()) {}
 
   static get to(): QuizDbService {
     return registry.find(QuizDbService);

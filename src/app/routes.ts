@@ -45,6 +45,10 @@ const PrivacyPolicyScreen = lazyScreen(
   () => import('../screens/others/privacy-policy/PrivacyPolicyScreen'),
   (m) => m.PrivacyPolicyScreen,
 );
+const QuizReviewScreen = lazyScreen(
+  () => import('../screens/quiz-detail/quiz-review/QuizReviewScreen'),
+  (m) => m.QuizReviewScreen,
+);
 const MoreScreen = lazyScreen(
   () => import('../screens/more/MoreScreen'),
   (m) => m.MoreScreen,
@@ -61,4 +65,5 @@ export const routeTable: RouteDefinition[] = [
   { name: Routes.quizResult, screen: QuizResultScreen },
   { name: Routes.privacyPolicy, screen: PrivacyPolicyScreen },
   { name: Routes.more, screen: MoreScreen },
+  { name: Routes.quizReview, screen: QuizReviewScreen },
 ];

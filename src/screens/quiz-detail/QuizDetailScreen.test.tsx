@@ -140,6 +140,9 @@ describe('QuizDetailScreen', () => {
     openQuiz([makeMcq(1), makeMcq(2), makeMcq(3)]);
     await user.click(option('Solid'));
     expect(option('Solid')).toHaveAttribute('data-status', 'selectedCorrect');
+    expect(option('Solid')).toHaveAccessibleDescription('Correct');
+    expect(option('Gas')).not.toHaveAttribute('aria-describedby');
+    expect(option('Gas').querySelector('svg')).toBeNull();
     expect(option('Solid').style.color).toBe('rgb(76, 175, 80)');
     expect(quizPage().getByRole('group', { name: '1 correct, 0 wrong, question 1 of 3' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Correct');
@@ -149,10 +152,16 @@ describe('QuizDetailScreen', () => {
     const user = userEvent.setup();
     openQuiz([makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }), makeMcq(2)]);
     await user.click(option('Plasma'));
-    expect(optionButtons().map((b) => [b.textContent, b.dataset.status])).toEqual([
-      ['Solid', 'notSelectedCorrect'],
-      ['Plasma', 'selectedIncorrect'],
+    expect(optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null])).toEqual([
+      ['notSelectedCorrect', true],
+      ['selectedIncorrect', true],
     ]);
+    // Each judged tile says its state in words and shows an icon, not only a colour.
+    expect(optionButtons()[0]).toHaveAccessibleName('Solid');
+    expect(optionButtons()[0]).toHaveAccessibleDescription('Correct answer');
+    expect(optionButtons()[1]).toHaveAccessibleName('Plasma');
+    expect(optionButtons()[1]).toHaveAccessibleDescription('Your answer, wrong');
+    expect(optionButtons().every((b) => b.querySelector('svg') !== null)).toBe(true);
     expect(quizPage().getByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
     expect(quizPage().getByText('Particles in a solid are held in place.')).toBeInTheDocument();
     await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));

@@ -21,20 +21,11 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from './components/TextContent';
 import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
+import { visuallyHidden } from './components/visuallyHidden';
 
 const _c = quizControllerHandle();
 
-export const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
+export { visuallyHidden };
 
 const QuizTitle = observer(function QuizTitle() {
   return (

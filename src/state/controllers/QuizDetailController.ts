@@ -29,6 +29,12 @@ export const PAGE_CHANGE_MS = 300;
 export const FINISH_WAIT_MS = 700;
 export const AFTER_INTERSTITIAL_WAIT_MS = 300;
 
+/** One MCQ of a finished run as it was asked: the option chosen, or −1 when none was. */
+export interface AnsweredMcq {
+  readonly mcq: MainMcq;
+  readonly selectedOptionId: number;
+}
+
 /** The argument of the result route. */
 export interface QuizResultArguments {
   quizData: QuizData | undefined;
@@ -109,6 +115,8 @@ export class QuizDetailController {
   lastLoadedMcq: MainMcq | undefined;
 
   private run: QuizRun | undefined;
+  /** The option chosen for each MCQ answered in this run; kept for the run's review only. */
+  private runAnswers = new Map<MainMcq, number>();
   private readonly timers: Timers;
   private readonly feedback: () => AnswerFeedback;
   private readonly watchMcqs: (quizId: number) => Observable<MainMcq[]>;
@@ -202,6 +210,7 @@ export class QuizDetailController {
   loadDataWithUI(): void {
     this.run?.abort.abort();
     this.run = { abort: new AbortController(), routeKey: this.navigation.currentPage?.key };
+    this.runAnswers = new Map();
     this.everChanges();
     this.recievedQuizData();
     this.watchMcqsByQuizId();
@@ -285,6 +294,7 @@ export class QuizDetailController {
     const feedback = this.feedback();
     const correct = option.isCorrect;
     const answeredMcq = this.currentMcq.get();
+    if (answeredMcq) this.runAnswers.set(answeredMcq, option.id);
     runInAction(() => {
       this.selectedOptionId.set(option.id);
       this.isAnswered.set(true);
@@ -357,6 +367,14 @@ export class QuizDetailController {
       totalNoOfMcqs: this.mcqs.length,
     };
     this.navigation.replace(Routes.quizResult, result);
+  }
+
+  /**
+   * The MCQs of the run last started, in the order asked, each with the option chosen for it.
+   * Kept until the next run starts, so the result screen can take it after the quiz screen went.
+   */
+  answersOfRun(): AnsweredMcq[] {
+    return this.mcqs.map((mcq) => ({ mcq, selectedOptionId: this.runAnswers.get(mcq) ?? -1 }));
   }
 
   /** Resolves true after `ms`, or false as soon as the run ends. */

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
+import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { QuizData } from '../../../../content-db/src';
@@ -11,6 +12,9 @@ import { PreferenceRepository } from '../../../data/repositories/PreferenceRepos
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
 import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { QuizDetailController, type AnsweredMcq } from '../../../state/controllers/QuizDetailController';
+import type { QuizReviewArguments } from '../quiz-review/reviewRows';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -56,6 +60,16 @@ function storeResultOnce(routeKey: string, state: QuizResultState): void {
   );
 }
 
+/**
+ * The answers of the run that ended here, taken from the quiz controller when the screen opens
+ * (the controller keeps them until the next run starts); none when no quiz ran in this process.
+ */
+function answersOfEndedRun(quizData: QuizData | undefined): readonly AnsweredMcq[] {
+  if (!quizData || !registry.isRegistered(QuizDetailController)) return [];
+  const controller = QuizDetailController.to;
+  return controller.quizData.get() === quizData ? controller.answersOfRun() : [];
+}
+
 /** The quiz after this one in its topic, once the lookup answers with one. */
 function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
   const [next, setNext] = useState<{ of: QuizData; quiz: QuizData | undefined }>();
@@ -84,7 +98,10 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
         onClick={() => navigation.replace(Routes.quizDetail, quiz)}
         sx={{ minHeight: 48, borderRadius: 6 }}
       >
-        {`NEXT QUIZ - ${quiz.title}`}
+        {/* The title is isolated, so an Urdu title cannot carry "NEXT QUIZ - " to its far side. */}
+        <span>
+          NEXT QUIZ - <bdi {...contentTextAttributes(quiz.language)}>{quiz.title}</bdi>
+        </span>
       </Button>
     </motion.div>
   );
@@ -100,6 +117,11 @@ export function QuizResultScreen() {
   const correctAttempts = state.correctAttempts ?? 0;
   const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
   const nextQuiz = useNextQuiz(quizData);
+  const [answers] = useState(() => answersOfEndedRun(state.quizData));
+  const openReview = () => {
+    const review: QuizReviewArguments = { quizData, answers };
+    navigation.push(Routes.quizReview, review);
+  };
 
   useEffect(() => storeResultOnce(route.key, state), [route.key, state]);
 
@@ -113,57 +135,64 @@ export function QuizResultScreen() {
             </Typography>
           }
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 3, pb: '180px' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <Typography
-                variant="titleLarge"
-                component="h2"
-                sx={{ fontWeight: 600 }}
-                {...contentTextAttributes(quizData?.language ?? '')}
-              >
-                {quizData?.title ?? 'No value'}
-              </Typography>
-              <Box sx={{ height: 20 }} />
-              <ScoreRingChart
-                value={correctAttempts}
-                total={totalNoOfMcqs}
-                centerText={`${correctAttempts}/${totalNoOfMcqs}`}
-                legend="Score"
-                startColor={theme.m3.primary}
-                endColor={darkShade(theme.m3.primary)}
-              />
-              <ResultAnimation correctAttempts={correctAttempts} totalNoOfMcqs={totalNoOfMcqs} />
-              <Box sx={{ height: 10 }} />
-              <Typography variant="headlineMedium" component="p">
-                {getText(correctAttempts, totalNoOfMcqs)}
-              </Typography>
-              <Box sx={{ height: 10 }} />
-            </Box>
-          </Box>
-          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
-              <Button
-                variant="contained"
-                startIcon={<HomeIcon />}
-                onClick={() => navigation.offAll(Routes.home)}
-                sx={{ minHeight: 48, borderRadius: 6 }}
-              >
-                Go Back to Home
-              </Button>
-              <Button
-                variant="contained"
-                startIcon={<ReplayIcon />}
-                onClick={() => navigation.replace(Routes.quizDetail)}
-                sx={{ minHeight: 48, borderRadius: 6 }}
-              >
-                Try Again
-              </Button>
-            </Box>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', px: 2, pt: 3, pb: 2 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+            <Typography
+              variant="titleLarge"
+              component="h2"
+              sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+              {...contentTextAttributes(quizData?.language ?? '')}
+            >
+              {quizData?.title ?? 'No value'}
+            </Typography>
+            <Box sx={{ height: 20 }} />
+            <ScoreRingChart
+              value={correctAttempts}
+              total={totalNoOfMcqs}
+              centerText={`${correctAttempts}/${totalNoOfMcqs}`}
+              legend="Score"
+              startColor={theme.m3.primary}
+              endColor={darkShade(theme.m3.primary)}
+            />
+            <ResultAnimation correctAttempts={correctAttempts} totalNoOfMcqs={totalNoOfMcqs} />
             <Box sx={{ height: 10 }} />
-            {quizData && nextQuiz && <NextQuizButton quiz={nextQuiz} />}
+            <Typography variant="headlineMedium" component="p">
+              {getText(correctAttempts, totalNoOfMcqs)}
+            </Typography>
             <Box sx={{ height: 10 }} />
+            {answers.length > 0 && (
+              <Button variant="outlined" startIcon={<RateReviewIcon />} onClick={openReview} sx={{ minHeight: 48, borderRadius: 6 }}>
+                Review answers
+              </Button>
+            )}
           </Box>
+        </Box>
+        {/* The buttons sit in a footer of their own below the scrolling body, so they never cover it. */}
+        <Box
+          component="footer"
+          sx={{ flexShrink: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'background.default' }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
+            <Button
+              variant="contained"
+              startIcon={<HomeIcon />}
+              onClick={() => navigation.offAll(Routes.home)}
+              sx={{ minHeight: 48, borderRadius: 6 }}
+            >
+              Go Back to Home
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<ReplayIcon />}
+              onClick={() => navigation.replace(Routes.quizDetail)}
+              sx={{ minHeight: 48, borderRadius: 6 }}
+            >
+              Try Again
+            </Button>
+          </Box>
+          <Box sx={{ height: 10 }} />
+          {quizData && nextQuiz && <NextQuizButton quiz={nextQuiz} />}
+          <Box sx={{ height: 10 }} />
         </Box>
       </Box>
     </MotionConfig>

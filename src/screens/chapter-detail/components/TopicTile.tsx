@@ -10,7 +10,30 @@ import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { getTextStyles, languageAttributes } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
-import { topicDisplayTitle } from '../../../state/controllers/ChapterDetailController';
+import Typography from '@mui/material/Typography';
+import {
+  ChapterDetailController,
+  topicDisplayTitle,
+} from '../../../state/controllers/ChapterDetailController';
+
+let _c: ChapterDetailController | undefined;
+const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
+
+/** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
+const _TopicProgress = observer(function _TopicProgress({ topicId }: { topicId: number }) {
+  const progress = c().topicProgress(topicId);
+  if (progress === undefined) return null;
+  return (
+    <Typography
+      variant="bodySmall"
+      component="span"
+      data-testid="topic-progress"
+      sx={{ display: 'block', color: 'text.secondary' }}
+    >
+      {progress}
+    </Typography>
+  );
+});
 
 function _getTitle(topic: TopicData): string {
   return topicDisplayTitle(topic.title);
@@ -68,18 +91,21 @@ export const TopicTile = observer(function TopicTile({
           >
             {index + 1}
           </Box>
-          <Box
-            component="span"
-            data-testid="topic-title"
-            {...languageAttributes(topic.language)}
-            sx={{
-              ...textStyleToCss(getTextStyles(topic.language)),
-              flex: 1,
-              minWidth: 0,
-              color: theme.m3.onSurface,
-            }}
-          >
-            {title}
+          <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              component="span"
+              data-testid="topic-title"
+              {...languageAttributes(topic.language)}
+              sx={{
+                ...textStyleToCss(getTextStyles(topic.language)),
+                display: 'block',
+                color: theme.m3.onSurface,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {title}
+            </Box>
+            <_TopicProgress topicId={topic.id} />
           </Box>
           <ArrowForwardRounded
             aria-hidden

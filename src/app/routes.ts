@@ -5,6 +5,7 @@ import { HomeBinding } from './bindings/HomeBinding';
 import { TopicDetailBinding } from './bindings/TopicDetailBinding';
 import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
+import { BookmarkBinding } from './bindings/BookmarkBinding';
 import { Routes } from './routeNames';
 
 export { Routes } from './routeNames';
@@ -60,7 +61,7 @@ export const routeTable: RouteDefinition[] = [
   { name: Routes.topicDetail, screen: TopicDetailScreen, binding: TopicDetailBinding },
   { name: Routes.chapterDetail, screen: ChapterDetailScreen, binding: ChapterDetailBinding },
   { name: Routes.quizDetail, screen: QuizDetailScreen, binding: QuizeDetailBinding },
-  { name: Routes.bookmark, screen: BookmarkScreen },
+  { name: Routes.bookmark, screen: BookmarkScreen, binding: BookmarkBinding },
   { name: Routes.about, screen: AboutScreen },
   { name: Routes.quizResult, screen: QuizResultScreen },
   { name: Routes.privacyPolicy, screen: PrivacyPolicyScreen },

@@ -21,6 +21,7 @@ import { makeFeedback } from './testing/quizHarness';
 import { makeMcq, makeQuiz } from './testing/quizFixtures';
 
 const streams = new Map<number, Subject<MainMcq[]>>();
+const bookmarked = new Set<number>();
 const feedback = makeFeedback();
 const controller = new QuizDetailController({
   feedback: () => feedback,
@@ -31,6 +32,11 @@ const controller = new QuizDetailController({
   },
   ads: () => new FakeAdsSdk(),
   log: () => {},
+  bookmarks: {
+    isBookmarked: async (mcqId) => bookmarked.has(mcqId),
+    addBookmark: async (mcqId) => void bookmarked.add(mcqId),
+    removeBookmark: async (mcqId) => void bookmarked.delete(mcqId),
+  },
 });
 
 /** The feedback switches as the menu sees them; the toggles flip them. */
@@ -194,8 +200,8 @@ describe('QuizDetailScreen', () => {
 
 describe('quiz menu', () => {
   it.each([
-    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off'] },
-    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On'] },
+    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off', 'Bookmark'] },
+    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On', 'Bookmark'] },
   ])('names the switch entries by what they do (sound $sound, vibration $vibration)', async ({ sound, vibration, labels }) => {
     const user = userEvent.setup();
     switches.isSoundEffectsOn.set(sound);

@@ -2,6 +2,7 @@ import { observable, reaction, runInAction, type IObservableArray, type IReactio
 import type { Observable } from 'rxjs';
 import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
@@ -60,6 +61,13 @@ export interface QuizNavigation {
   replace(name: string, args?: unknown): void;
 }
 
+/** Where bookmarks of content MCQs are kept (the preference store). */
+export interface BookmarkStore {
+  isBookmarked(mcqId: number): Promise<boolean>;
+  addBookmark(mcqId: number): Promise<void>;
+  removeBookmark(mcqId: number): Promise<void>;
+}
+
 /** The outside world of the controller; every member has the app's own default. */
 export interface QuizDetailPorts {
   timers?: Timers;
@@ -70,6 +78,7 @@ export interface QuizDetailPorts {
   share?: (currentMcq: McqHolder) => Promise<void>;
   log?: (line: string) => void;
   interstitialAdUnitId?: string;
+  bookmarks?: BookmarkStore;
 }
 
 const globalTimers: Timers = {
@@ -125,6 +134,7 @@ export class QuizDetailController {
   private readonly share: (currentMcq: McqHolder) => Promise<void>;
   private readonly log: (line: string) => void;
   private readonly interstitialAdUnitId: string;
+  private readonly bookmarks: BookmarkStore;
 
   constructor(ports: QuizDetailPorts = {}) {
     this.timers = ports.timers ?? globalTimers;
@@ -135,6 +145,7 @@ export class QuizDetailController {
     this.share = ports.share ?? ((currentMcq) => ShareManager.shareMcq(currentMcq));
     this.log = ports.log ?? ((line) => console.debug(line));
     this.interstitialAdUnitId = ports.interstitialAdUnitId ?? config.interstitialAdUnitId;
+    this.bookmarks = ports.bookmarks ?? PreferenceRepository;
   }
 
   static get to(): QuizDetailController {
@@ -402,6 +413,17 @@ export class QuizDetailController {
   async shareMcq(): Promise<void> {
     this.log(`Current Mcqs ${this.lastLoadedMcq?.mcq.id ?? 'null'}`);
     await this.share(this.currentMcq);
+  }
+
+  /** Whether the content MCQ `mcqId` is bookmarked. */
+  async isBookmarked(mcqId: number): Promise<boolean> {
+    return this.bookmarks.isBookmarked(mcqId);
+  }
+
+  /** Bookmarks the MCQ `mcqId`, or removes its bookmark when `bookmarked` says it has one. */
+  async toggleBookmark(mcqId: number, bookmarked: boolean): Promise<void> {
+    if (bookmarked) await this.bookmarks.removeBookmark(mcqId);
+    else await this.bookmarks.addBookmark(mcqId);
   }
 
   /** Asks for one interstitial and returns at once; the callbacks keep or drop it. */

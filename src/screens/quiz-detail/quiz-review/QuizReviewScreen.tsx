@@ -36,13 +36,13 @@ function ReviewRowView({ row }: { row: ReviewRow }) {
   return (
     <li className={styles.row} data-kind={row.kind}>
       <Icon className={styles.icon} aria-hidden />
-      <span className={styles.rowText}>
+      <div className={styles.rowText}>
         <span className={styles.rowLabel} aria-hidden>
           {row.label}
         </span>
         <span style={visuallyHidden}>{`${row.spoken}: `}</span>
         {option && <TextContent text={option.textContent} language={option.language} />}
-      </span>
+      </div>
     </li>
   );
 }

@@ -44,7 +44,7 @@ function MenuEntry({
         <ListItemIcon sx={{ color: 'inherit', minWidth: 48 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={title}
-          slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500 } } }}
+          slotProps={{ primary: { sx: { fontSize: '1rem', fontWeight: 500 } } }}
         />
       </ListItemButton>
     </ListItem>

@@ -32,8 +32,7 @@ const QuizTitle = observer(function QuizTitle() {
     <Typography
       variant="titleLarge"
       component="h1"
-      noWrap
-      sx={{ flex: 1, textAlign: 'center' }}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
       {...contentTextAttributes(_c().quizData.get()?.language ?? '')}
     >
       {_c().title}
@@ -97,7 +96,15 @@ const NextQuestionButton = observer(function NextQuestionButton() {
       initial={{ scale: 0 }}
       animate={{ scale: 1 }}
       transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{ position: 'absolute', bottom: 16, left: 0, right: 0, margin: '0 auto', width: 'fit-content', zIndex: 3 }}
+      style={{
+        position: 'absolute',
+        bottom: 16,
+        left: 0,
+        right: 0,
+        margin: '0 auto',
+        width: 'fit-content',
+        zIndex: 3,
+      }}
     >
       <Button
         variant="contained"
@@ -130,7 +137,9 @@ export function QuizDetailScreen() {
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
-    lockPortrait().catch((error: unknown) => console.warn(`Portrait lock failed: ${String(error)}`));
+    lockPortrait().catch((error: unknown) =>
+      console.warn(`Portrait lock failed: ${String(error)}`),
+    );
   }, []);
 
   // The run starts before the first paint and before any page is built, and ends with the screen.
@@ -144,10 +153,18 @@ export function QuizDetailScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={quizColours(m3)}
+      >
         <AppBar position="relative">
           <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
-            <IconButton color="inherit" aria-label="Back" onClick={() => navigation.back()} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigation.back()}
+              sx={{ width: 48, height: 48 }}
+            >
               <ArrowBackIcon />
             </IconButton>
             <QuizTitle />

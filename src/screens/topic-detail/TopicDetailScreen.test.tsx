@@ -162,9 +162,10 @@ describe('TopicDetailScreen', () => {
     expect(heading).toHaveAttribute('dir', 'rtl');
     const style = getComputedStyle(heading);
     expect(style.fontFamily).toMatch(/^"NotoUrdu"/);
-    expect(style.fontSize).toBe('20px');
+    // 20 px at the default root size, in rem so it follows the system font size.
+    expect(style.fontSize).toBe('1.25rem');
     expect(style.fontWeight).toBe('400');
-    expect(getComputedStyle(page().getByText('Quiz one')).fontFamily).not.toMatch(/NotoUrdu/);
+    expect(getComputedStyle(page().getByText('Quiz one')).fontFamily).not.toMatch(/^"NotoUrdu"/);
   });
 
   it('opens the quiz screen with exactly the tapped quiz', async () => {

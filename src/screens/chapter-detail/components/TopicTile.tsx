@@ -76,8 +76,9 @@ export const TopicTile = observer(function TopicTile({
             aria-hidden
             data-testid="topic-number"
             sx={{
-              width: 28,
-              height: 28,
+              minWidth: 28,
+              minHeight: 28,
+              px: 0.5,
               flexShrink: 0,
               borderRadius: '50%',
               display: 'flex',
@@ -85,7 +86,7 @@ export const TopicTile = observer(function TopicTile({
               justifyContent: 'center',
               bgcolor: theme.m3.primaryContainer,
               color: theme.m3.onPrimaryContainer,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               fontWeight: 600,
             }}
           >

@@ -13,7 +13,10 @@ import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository'
 import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { QuizDetailController, type AnsweredMcq } from '../../../state/controllers/QuizDetailController';
+import {
+  QuizDetailController,
+  type AnsweredMcq,
+} from '../../../state/controllers/QuizDetailController';
 import type { QuizReviewArguments } from '../quiz-review/reviewRows';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
@@ -29,7 +32,11 @@ export interface QuizResultState {
 }
 
 export function readResultArguments(argument: unknown): QuizResultState {
-  const none: QuizResultState = { quizData: undefined, correctAttempts: undefined, totalNoOfMcqs: undefined };
+  const none: QuizResultState = {
+    quizData: undefined,
+    correctAttempts: undefined,
+    totalNoOfMcqs: undefined,
+  };
   if (typeof argument !== 'object' || argument === null) return none;
   const entries = argument as Record<string, unknown>;
   const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
@@ -41,8 +48,17 @@ export function readResultArguments(argument: unknown): QuizResultState {
 }
 
 /** Stores one finished run. */
-async function _saveToPreference(correctAttempts: number, quizData: QuizData, totalNoOfMcqs: number): Promise<void> {
-  await PreferenceRepository.saveQuizResult(correctAttempts, quizData.id, quizData.topicId, totalNoOfMcqs);
+async function _saveToPreference(
+  correctAttempts: number,
+  quizData: QuizData,
+  totalNoOfMcqs: number,
+): Promise<void> {
+  await PreferenceRepository.saveQuizResult(
+    correctAttempts,
+    quizData.id,
+    quizData.topicId,
+    totalNoOfMcqs,
+  );
 }
 
 // Route entries whose result has been stored: one result per opening of the screen, even when
@@ -91,7 +107,11 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
 
 function NextQuizButton({ quiz }: { quiz: QuizData }) {
   return (
-    <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.35, ease: 'easeOut' }}>
+    <motion.div
+      initial={{ scale: 0 }}
+      animate={{ scale: 1 }}
+      transition={{ duration: 0.35, ease: 'easeOut' }}
+    >
       <Button
         variant="contained"
         fullWidth
@@ -127,16 +147,41 @@ export function QuizResultScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
         <DetailAppBar
           title={
-            <Typography variant="titleLarge" component="h1" noWrap sx={{ color: 'inherit' }}>
+            <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
               Result
             </Typography>
           }
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', px: 2, pt: 3, pb: 2 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            px: 2,
+            pt: 3,
+            pb: 2,
+          }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
             <Typography
               variant="titleLarge"
               component="h2"
@@ -161,7 +206,12 @@ export function QuizResultScreen() {
             </Typography>
             <Box sx={{ height: 10 }} />
             {answers.length > 0 && (
-              <Button variant="outlined" startIcon={<RateReviewIcon />} onClick={openReview} sx={{ minHeight: 48, borderRadius: 6 }}>
+              <Button
+                variant="outlined"
+                startIcon={<RateReviewIcon />}
+                onClick={openReview}
+                sx={{ minHeight: 48, borderRadius: 6 }}
+              >
                 Review answers
               </Button>
             )}
@@ -170,7 +220,15 @@ export function QuizResultScreen() {
         {/* The buttons sit in a footer of their own below the scrolling body, so they never cover it. */}
         <Box
           component="footer"
-          sx={{ flexShrink: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'background.default' }}
+          sx={{
+            flexShrink: 0,
+            px: 2,
+            pt: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            bgcolor: 'background.default',
+          }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
             <Button

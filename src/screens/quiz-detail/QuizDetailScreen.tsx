@@ -96,15 +96,7 @@ const NextQuestionButton = observer(function NextQuestionButton() {
       initial={{ scale: 0 }}
       animate={{ scale: 1 }}
       transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{
-        position: 'absolute',
-        bottom: 16,
-        left: 0,
-        right: 0,
-        margin: '0 auto',
-        width: 'fit-content',
-        zIndex: 3,
-      }}
+      style={{ position: 'absolute', bottom: 16, left: 0, right: 0, margin: '0 auto', width: 'fit-content', zIndex: 3 }}
     >
       <Button
         variant="contained"
@@ -137,9 +129,7 @@ export function QuizDetailScreen() {
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
-    lockPortrait().catch((error: unknown) =>
-      console.warn(`Portrait lock failed: ${String(error)}`),
-    );
+    lockPortrait().catch((error: unknown) => console.warn(`Portrait lock failed: ${String(error)}`));
   }, []);
 
   // The run starts before the first paint and before any page is built, and ends with the screen.
@@ -153,18 +143,10 @@ export function QuizDetailScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-        style={quizColours(m3)}
-      >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
         <AppBar position="relative">
           <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
-            <IconButton
-              color="inherit"
-              aria-label="Back"
-              onClick={() => navigation.back()}
-              sx={{ width: 48, height: 48 }}
-            >
+            <IconButton color="inherit" aria-label="Back" onClick={() => navigation.back()} sx={{ width: 48, height: 48 }}>
               <ArrowBackIcon />
             </IconButton>
             <QuizTitle />

@@ -19,16 +19,7 @@ const loadedPaths: string[] = [];
 const player: LottiePlayer = {
   load: async (_container, { path }) => {
     loadedPaths.push(path);
-    return {
-      durationMs: 1000,
-      totalFrames: 60,
-      play() {},
-      playFromStart() {},
-      stop() {},
-      goToAndStop() {},
-      onComplete: () => () => {},
-      destroy() {},
-    };
+    return { durationMs: 1000, totalFrames: 60, play() {}, playFromStart() {}, stop() {}, goToAndStop() {}, onComplete: () => () => {}, destroy() {} };
   },
 };
 const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -41,20 +32,10 @@ beforeAll(() => {
     { name: '/QuizResultScreen', screen: QuizResultScreen },
   ]);
   // The repositories find their services in the registry; these stand in for the databases.
-  registry.put(
-    QuizDbService,
-    {
-      db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } },
-    } as unknown as QuizDbService,
-    {
-      service: true,
-    },
-  );
-  registry.put(
-    PreferenceService,
-    { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService,
-    { service: true },
-  );
+  registry.put(QuizDbService, { db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } } } as unknown as QuizDbService, {
+    service: true,
+  });
+  registry.put(PreferenceService, { db: { quizResultDao: { saveQuizResult } } } as unknown as PreferenceService, { service: true });
 });
 afterAll(() => log.mockRestore());
 
@@ -77,8 +58,7 @@ function renderApp() {
   );
 }
 
-const result = () =>
-  within(document.querySelector<HTMLElement>('[data-route="/QuizResultScreen"]')!);
+const result = () => within(document.querySelector<HTMLElement>('[data-route="/QuizResultScreen"]')!);
 
 async function openResult(argument: unknown) {
   renderApp();
@@ -116,11 +96,7 @@ describe('QuizResultScreen', () => {
     const next = makeQuiz(13, { title: 'Floating and Sinking', position: 2 });
     let answer!: (quiz: QuizData | undefined) => void;
     nextQuiz = () => new Promise((resolve) => (answer = resolve));
-    await openResult({
-      quizData: makeQuiz(12, { position: 1 }),
-      correctAttempts: 3,
-      totalNoOfMcqs: 4,
-    });
+    await openResult({ quizData: makeQuiz(12, { position: 1 }), correctAttempts: 3, totalNoOfMcqs: 4 });
     expect(result().queryByRole('button', { name: /^NEXT QUIZ/ })).toBeNull();
 
     await act(async () => answer(next));
@@ -136,13 +112,7 @@ describe('QuizResultScreen', () => {
     expect(navigation.routeNames).toEqual(['/TopicDetailScreen', '/QuizDetailScreen']);
     expect(navigation.currentPage?.arguments).toBeUndefined();
 
-    await act(async () =>
-      navigation.replace('/QuizResultScreen', {
-        quizData: makeQuiz(12),
-        correctAttempts: 1,
-        totalNoOfMcqs: 3,
-      }),
-    );
+    await act(async () => navigation.replace('/QuizResultScreen', { quizData: makeQuiz(12), correctAttempts: 1, totalNoOfMcqs: 3 }));
     await user.click(result().getByRole('button', { name: 'Go Back to Home' }));
     expect(navigation.stack.map((entry) => entry.name)).toEqual(['/HomeScreen']);
     expect(screen.getByText('Home')).toBeInTheDocument();

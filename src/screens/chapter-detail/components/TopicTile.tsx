@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -20,13 +21,20 @@ let _c: ChapterDetailController | undefined;
 const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
 
 /** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
-const _TopicProgress = observer(function _TopicProgress({ topicId }: { topicId: number }) {
+const _TopicProgress = observer(function _TopicProgress({
+  topicId,
+  id,
+}: {
+  topicId: number;
+  id: string;
+}) {
   const progress = c().topicProgress(topicId);
   if (progress === undefined) return null;
   return (
     <Typography
       variant="bodySmall"
       component="span"
+      id={id}
       data-testid="topic-progress"
       sx={{ display: 'block', color: 'text.secondary' }}
     >
@@ -50,6 +58,10 @@ export const TopicTile = observer(function TopicTile({
   const theme = useTheme();
   const nav = useNavigator();
   const title = _getTitle(topic);
+  const titleId = useId();
+  const progressId = useId();
+  // Named by its title; the progress, once known, is its description.
+  const described = c().topicProgress(topic.id) === undefined ? undefined : progressId;
   return (
     <TileAnimation>
       <Card
@@ -62,6 +74,8 @@ export const TopicTile = observer(function TopicTile({
       >
         <CardActionArea
           onClick={() => nav.push(Routes.topicDetail, topic)}
+          aria-labelledby={titleId}
+          aria-describedby={described}
           sx={{
             borderRadius: '10px',
             display: 'flex',
@@ -95,6 +109,7 @@ export const TopicTile = observer(function TopicTile({
           <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
             <Box
               component="span"
+              id={titleId}
               data-testid="topic-title"
               {...languageAttributes(topic.language)}
               sx={{
@@ -106,7 +121,7 @@ export const TopicTile = observer(function TopicTile({
             >
               {title}
             </Box>
-            <_TopicProgress topicId={topic.id} />
+            <_TopicProgress topicId={topic.id} id={progressId} />
           </Box>
           <ArrowForwardRounded
             aria-hidden

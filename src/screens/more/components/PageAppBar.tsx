@@ -44,7 +44,10 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={title} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</main>
+      {/* Focusable, so a keyboard can scroll a long page that has no controls of its own. */}
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -34,6 +34,8 @@ function layoutProblems(page: Page): Promise<string[]> {
       if (el.closest('[aria-hidden="true"], [inert]')) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (style.clip !== 'auto' && style.clip !== '') return false;
       const rect = el.getBoundingClientRect();
       // Visually hidden text (for screen readers) is 1 px square and clipped on purpose.
       return rect.width > 2 && rect.height > 2;
@@ -69,32 +71,51 @@ function layoutProblems(page: Page): Promise<string[]> {
       ) {
         problems.push(`${describe(el)} is cut inside its own box`);
       }
+      // The part of the screen where the text can be seen: inside every box that clips it.
+      let top = 0;
+      let bottom = innerHeight;
+      let left = 0;
+      let right = innerWidth;
+      // Below a scrolling area, text outside it is reached by scrolling, not clipped.
+      let insideScroller = false;
       for (let a = el.parentElement; a; a = a.parentElement) {
         const s = getComputedStyle(a);
         const box = a.getBoundingClientRect();
-        if (s.overflowX !== 'visible' && (rect.left < box.left - 1 || rect.right > box.right + 1)) {
-          problems.push(`${describe(el)} is clipped sideways by ${describe(a)}`);
-          break;
+        if (s.overflowX !== 'visible') {
+          if (rect.left < box.left - 1 || rect.right > box.right + 1) {
+            problems.push(`${describe(el)} is clipped sideways by ${describe(a)}`);
+            break;
+          }
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
         }
         const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
-        if (
-          s.overflowY !== 'visible' &&
-          !scrolls &&
-          (rect.top < box.top - 1 || rect.bottom > box.bottom + 1)
-        ) {
-          problems.push(`${describe(el)} is clipped by ${describe(a)}`);
+        if (s.overflowY !== 'visible') {
+          if (
+            !scrolls &&
+            !insideScroller &&
+            (rect.top < box.top - 1 || rect.bottom > box.bottom + 1)
+          ) {
+            problems.push(`${describe(el)} is clipped by ${describe(a)}`);
+            break;
+          }
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        if (scrolls) insideScroller = true;
+      }
+      // Covered: a visible point of the text belongs to a button that is not around it.
+      const x = Math.min(Math.max(rect.left + rect.width / 2, left), right - 1);
+      for (const y of [rect.top + 2, rect.top + rect.height / 2, rect.bottom - 2]) {
+        if (y < top || y > bottom || x < left || x > right) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || el.contains(hit) || hit.contains(el)) continue;
+        const button = hit.closest('button, [role="button"], a');
+        if (button && !button.contains(el)) {
+          problems.push(`${describe(el)} lies under the button ${describe(button)}`);
           break;
         }
       }
-      // Covered: the text's own point on screen belongs to a button that is not around it.
-      const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || el.contains(hit) || hit.contains(el)) continue;
-      const button = hit.closest('button, [role="button"], a');
-      if (button && !button.contains(el))
-        problems.push(`${describe(el)} lies under the button ${describe(button)}`);
     }
     return [...new Set(problems)];
   });
@@ -142,8 +163,11 @@ for (const viewport of VIEWPORTS) {
     }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(viewport);
+      // The root font size a browser's text setting gives (the page is built before it applies).
       await page.addInitScript((rootSize) => {
-        document.documentElement.style.fontSize = rootSize;
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = rootSize;
+        });
       }, size);
       await serveContent(page, await contentAsset(studySubject()));
       const problems: string[] = [];

@@ -96,7 +96,7 @@ const NextQuestionButton = observer(function NextQuestionButton() {
       initial={{ scale: 0 }}
       animate={{ scale: 1 }}
       transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{ position: 'absolute', bottom: 16, left: 0, right: 0, margin: '0 auto', width: 'fit-content', zIndex: 3 }}
+      style={{ margin: '0 auto', width: 'fit-content', padding: '8px 0' }}
     >
       <Button
         variant="contained"
@@ -156,8 +156,9 @@ export function QuizDetailScreen() {
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {running && <QuizPager />}
           <ConfettiAnimation />
-          <NextQuestionButton />
         </Box>
+        {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
+        <NextQuestionButton />
         <BottomBannerAd />
         <JudgementAnnouncer />
       </Box>

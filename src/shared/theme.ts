@@ -122,7 +122,12 @@ export function getThemeData(): Theme {
   if (cachedTheme) return cachedTheme;
   const m3 = SEED_SCHEME;
   const variants = Object.fromEntries(
-    Object.entries(M3_TYPE_SCALE).map(([name, style]) => [name, textStyleToCss(style)]),
+    // Each variant names the default stack itself: text inside a native button does not inherit
+    // the page's font, and only the stack carries the Urdu fallback.
+    Object.entries(M3_TYPE_SCALE).map(([name, style]) => [
+      name,
+      textStyleToCss({ fontFamily: '', ...style }),
+    ]),
   ) as unknown as Record<M3Variant, React.CSSProperties>;
   cachedTheme = createTheme({
     m3,

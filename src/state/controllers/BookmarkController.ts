@@ -79,13 +79,15 @@ export class BookmarkController {
   });
   /** False until the first list of bookmarks has been looked up. */
   loaded = false;
+  /** Set when the bookmarks could not be read or looked up; the list keeps what it showed. */
+  failed = false;
 
   private subscription: Subscription | undefined;
   /** Counts the lists delivered, so a slow lookup of an older list never replaces a newer one. */
   private generation = 0;
 
   constructor(private readonly source: BookmarkSource = repositoryBookmarks) {
-    makeObservable<BookmarkController>(this, { loaded: observable });
+    makeObservable<BookmarkController>(this, { loaded: observable, failed: observable });
   }
 
   static get to(): BookmarkController {
@@ -101,7 +103,7 @@ export class BookmarkController {
     this.subscription?.unsubscribe();
     this.subscription = this.source.watchBookmarks().subscribe({
       next: (bookmarks) => void this.show(bookmarks),
-      error: (error: unknown) => console.error(`The bookmarks could not be read: ${String(error)}`),
+      error: (error: unknown) => this.fail(`The bookmarks could not be read: ${String(error)}`),
     });
   }
 
@@ -116,10 +118,16 @@ export class BookmarkController {
       runInAction(() => {
         this.groups.replace(groupBookmarks(bookmarks, mcqs, quizzes));
         this.loaded = true;
+        this.failed = false;
       });
     } catch (error) {
-      console.error(`The bookmarked questions could not be looked up: ${String(error)}`);
+      this.fail(`The bookmarked questions could not be looked up: ${String(error)}`);
     }
+  }
+
+  private fail(line: string): void {
+    console.error(line);
+    runInAction(() => (this.failed = true));
   }
 
   /** Removes the bookmark of `mcqId`; the list follows from the store. */

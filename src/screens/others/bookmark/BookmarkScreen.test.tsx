@@ -105,4 +105,18 @@ describe('BookmarkScreen', () => {
     );
     expect(screen.getByRole('region', { name: 'Solids' })).toBeInTheDocument();
   });
+
+  it('says so in one line when the installed content cannot be read, and keeps the bookmarks stored', async () => {
+    const { source, add } = makeSource([]);
+    source.getMainMcqsByIds = async () => {
+      throw new Error('no such table: mcq');
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    open(source);
+    add(1);
+    expect(await screen.findByRole('alert')).toHaveTextContent('The bookmarks could not be read.');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no such table: mcq'));
+    expect(source.removeBookmark).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
 });

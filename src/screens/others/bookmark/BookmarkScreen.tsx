@@ -144,6 +144,11 @@ const BookmarkList = observer(function BookmarkList({
   if (controller.isEmpty) return <EmptyBookmarks />;
   return (
     <>
+      {controller.failed && (
+        <Typography role="alert" variant="bodyMedium" component="p" sx={{ mt: 2 }}>
+          The bookmarks could not be read. Your bookmarks are still stored; try again later.
+        </Typography>
+      )}
       {controller.groups.map((group) => (
         <Group key={group.key} group={group} controller={controller} />
       ))}

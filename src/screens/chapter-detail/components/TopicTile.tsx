@@ -35,6 +35,7 @@ const _TopicProgress = observer(function _TopicProgress({
       variant="bodySmall"
       component="span"
       id={id}
+      aria-hidden
       data-testid="topic-progress"
       sx={{ display: 'block', color: 'text.secondary' }}
     >
@@ -58,9 +59,9 @@ export const TopicTile = observer(function TopicTile({
   const theme = useTheme();
   const nav = useNavigator();
   const title = _getTitle(topic);
-  const titleId = useId();
   const progressId = useId();
-  // Named by its title; the progress, once known, is its description.
+  // Named by its title; the progress, once known, is its description (and so is hidden from
+  // the name).
   const described = c().topicProgress(topic.id) === undefined ? undefined : progressId;
   return (
     <TileAnimation>
@@ -74,7 +75,6 @@ export const TopicTile = observer(function TopicTile({
       >
         <CardActionArea
           onClick={() => nav.push(Routes.topicDetail, topic)}
-          aria-labelledby={titleId}
           aria-describedby={described}
           sx={{
             borderRadius: '10px',
@@ -109,7 +109,6 @@ export const TopicTile = observer(function TopicTile({
           <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
             <Box
               component="span"
-              id={titleId}
               data-testid="topic-title"
               {...languageAttributes(topic.language)}
               sx={{

@@ -79,6 +79,8 @@ const _BestScore = observer(function _BestScore({ quizId, id }: { quizId: number
   return (
     <Typography
       id={id}
+      // Said as the tile's description, not as part of its name.
+      aria-hidden
       variant="labelLarge"
       component="span"
       data-testid="best-score"

@@ -31,7 +31,9 @@ function layoutProblems(page: Page): Promise<string[]> {
     const describe = (el: Element) =>
       `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     const shown = (el: Element) => {
-      if (el.closest('[aria-hidden="true"], [inert]')) return false;
+      // Pager pages off screen and inert layers are not shown; text hidden only from screen
+      // readers (a tile's number, its progress) is on screen and is checked.
+      if (el.closest('[data-page-index][aria-hidden="true"], [inert]')) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
       // Text for screen readers only is clipped to nothing on purpose.

@@ -111,7 +111,7 @@ test('a whole quiz ends on its result, which offers the next quiz; the topic the
 
   // Back lands on the topic screen, which was never reopened: its list follows the stored result.
   await resultPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription('Solved');
+  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription(`Solved Best 5/${firstQuiz.mcqs.length}`);
   await expect(quizTile(page, secondQuiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });

@@ -303,7 +303,7 @@ test('a second tab waits for the first, then works; the results of both are kept
   await finishQuiz(first, 'Solids and Liquids', ['Solid', 'Gas']);
   await expect(
     topicPage(first).getByRole('button', { name: 'Solids and Liquids' }),
-  ).toHaveAccessibleDescription('Solved');
+  ).toHaveAccessibleDescription(/^Solved Best \d+\/\d+$/);
   await expect(notice(second)).toBeVisible();
   await first.waitForTimeout(300);
   await first.close();
@@ -314,7 +314,7 @@ test('a second tab waits for the first, then works; the results of both are kept
   await finishQuiz(second, 'Changes of State', ['Liquid to gas', 'Liquid to gas']);
   for (const quiz of ['Solids and Liquids', 'Changes of State']) {
     await expect(topicPage(second).getByRole('button', { name: quiz })).toHaveAccessibleDescription(
-      'Solved',
+      /^Solved Best \d+\/\d+$/,
     );
   }
   await second.waitForTimeout(300);

@@ -15,6 +15,7 @@ import {
   type TableDescription,
 } from '../../db-core/src';
 import { AppSettingDao } from './daos/app-settings/AppSettingDao';
+import { BookmarkDao } from './daos/bookmarks/BookmarkDao';
 import { QuizResultDao } from './daos/quiz-results/QuizResultDao';
 import { AppSettingPreferenceTable } from './entities/AppSettingPreference';
 import { BookmarkCategoryPreferenceTable } from './entities/BookmarkCategoryPreference';
@@ -47,7 +48,7 @@ interface BuiltQuery {
 }
 
 /**
- * The writable preference database: settings, quiz results and the (unused) bookmark tables.
+ * The writable preference database: settings, quiz results and bookmarks.
  * Nothing is opened at construction; the connection opens, and a new file gets its tables, at
  * the first query.
  */
@@ -70,6 +71,7 @@ export class PreferenceDb {
   private tables?: ReturnType<typeof schemaTables>;
   private _quizResultDao?: QuizResultDao;
   private _appSettingDao?: AppSettingDao;
+  private _bookmarkDao?: BookmarkDao;
 
   /** `connection` should run the schema step at its open; {@link PreferenceDb.connect} makes one that does. */
   constructor(readonly connection: SqlDriver) {
@@ -123,6 +125,11 @@ export class PreferenceDb {
   get appSettingDao(): AppSettingDao {
     this._appSettingDao ??= new AppSettingDao(this);
     return this._appSettingDao;
+  }
+
+  get bookmarkDao(): BookmarkDao {
+    this._bookmarkDao ??= new BookmarkDao(this);
+    return this._bookmarkDao;
   }
 
   /**

@@ -12,6 +12,7 @@ export const Routes = {
   quizResult: '/QuizResultScreen',
   privacyPolicy: '/PrivacyPolicyScreen',
   more: '/MoreScreen',
+  quizReview: '/QuizReviewScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -5,6 +5,7 @@ import { HomeBinding } from './bindings/HomeBinding';
 import { TopicDetailBinding } from './bindings/TopicDetailBinding';
 import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
+import { BookmarkBinding } from './bindings/BookmarkBinding';
 import { Routes } from './routeNames';
 
 export { Routes } from './routeNames';
@@ -64,6 +65,10 @@ const PrivacyPolicyScreen = lazyScreen(
   () => import('../screens/others/privacy-policy/PrivacyPolicyScreen'),
   (m) => m.PrivacyPolicyScreen,
 );
+const QuizReviewScreen = lazyScreen(
+  () => import('../screens/quiz-detail/quiz-review/QuizReviewScreen'),
+  (m) => m.QuizReviewScreen,
+);
 const MoreScreen = lazyScreen(
   () => import('../screens/more/MoreScreen'),
   (m) => m.MoreScreen,
@@ -75,9 +80,10 @@ export const routeTable: RouteDefinition[] = [
   { name: Routes.topicDetail, screen: TopicDetailScreen, binding: TopicDetailBinding },
   { name: Routes.chapterDetail, screen: ChapterDetailScreen, binding: ChapterDetailBinding },
   { name: Routes.quizDetail, screen: QuizDetailScreen, binding: QuizeDetailBinding },
-  { name: Routes.bookmark, screen: BookmarkScreen },
+  { name: Routes.bookmark, screen: BookmarkScreen, binding: BookmarkBinding },
   { name: Routes.about, screen: AboutScreen },
   { name: Routes.quizResult, screen: QuizResultScreen },
   { name: Routes.privacyPolicy, screen: PrivacyPolicyScreen },
   { name: Routes.more, screen: MoreScreen },
+  { name: Routes.quizReview, screen: QuizReviewScreen },
 ];

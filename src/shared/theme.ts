@@ -66,9 +66,22 @@ export const M3_TYPE_SCALE = {
 
 export type M3Variant = keyof typeof M3_TYPE_SCALE;
 
-/** The platform's default font (the empty family name in a `TextStyle`). */
+/**
+ * The platform's default font (the empty family name in a `TextStyle`). The bundled Urdu face
+ * comes after the platform's fonts and before the generic family, so Urdu letters in any text
+ * (titles, buttons, app bars) are drawn even where the platform has no Urdu font; its faces
+ * cover the Arabic script only, so Latin text never uses or loads it.
+ */
 export const DEFAULT_FONT_STACK =
-  'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
+  'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, NotoUrdu, sans-serif';
+
+/** The root font size the type scale is written against; sizes scale with the user's. */
+const ROOT_FONT_PX = 16;
+
+/** A size in px of the type scale as rem, so text follows the system font size. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
 
 /** Turns a `TextStyle` into CSS properties. */
 export function textStyleToCss(style: TextStyle): Record<string, string | number> {
@@ -77,7 +90,7 @@ export function textStyleToCss(style: TextStyle): Record<string, string | number
     css.fontFamily =
       style.fontFamily === '' ? DEFAULT_FONT_STACK : `"${style.fontFamily}", ${DEFAULT_FONT_STACK}`;
   }
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = rem(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
@@ -109,7 +122,12 @@ export function getThemeData(): Theme {
   if (cachedTheme) return cachedTheme;
   const m3 = SEED_SCHEME;
   const variants = Object.fromEntries(
-    Object.entries(M3_TYPE_SCALE).map(([name, style]) => [name, textStyleToCss(style)]),
+    // Each variant names the default stack itself: text inside a native button does not inherit
+    // the page's font, and only the stack carries the Urdu fallback.
+    Object.entries(M3_TYPE_SCALE).map(([name, style]) => [
+      name,
+      textStyleToCss({ fontFamily: '', ...style }),
+    ]),
   ) as unknown as Record<M3Variant, React.CSSProperties>;
   cachedTheme = createTheme({
     m3,

@@ -1,7 +1,7 @@
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
 
-/** Created with the schema; no feature reads or writes it yet. */
+/** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
 export const bookmarkCategoryPreferenceDefinition = sqliteTable('bookmark_category_preference', {
   id: idColumn(),
   name: text('name').notNull(),

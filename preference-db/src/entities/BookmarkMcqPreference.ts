@@ -1,7 +1,7 @@
 import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
 import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
 
-/** Created with the schema; no feature reads or writes it yet. */
+/** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
 export const bookmarkMcqPreferenceDefinition = sqliteTable('bookmark_mcq_preference', {
   id: idColumn(),
   mcqId: integer('mcq_id').notNull(),

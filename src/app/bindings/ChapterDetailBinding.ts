@@ -1,9 +1,16 @@
 import type { Binding } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
+import {
+  ChapterDetailController,
+  currentRouteArgument,
+  repositoryProgress,
+} from '../../state/controllers/ChapterDetailController';
 
 export const ChapterDetailBinding: Binding = {
   dependencies() {
-    registry.lazyPut(ChapterDetailController, () => new ChapterDetailController());
+    registry.lazyPut(
+      ChapterDetailController,
+      () => new ChapterDetailController(undefined, currentRouteArgument, repositoryProgress),
+    );
   },
 };

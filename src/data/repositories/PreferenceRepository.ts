@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { QuizResultData } from '../../../preference-db/src';
+import type { BookmarkMcqPreferenceData, QuizResultData } from '../../../preference-db/src';
 import { PreferenceService } from '../../state/services/PreferenceService';
 
 /** Setting names and values as they are stored; compared exactly, letter case included. */
@@ -90,6 +90,29 @@ export class PreferenceRepository {
   /** The results of a topic, again after every stored result. */
   static watchQuizesResults(topicId: number): Observable<QuizResultData[]> {
     return PreferenceService.to.db.quizResultDao.watchQuizesResults(topicId);
+  }
+
+  /** Every stored result, again after every stored result. */
+  static watchAllQuizResults(): Observable<QuizResultData[]> {
+    return PreferenceService.to.db.quizResultDao.watchAllQuizResults();
+  }
+
+  /** Bookmarks the content MCQ `mcqId` (once). */
+  static addBookmark(mcqId: number): Promise<void> {
+    return PreferenceService.to.db.bookmarkDao.addBookmark(mcqId);
+  }
+
+  static removeBookmark(mcqId: number): Promise<void> {
+    return PreferenceService.to.db.bookmarkDao.removeBookmark(mcqId);
+  }
+
+  static isBookmarked(mcqId: number): Promise<boolean> {
+    return PreferenceService.to.db.bookmarkDao.isBookmarked(mcqId);
+  }
+
+  /** Every bookmark, newest first, again after every change. */
+  static watchBookmarks(): Observable<BookmarkMcqPreferenceData[]> {
+    return PreferenceService.to.db.bookmarkDao.watchBookmarks();
   }
 }
 

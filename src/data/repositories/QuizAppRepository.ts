@@ -23,6 +23,18 @@ export class QuizAppRepository {
     return QuizDbService.to.db.mainContentDao.streamMainMcqsByQuizId(quizId);
   }
 
+  static watchQuizByChapterId(chapterId: number): Observable<QuizData[]> {
+    return QuizDbService.to.db.mainContentDao.watchQuizDataByChapterId(chapterId);
+  }
+
+  static getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]> {
+    return QuizDbService.to.db.mainContentDao.getQuizzesByIds(ids);
+  }
+
+  static getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]> {
+    return QuizDbService.to.db.mainContentDao.getMainMcqsByIds(ids);
+  }
+
   static getNextQuiz(quiz: QuizData): Promise<QuizData | undefined> {
     return QuizDbService.to.db.mainContentDao.getNextQuiz(quiz);
   }

@@ -89,7 +89,8 @@ describe('ChapterDetailScreen', () => {
     expect(urdu).toHaveAttribute('dir', 'rtl');
     expect(getComputedStyle(urdu).fontFamily).toMatch(/^"NotoUrdu"/);
     expect(getComputedStyle(urdu).lineHeight).toBe('2');
-    expect(getComputedStyle(english).fontFamily).not.toMatch(/NotoUrdu/);
+    // Other text only falls back to the Urdu face for Urdu letters; it does not lead with it.
+    expect(getComputedStyle(english).fontFamily).not.toMatch(/^"NotoUrdu"/);
     expect(numbers()).toEqual(['1', '2']);
   });
 

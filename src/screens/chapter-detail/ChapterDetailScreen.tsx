@@ -13,7 +13,12 @@ const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
 
 const ChapterTitle = observer(function ChapterTitle() {
   return (
-    <Typography variant="titleLarge" component="h1" noWrap {...c().titleAttributes}>
+    <Typography
+      variant="titleLarge"
+      component="h1"
+      sx={{ overflowWrap: 'anywhere' }}
+      {...c().titleAttributes}
+    >
       {c().title}
     </Typography>
   );

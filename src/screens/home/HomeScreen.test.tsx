@@ -136,7 +136,7 @@ describe('HomeScreen', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
-  it('toggles the drawer with the menu button; the menu offers Share, Rate Us and More', async () => {
+  it('toggles the drawer with the menu button; the menu offers Share, Rate Us, More and Bookmarks', async () => {
     expect(drawerState()).toBe('closed');
     await userEvent.click(home().getByRole('button', { name: 'Menu' }));
     expect(drawerState()).toBe('open');
@@ -145,7 +145,7 @@ describe('HomeScreen', () => {
       within(menu)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Share', 'Rate Us', 'More']);
+    ).toEqual(['Share', 'Rate Us', 'More', 'Bookmarks']);
     await userEvent.click(home().getByRole('button', { name: 'Close menu' }));
     expect(drawerState()).toBe('closed');
   });

@@ -59,7 +59,8 @@ const ChapterGrid = observer(function ChapterGrid() {
         p: 0,
         display: 'grid',
         gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        gridAutoRows: '150px',
+        // 150 high, or more when a title at a large system font size needs it.
+        gridAutoRows: 'minmax(150px, auto)',
         gap: '10px',
       }}
     >

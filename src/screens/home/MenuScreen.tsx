@@ -9,6 +9,7 @@ import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/
 import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import { Routes } from '../../app/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
@@ -43,7 +44,7 @@ function MenuEntry({
         <ListItemIcon sx={{ color: 'inherit', minWidth: 48 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={title}
-          slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500 } } }}
+          slotProps={{ primary: { sx: { fontSize: '1rem', fontWeight: 500 } } }}
         />
       </ListItemButton>
     </ListItem>
@@ -54,7 +55,7 @@ function shareApp() {
   ShareManager.shareApp().catch((error: unknown) => console.error('Sharing the app failed', error));
 }
 
-/** The drawer's menu: share the app, rate it, more. Acting does not close the drawer. */
+/** The drawer's menu: share the app, rate it, more, bookmarks. Acting does not close the drawer. */
 export function MenuScreen() {
   const appTheme = useTheme();
   const nav = useNavigator();
@@ -84,6 +85,11 @@ export function MenuScreen() {
             }}
           />
           <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(Routes.more)} />
+          <MenuEntry
+            icon={<BookmarksOutlined />}
+            title="Bookmarks"
+            onClick={() => nav.push(Routes.bookmark)}
+          />
         </List>
       </Box>
     </ThemeProvider>

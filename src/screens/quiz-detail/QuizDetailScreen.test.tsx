@@ -21,6 +21,7 @@ import { makeFeedback } from './testing/quizHarness';
 import { makeMcq, makeQuiz } from './testing/quizFixtures';
 
 const streams = new Map<number, Subject<MainMcq[]>>();
+const bookmarked = new Set<number>();
 const feedback = makeFeedback();
 const controller = new QuizDetailController({
   feedback: () => feedback,
@@ -31,6 +32,11 @@ const controller = new QuizDetailController({
   },
   ads: () => new FakeAdsSdk(),
   log: () => {},
+  bookmarks: {
+    isBookmarked: async (mcqId) => bookmarked.has(mcqId),
+    addBookmark: async (mcqId) => void bookmarked.add(mcqId),
+    removeBookmark: async (mcqId) => void bookmarked.delete(mcqId),
+  },
 });
 
 /** The feedback switches as the menu sees them; the toggles flip them. */
@@ -140,6 +146,9 @@ describe('QuizDetailScreen', () => {
     openQuiz([makeMcq(1), makeMcq(2), makeMcq(3)]);
     await user.click(option('Solid'));
     expect(option('Solid')).toHaveAttribute('data-status', 'selectedCorrect');
+    expect(option('Solid')).toHaveAccessibleDescription('Correct');
+    expect(option('Gas')).not.toHaveAttribute('aria-describedby');
+    expect(option('Gas').querySelector('svg')).toBeNull();
     expect(option('Solid').style.color).toBe('rgb(76, 175, 80)');
     expect(quizPage().getByRole('group', { name: '1 correct, 0 wrong, question 1 of 3' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Correct');
@@ -149,10 +158,16 @@ describe('QuizDetailScreen', () => {
     const user = userEvent.setup();
     openQuiz([makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }), makeMcq(2)]);
     await user.click(option('Plasma'));
-    expect(optionButtons().map((b) => [b.textContent, b.dataset.status])).toEqual([
-      ['Solid', 'notSelectedCorrect'],
-      ['Plasma', 'selectedIncorrect'],
+    expect(optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null])).toEqual([
+      ['notSelectedCorrect', true],
+      ['selectedIncorrect', true],
     ]);
+    // Each judged tile says its state in words and shows an icon, not only a colour.
+    expect(optionButtons()[0]).toHaveAccessibleName('Solid');
+    expect(optionButtons()[0]).toHaveAccessibleDescription('Correct answer');
+    expect(optionButtons()[1]).toHaveAccessibleName('Plasma');
+    expect(optionButtons()[1]).toHaveAccessibleDescription('Your answer, wrong');
+    expect(optionButtons().every((b) => b.querySelector('svg') !== null)).toBe(true);
     expect(quizPage().getByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
     expect(quizPage().getByText('Particles in a solid are held in place.')).toBeInTheDocument();
     await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
@@ -185,8 +200,8 @@ describe('QuizDetailScreen', () => {
 
 describe('quiz menu', () => {
   it.each([
-    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off'] },
-    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On'] },
+    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off', 'Bookmark'] },
+    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On', 'Bookmark'] },
   ])('names the switch entries by what they do (sound $sound, vibration $vibration)', async ({ sound, vibration, labels }) => {
     const user = userEvent.setup();
     switches.isSoundEffectsOn.set(sound);

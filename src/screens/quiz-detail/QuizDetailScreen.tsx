@@ -21,28 +21,18 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from './components/TextContent';
 import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
+import { visuallyHidden } from './components/visuallyHidden';
 
 const _c = quizControllerHandle();
 
-export const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
+export { visuallyHidden };
 
 const QuizTitle = observer(function QuizTitle() {
   return (
     <Typography
       variant="titleLarge"
       component="h1"
-      noWrap
-      sx={{ flex: 1, textAlign: 'center' }}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
       {...contentTextAttributes(_c().quizData.get()?.language ?? '')}
     >
       {_c().title}
@@ -106,7 +96,7 @@ const NextQuestionButton = observer(function NextQuestionButton() {
       initial={{ scale: 0 }}
       animate={{ scale: 1 }}
       transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{ position: 'absolute', bottom: 16, left: 0, right: 0, margin: '0 auto', width: 'fit-content', zIndex: 3 }}
+      style={{ margin: '0 auto', width: 'fit-content', padding: '8px 0' }}
     >
       <Button
         variant="contained"
@@ -166,8 +156,9 @@ export function QuizDetailScreen() {
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {running && <QuizPager />}
           <ConfettiAnimation />
-          <NextQuestionButton />
         </Box>
+        {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
+        <NextQuestionButton />
         <BottomBannerAd />
         <JudgementAnnouncer />
       </Box>

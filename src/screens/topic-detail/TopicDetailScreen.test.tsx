@@ -24,13 +24,14 @@ function makeResult(
   quizId: number,
   topicId: number,
   obtaindedMarks = 7,
+  totalMarks = 10,
 ): QuizResultData {
   return new QuizResultData({
     id,
     quizId,
     topicId,
     obtaindedMarks,
-    totalMarks: 10,
+    totalMarks,
     isSolved: true,
   });
 }
@@ -89,7 +90,39 @@ describe('TopicDetailScreen', () => {
       'Not solved',
     );
     act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1)]));
-    expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription('Solved');
+    expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(
+      'Solved Best 7/10',
+    );
+  });
+
+  it('shows the best of several stored results beside the mark, and follows new ones', () => {
+    openTopic(1, [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')]);
+    const best = () =>
+      page()
+        .queryAllByTestId('best-score')
+        .map((b) => b.textContent);
+    act(() => streamOf(resultStreams, 1).next([]));
+    expect(best()).toEqual([]);
+    act(() =>
+      streamOf(resultStreams, 1).next([
+        makeResult(1, 11, 1, 3, 8),
+        makeResult(2, 11, 1, 6, 8),
+        makeResult(3, 11, 1, 5, 8),
+        // Another quiz's better result is not this quiz's.
+        makeResult(4, 12, 1, 2, 2),
+      ]),
+    );
+    expect(best()).toEqual(['Best 6/8', 'Best 2/2']);
+    act(() =>
+      streamOf(resultStreams, 1).next([
+        makeResult(1, 11, 1, 3, 8),
+        makeResult(2, 11, 1, 6, 8),
+        makeResult(3, 11, 1, 5, 8),
+        makeResult(4, 12, 1, 2, 2),
+        makeResult(5, 11, 1, 8, 8),
+      ]),
+    );
+    expect(best()).toEqual(['Best 8/8', 'Best 2/2']);
   });
 
   it('turns a mark green as soon as a result of the quiz arrives, also one with no correct answer', () => {
@@ -129,9 +162,10 @@ describe('TopicDetailScreen', () => {
     expect(heading).toHaveAttribute('dir', 'rtl');
     const style = getComputedStyle(heading);
     expect(style.fontFamily).toMatch(/^"NotoUrdu"/);
-    expect(style.fontSize).toBe('20px');
+    // 20 px at the default root size, in rem so it follows the system font size.
+    expect(style.fontSize).toBe('1.25rem');
     expect(style.fontWeight).toBe('400');
-    expect(getComputedStyle(page().getByText('Quiz one')).fontFamily).not.toMatch(/NotoUrdu/);
+    expect(getComputedStyle(page().getByText('Quiz one')).fontFamily).not.toMatch(/^"NotoUrdu"/);
   });
 
   it('opens the quiz screen with exactly the tapped quiz', async () => {

@@ -17,7 +17,6 @@ const TopicTitle = observer(function TopicTitle() {
   return (
     <Typography
       component="h1"
-      noWrap
       {...controller.titleAttributes}
       sx={{ ...textStyleToCss(controller.titleStyle), color: 'inherit' }}
     >

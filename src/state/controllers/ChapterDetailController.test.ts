@@ -1,10 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TopicData } from '../../../content-db/src';
+import { QuizData, type TopicData } from '../../../content-db/src';
+import { QuizResultData } from '../../../preference-db/src';
 import { registry } from '../../platform/registry';
 import {
   ChapterDetailController,
   topicDisplayTitle,
+  type ChapterProgressSource,
   type TopicSource,
 } from './ChapterDetailController';
 import { makeChapter, makeTopic, registerMemoryContent } from './testing';
@@ -97,5 +99,47 @@ describe('ChapterDetailController', () => {
     controller.loadWithUI();
     await vi.waitFor(() => expect(controller.topics.map((t) => t.position)).toEqual([2, 4, 9]));
     expect(controller.topics.map((t) => t.title)).toEqual(['Second', 'Fourth', 'Ninth']);
+  });
+});
+
+describe('topic progress', () => {
+  const quiz = (id: number, topicId: number) =>
+    new QuizData({
+      id,
+      title: `Quiz ${id}`,
+      position: id,
+      language: 'english',
+      imagePath: '',
+      topicId,
+    });
+  const result = (id: number, quizId: number, topicId: number) =>
+    new QuizResultData({ id, quizId, topicId, obtaindedMarks: 1, totalMarks: 2, isSolved: true });
+
+  it('counts the solved quizzes of each topic, and follows new results', () => {
+    const quizzes = new Subject<QuizData[]>();
+    const results = new Subject<QuizResultData[]>();
+    const progress: ChapterProgressSource = {
+      watchQuizByChapterId: () => quizzes,
+      watchAllQuizResults: () => results,
+    };
+    const { source } = makeTopicSource();
+    const controller = new ChapterDetailController(source, () => makeChapter(1), progress);
+    controller.loadWithUI();
+    expect(controller.topicProgress(1)).toBeUndefined();
+
+    quizzes.next([quiz(11, 1), quiz(12, 1), quiz(13, 1), quiz(21, 2)]);
+    results.next([]);
+    expect([controller.topicProgress(1), controller.topicProgress(2)]).toEqual([
+      '0 of 3 solved',
+      '0 of 1 solved',
+    ]);
+    // Two runs of one quiz count once; a result stored under another topic does not count.
+    results.next([result(1, 11, 1), result(2, 11, 1), result(3, 13, 1), result(4, 21, 9)]);
+    expect([controller.topicProgress(1), controller.topicProgress(2)]).toEqual([
+      '2 of 3 solved',
+      '0 of 1 solved',
+    ]);
+    // A topic without quizzes shows no progress.
+    expect(controller.topicProgress(3)).toBeUndefined();
   });
 });

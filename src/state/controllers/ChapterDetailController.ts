@@ -6,7 +6,9 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import { ChapterData, type TopicData } from '../../../content-db/src';
+import { ChapterData, type QuizData, type TopicData } from '../../../content-db/src';
+import type { QuizResultData } from '../../../preference-db/src';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
 import { bindStream } from '../../platform/reactive';
@@ -17,6 +19,18 @@ import { languageAttributes } from '../../shared/functions';
 export interface TopicSource {
   watchTopicByChapterId(chapterId: number): Observable<TopicData[]>;
 }
+
+/** Where a chapter's progress comes from: its quizzes, and the stored results. */
+export interface ChapterProgressSource {
+  watchQuizByChapterId(chapterId: number): Observable<QuizData[]>;
+  watchAllQuizResults(): Observable<QuizResultData[]>;
+}
+
+/** The app's progress source: quizzes from the content, results from the preference store. */
+export const repositoryProgress: ChapterProgressSource = {
+  watchQuizByChapterId: (chapterId) => QuizAppRepository.watchQuizByChapterId(chapterId),
+  watchAllQuizResults: () => PreferenceRepository.watchAllQuizResults(),
+};
 
 /** Reads the argument of the route that is current now. */
 export type RouteArgumentReader = () => unknown;
@@ -40,10 +54,20 @@ export class ChapterDetailController {
     ChapterData | undefined
   >(undefined, { deep: false });
   readonly topics: IObservableArray<TopicData> = observable.array<TopicData>([], { deep: false });
+  /** Every quiz of the chapter's topics, for the topics' progress. */
+  readonly chapterQuizzes: IObservableArray<QuizData> = observable.array<QuizData>([], {
+    deep: false,
+  });
+  /** Every stored result; a topic's solved quizzes are found among them as on the topic screen. */
+  readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
+    deep: false,
+  });
 
+  /** Without a `progress` source the tiles show no progress. */
   constructor(
     private readonly source: TopicSource = QuizAppRepository,
     private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+    private readonly progress?: ChapterProgressSource,
   ) {
     makeObservable(this, { recievedChapterData: action });
   }
@@ -66,6 +90,30 @@ export class ChapterDetailController {
   loadWithUI(): void {
     this.recievedChapterData();
     this.watchAllTopicsByChapterId();
+    this.watchTopicProgress();
+  }
+
+  /** Binds the chapter's quizzes and the stored results, each ending its previous binding. */
+  watchTopicProgress(): void {
+    const chapter = this.chapter.get();
+    if (!chapter || !this.progress) return;
+    bindStream(this.chapterQuizzes, this.progress.watchQuizByChapterId(chapter.id));
+    bindStream(this.quizResults, this.progress.watchAllQuizResults());
+  }
+
+  /**
+   * "3 of 7 solved" for topic `topicId`: a quiz counts as solved by the topic screen's rule (a
+   * stored result of this topic carries its id). None until the topic's quizzes are known, or
+   * when it has none.
+   */
+  topicProgress(topicId: number): string | undefined {
+    const quizzes = this.chapterQuizzes.filter((quiz) => quiz.topicId === topicId);
+    if (quizzes.length === 0) return undefined;
+    const solvedIds = new Set(
+      this.quizResults.filter((row) => row.topicId === topicId).map((row) => row.quizId),
+    );
+    const solved = quizzes.filter((quiz) => solvedIds.has(quiz.id)).length;
+    return `${solved} of ${quizzes.length} solved`;
   }
 
   /** Sets `chapter` to the current route's argument, which must be a `ChapterData`. */

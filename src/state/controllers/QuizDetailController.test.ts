@@ -270,6 +270,40 @@ describe('runs', () => {
     expect(resultArguments(h).at(-1)).toEqual({ quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 2 });
   });
 
+  it("keeps the run's answers in the order asked, and starts a new record with the next run", async () => {
+    const quiz = makeQuiz(1);
+    const mcqs = [makeMcq(1), makeMcq(2, { explanation: ['Because.'] })];
+    const h = startedQuiz(mcqs, quiz);
+    const c = h.controller;
+    void c.optionTilePressed(optionOf(mcqs[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 300);
+    void c.optionTilePressed(optionOf(mcqs[1], 'Gas'));
+    await vi.advanceTimersByTimeAsync(1500);
+    c.nextPage();
+    await vi.advanceTimersByTimeAsync(700);
+    const chosen = () => c.answersOfRun().map(({ mcq, selectedOptionId }) => [mcq.mcq.id, selectedOptionId]);
+    // Still there after the quiz screen went: the result screen takes them from here.
+    expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
+    expect(chosen()).toEqual([
+      [1, optionOf(mcqs[0], 'Solid').id],
+      [2, optionOf(mcqs[1], 'Gas').id],
+    ]);
+
+    h.openQuiz(undefined, 'replace');
+    expect(chosen()).toEqual([
+      [1, -1],
+      [2, -1],
+    ]);
+    const again = [makeMcq(1), makeMcq(2, { explanation: ['Because.'] })];
+    h.deliver(quiz.id, again);
+    void c.optionTilePressed(optionOf(again[0], 'Plasma'));
+    await vi.advanceTimersByTimeAsync(1500 + 300);
+    expect(chosen()).toEqual([
+      [1, optionOf(again[0], 'Plasma').id],
+      [2, -1],
+    ]);
+  });
+
   it("shows the first quiz's MCQs in the second quiz until the second's list arrives", () => {
     const first = [makeMcq(1), makeMcq(2)];
     const h = startedQuiz(first, makeQuiz(1));

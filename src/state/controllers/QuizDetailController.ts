@@ -30,6 +30,12 @@ export const PAGE_CHANGE_MS = 300;
 export const FINISH_WAIT_MS = 700;
 export const AFTER_INTERSTITIAL_WAIT_MS = 300;
 
+/** One MCQ of a finished run as it was asked: the option chosen, or −1 when none was. */
+export interface AnsweredMcq {
+  readonly mcq: MainMcq;
+  readonly selectedOptionId: number;
+}
+
 /** The argument of the result route. */
 export interface QuizResultArguments {
   quizData: QuizData | undefined;
@@ -55,6 +61,13 @@ export interface QuizNavigation {
   replace(name: string, args?: unknown): void;
 }
 
+/** Where bookmarks of content MCQs are kept (the preference store). */
+export interface BookmarkStore {
+  isBookmarked(mcqId: number): Promise<boolean>;
+  addBookmark(mcqId: number): Promise<void>;
+  removeBookmark(mcqId: number): Promise<void>;
+}
+
 /** The outside world of the controller; every member has the app's own default. */
 export interface QuizDetailPorts {
   timers?: Timers;
@@ -67,6 +80,7 @@ export interface QuizDetailPorts {
   saveResult?: (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) => Promise<unknown>;
   log?: (line: string) => void;
   interstitialAdUnitId?: string;
+  bookmarks?: BookmarkStore;
 }
 
 const globalTimers: Timers = {
@@ -123,6 +137,8 @@ export class QuizDetailController {
   lastLoadedMcq: MainMcq | undefined;
 
   private run: QuizRun | undefined;
+  /** The option chosen for each MCQ answered in this run; kept for the run's review only. */
+  private runAnswers = new Map<MainMcq, number>();
   private readonly timers: Timers;
   private readonly feedback: () => AnswerFeedback;
   private readonly watchMcqs: (quizId: number) => Observable<MainMcq[]>;
@@ -132,6 +148,7 @@ export class QuizDetailController {
   private readonly saveResult: NonNullable<QuizDetailPorts['saveResult']>;
   private readonly log: (line: string) => void;
   private readonly interstitialAdUnitId: string;
+  private readonly bookmarks: BookmarkStore;
 
   constructor(ports: QuizDetailPorts = {}) {
     this.timers = ports.timers ?? globalTimers;
@@ -143,6 +160,7 @@ export class QuizDetailController {
     this.saveResult = ports.saveResult ?? defaultSaveResult;
     this.log = ports.log ?? ((line) => console.debug(line));
     this.interstitialAdUnitId = ports.interstitialAdUnitId ?? config.interstitialAdUnitId;
+    this.bookmarks = ports.bookmarks ?? PreferenceRepository;
   }
 
   static get to(): QuizDetailController {
@@ -231,6 +249,7 @@ export class QuizDetailController {
       routeKey: this.navigation.currentPage?.key,
       mcqsArrived: false,
     };
+    this.runAnswers = new Map();
     this.everChanges();
     this.recievedQuizData();
     this.watchMcqsByQuizId();
@@ -326,6 +345,7 @@ export class QuizDetailController {
     if (!answeredMcq.options?.includes(option)) return;
     const feedback = this.feedback();
     const correct = option.isCorrect;
+    this.runAnswers.set(answeredMcq, option.id);
     runInAction(() => {
       this.selectedOptionId.set(option.id);
       this.isAnswered.set(true);
@@ -416,6 +436,14 @@ export class QuizDetailController {
     return write;
   }
 
+  /**
+   * The MCQs of the run last started, in the order asked, each with the option chosen for it.
+   * Kept until the next run starts, so the result screen can take it after the quiz screen went.
+   */
+  answersOfRun(): AnsweredMcq[] {
+    return this.mcqs.map((mcq) => ({ mcq, selectedOptionId: this.runAnswers.get(mcq) ?? -1 }));
+  }
+
   /** Resolves true after `ms`, or false as soon as the run ends. */
   private wait(ms: number, run: QuizRun): Promise<boolean> {
     const signal = run.abort.signal;
@@ -441,6 +469,17 @@ export class QuizDetailController {
   async shareMcq(): Promise<void> {
     this.log(`Current Mcqs ${this.lastLoadedMcq?.mcq.id ?? 'null'}`);
     await this.share(this.currentMcq);
+  }
+
+  /** Whether the content MCQ `mcqId` is bookmarked. */
+  async isBookmarked(mcqId: number): Promise<boolean> {
+    return this.bookmarks.isBookmarked(mcqId);
+  }
+
+  /** Bookmarks the MCQ `mcqId`, or removes its bookmark when `bookmarked` says it has one. */
+  async toggleBookmark(mcqId: number, bookmarked: boolean): Promise<void> {
+    if (bookmarked) await this.bookmarks.removeBookmark(mcqId);
+    else await this.bookmarks.addBookmark(mcqId);
   }
 
   /** Asks for one interstitial and returns at once; the callbacks keep or drop it. */

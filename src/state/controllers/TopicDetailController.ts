@@ -109,6 +109,16 @@ export class TopicDetailController {
   }
 
   /**
+   * The best stored result of quiz `quizId` among this topic's results, as "Best 6/8", or none
+   * when it has none. Best is the highest share of correct answers; of equal shares the one with
+   * more MCQs. Reads `quizResults`, so a reactive view that calls it follows the results.
+   */
+  bestScore(quizId: number): string | undefined {
+    const best = bestResult(this.quizResults.filter((row) => row.quizId === quizId));
+    return best ? `Best ${best.obtaindedMarks}/${best.totalMarks}` : undefined;
+  }
+
+  /**
    * The first stored result of quiz `quizId`, or none, in a new observable value. Any result
    * counts, whatever its marks. Logs the matching rows. Reads `quizResults`, so a reactive view
    * that calls it follows the results.
@@ -118,4 +128,20 @@ export class TopicDetailController {
     console.debug(`[${rows.map(String).join(', ')}]`);
     return observable.box<QuizResultData | undefined>(rows[0], { deep: false });
   }
+}
+
+/** The result with the highest share of correct answers; of equal shares, the larger quiz. */
+export function bestResult(rows: readonly QuizResultData[]): QuizResultData | undefined {
+  const share = (row: QuizResultData) =>
+    row.totalMarks > 0 ? row.obtaindedMarks / row.totalMarks : 0;
+  let best: QuizResultData | undefined;
+  for (const row of rows) {
+    if (
+      !best ||
+      share(row) > share(best) ||
+      (share(row) === share(best) && row.totalMarks > best.totalMarks)
+    )
+      best = row;
+  }
+  return best;
 }

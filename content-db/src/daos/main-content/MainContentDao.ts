@@ -1,4 +1,4 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
 import type { SqlResult, SqlRow, TableDescription } from '../../../../db-core/src';
 import type {
@@ -39,6 +39,7 @@ import { selectRecords } from '../runQuery';
  */
 export class MainContentDao {
   private mcqQuery: string | undefined;
+  private readonly mcqByIdQueries = new Map<number, string>();
 
   constructor(readonly attachedDatabase: UserAppDb) {}
 
@@ -129,6 +130,61 @@ export class MainContentDao {
   }
 
   /**
+   * Every quiz of the chapter's topics, `position` ascending, as a change stream (the quiz counts
+   * behind a chapter's progress).
+   */
+  watchQuizDataByChapterId(chapterId: number): Observable<QuizData[]> {
+    const db = this.attachedDatabase;
+    const topicsOfChapter = db.drizzle
+      .select({ id: topic.id })
+      .from(topic)
+      .where(eq(topic.chapterId, chapterId));
+    return db.changes.watch([this.quiz.aliasedName, this.topic.aliasedName], () =>
+      selectRecords(
+        db.connection,
+        this.quiz,
+        db.drizzle
+          .select()
+          .from(quiz)
+          .where(inArray(quiz.topicId, topicsOfChapter))
+          .orderBy(asc(quiz.position)),
+      ),
+    );
+  }
+
+  /** The quizzes with the given ids that the content has, in no particular order. */
+  async getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]> {
+    if (ids.length === 0) return [];
+    const db = this.attachedDatabase;
+    return selectRecords(
+      db.connection,
+      this.quiz,
+      db.drizzle.select().from(quiz).where(inArray(quiz.id, [...ids])),
+    );
+  }
+
+  /**
+   * The complete MCQs with the given ids that the content has (ids it no longer has are left
+   * out), in quiz and position order. Ids are bound values, never part of the SQL text.
+   */
+  async getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return [];
+    const db = this.attachedDatabase;
+    let sql = this.mcqByIdQueries.get(unique.length);
+    if (sql === undefined) {
+      const mcq = `"${this.mcq.aliasedName}"`;
+      sql = _mcqStatement(
+        this.joinedTables(),
+        `${mcq}."id" IN (${unique.map(() => '?').join(', ')})`,
+        `${mcq}."quiz_id" ASC, ${mcq}."position" ASC`,
+      );
+      this.mcqByIdQueries.set(unique.length, sql);
+    }
+    return _assemble(this, await db.connection.query(sql, unique));
+  }
+
+  /**
    * The quiz at exactly `position + 1` in the same topic, or none (last quiz, or a gap after
    * it). Two quizzes at that position fail the read: no quiz is chosen.
    */
@@ -195,7 +251,11 @@ export class MainContentDao {
 }
 
 /** The joined MCQ statement; every column is selected as "table.column". */
-function _mcqStatement(joined: readonly TableDescription[]): string {
+function _mcqStatement(
+  joined: readonly TableDescription[],
+  where = `"${joined[0].aliasedName}"."quiz_id" = ?`,
+  orderBy = `"${joined[0].aliasedName}"."position" ASC`,
+): string {
   const [
     mcq,
     question,
@@ -236,8 +296,8 @@ function _mcqStatement(joined: readonly TableDescription[]): string {
     join(eImage, 'mcq_explanation_content_id', explanationContent),
     join(eAudio, 'mcq_explanation_content_id', explanationContent),
     join(option, 'mcq_id', mcq),
-    `WHERE ${mcq}."quiz_id" = ?`,
-    `ORDER BY ${mcq}."position" ASC`,
+    `WHERE ${where}`,
+    `ORDER BY ${orderBy}`,
   ].join(' ');
 }
 

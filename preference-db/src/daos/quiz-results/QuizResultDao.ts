@@ -39,4 +39,11 @@ export class QuizResultDao {
       .where(eq(table.table.topicId, topicId));
     return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
   }
+
+  /** Every stored result, oldest first, again after every write to "quiz_result". */
+  watchAllQuizResults(): Observable<QuizResultData[]> {
+    const table = this.quizResult;
+    const query = this.db.drizzle.select().from(table.table).orderBy(table.table.id);
+    return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
+  }
 }

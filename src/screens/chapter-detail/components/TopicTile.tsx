@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -10,7 +11,38 @@ import { Routes } from '../../../app/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { getTextStyles, languageAttributes } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
-import { topicDisplayTitle } from '../../../state/controllers/ChapterDetailController';
+import Typography from '@mui/material/Typography';
+import {
+  ChapterDetailController,
+  topicDisplayTitle,
+} from '../../../state/controllers/ChapterDetailController';
+
+let _c: ChapterDetailController | undefined;
+const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
+
+/** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
+const _TopicProgress = observer(function _TopicProgress({
+  topicId,
+  id,
+}: {
+  topicId: number;
+  id: string;
+}) {
+  const progress = c().topicProgress(topicId);
+  if (progress === undefined) return null;
+  return (
+    <Typography
+      variant="bodySmall"
+      component="span"
+      id={id}
+      aria-hidden
+      data-testid="topic-progress"
+      sx={{ display: 'block', color: 'text.secondary' }}
+    >
+      {progress}
+    </Typography>
+  );
+});
 
 function _getTitle(topic: TopicData): string {
   return topicDisplayTitle(topic.title);
@@ -27,6 +59,10 @@ export const TopicTile = observer(function TopicTile({
   const theme = useTheme();
   const nav = useNavigator();
   const title = _getTitle(topic);
+  const progressId = useId();
+  // Named by its title; the progress, once known, is its description (and so is hidden from
+  // the name).
+  const described = c().topicProgress(topic.id) === undefined ? undefined : progressId;
   return (
     <TileAnimation>
       <Card
@@ -39,6 +75,7 @@ export const TopicTile = observer(function TopicTile({
       >
         <CardActionArea
           onClick={() => nav.push(Routes.topicDetail, topic)}
+          aria-describedby={described}
           sx={{
             borderRadius: '10px',
             display: 'flex',
@@ -53,8 +90,9 @@ export const TopicTile = observer(function TopicTile({
             aria-hidden
             data-testid="topic-number"
             sx={{
-              width: 28,
-              height: 28,
+              minWidth: 28,
+              minHeight: 28,
+              px: 0.5,
               flexShrink: 0,
               borderRadius: '50%',
               display: 'flex',
@@ -62,24 +100,27 @@ export const TopicTile = observer(function TopicTile({
               justifyContent: 'center',
               bgcolor: theme.m3.primaryContainer,
               color: theme.m3.onPrimaryContainer,
-              fontSize: 13,
+              fontSize: '0.8125rem',
               fontWeight: 600,
             }}
           >
             {index + 1}
           </Box>
-          <Box
-            component="span"
-            data-testid="topic-title"
-            {...languageAttributes(topic.language)}
-            sx={{
-              ...textStyleToCss(getTextStyles(topic.language)),
-              flex: 1,
-              minWidth: 0,
-              color: theme.m3.onSurface,
-            }}
-          >
-            {title}
+          <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              component="span"
+              data-testid="topic-title"
+              {...languageAttributes(topic.language)}
+              sx={{
+                ...textStyleToCss(getTextStyles(topic.language)),
+                display: 'block',
+                color: theme.m3.onSurface,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {title}
+            </Box>
+            <_TopicProgress topicId={topic.id} id={progressId} />
           </Box>
           <ArrowForwardRounded
             aria-hidden

@@ -67,10 +67,9 @@ export const ChapterTile = observer(function ChapterTile({ chapter }: { chapter:
               sx={{
                 ...text,
                 textAlign: 'center',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                display: 'block',
+                maxWidth: '100%',
+                overflowWrap: 'anywhere',
               }}
             >
               {chapter.title}

@@ -25,7 +25,7 @@ export function NoteDialog({ onClose }: { onClose: () => void }) {
         <Typography
           id="note-dialog-text"
           component="p"
-          sx={{ fontSize: 18, whiteSpace: 'pre-wrap' }}
+          sx={{ fontSize: '1.125rem', whiteSpace: 'pre-wrap' }}
         >
           {NOTE_TEXT}
         </Typography>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -11,7 +12,7 @@ export function PageAppBar({ title }: { title: string }) {
   const nav = useNavigator();
   return (
     <AppBar position="static">
-      <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+      <Toolbar sx={{ minHeight: 56 }}>
         <IconButton
           edge="start"
           color="inherit"
@@ -24,16 +25,12 @@ export function PageAppBar({ title }: { title: string }) {
         <Typography
           variant="titleLarge"
           component="h1"
-          sx={{
-            position: 'absolute',
-            left: 64,
-            right: 64,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere', py: 1 }}
         >
           {title}
         </Typography>
+        {/* As wide as the back button, so the title sits in the middle of the bar. */}
+        <Box sx={{ width: 48, flexShrink: 0 }} />
       </Toolbar>
     </AppBar>
   );
@@ -44,7 +41,10 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={title} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</main>
+      {/* Focusable, so a keyboard can scroll a long page that has no controls of its own. */}
+      <main tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -1,17 +1,172 @@
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { languageAttributes } from '../../../shared/functions';
+import type { M3ColorScheme } from '../../../shared/theme';
+import {
+  BookmarkController,
+  MISSING_FROM_CONTENT,
+  type BookmarkEntry,
+  type BookmarkGroup,
+} from '../../../state/controllers/BookmarkController';
 import { PageFrame } from '../../more/components/PageAppBar';
+import { listOfContents } from '../../quiz-detail/components/listOfContents';
+import { TextContent } from '../../quiz-detail/components/TextContent';
+import { visuallyHidden } from '../../quiz-detail/components/visuallyHidden';
+import styles from './bookmark.module.css';
 
-/** A placeholder: the bookmarks feature has no screen yet. */
+/** The plain text of an MCQ's question, naming it on its remove button. */
+function questionText(entry: BookmarkEntry): string {
+  const pieces = entry.mcq?.question?.contents ?? [];
+  const texts = pieces.map(
+    (piece) => (piece.typedContent as { textContent?: unknown } | undefined)?.textContent,
+  );
+  return texts.filter((text): text is string => typeof text === 'string').join(' ');
+}
+
+function remove(controller: BookmarkController, mcqId: number): void {
+  controller
+    .remove(mcqId)
+    .catch((error: unknown) =>
+      console.error(`The bookmark could not be removed: ${String(error)}`),
+    );
+}
+
+function BookmarkItem({
+  entry,
+  controller,
+}: {
+  entry: BookmarkEntry;
+  controller: BookmarkController;
+}) {
+  const { mcq, correctOption } = entry;
+  const explanation = mcq?.explanation?.contents ?? [];
+  const question = questionText(entry);
+  return (
+    <li className={styles.item} data-testid="bookmark">
+      {mcq ? (
+        <>
+          <div>{listOfContents(mcq.question?.contents)}</div>
+          {correctOption && (
+            <div className={styles.correct}>
+              <CheckCircleIcon className={styles.icon} aria-hidden />
+              <div className={styles.correctText}>
+                <span className={styles.label} aria-hidden>
+                  Correct answer
+                </span>
+                <span style={visuallyHidden}>Correct answer: </span>
+                <TextContent text={correctOption.textContent} language={correctOption.language} />
+              </div>
+            </div>
+          )}
+          {explanation.length > 0 && (
+            <section className={styles.explanation} aria-label="Explanation">
+              <h4 className={styles.explanationHeading}>Explanation</h4>
+              {listOfContents(explanation)}
+            </section>
+          )}
+        </>
+      ) : (
+        <p className={styles.missing}>{MISSING_FROM_CONTENT}</p>
+      )}
+      <div className={styles.actions}>
+        <Button
+          variant="text"
+          startIcon={<BookmarkRemove />}
+          onClick={() => remove(controller, entry.mcqId)}
+          aria-label={question ? `Remove bookmark: ${question}` : 'Remove bookmark'}
+          sx={{ minHeight: 48 }}
+        >
+          Remove
+        </Button>
+      </div>
+    </li>
+  );
+}
+
+function Group({ group, controller }: { group: BookmarkGroup; controller: BookmarkController }) {
+  const headingId = useId();
+  const { quiz } = group;
+  return (
+    <section className={styles.group} aria-labelledby={headingId}>
+      <Typography
+        id={headingId}
+        variant="titleMedium"
+        component="h2"
+        className={styles.groupTitle}
+        {...(quiz ? languageAttributes(quiz.language) : {})}
+      >
+        {quiz ? quiz.title : MISSING_FROM_CONTENT}
+      </Typography>
+      <ul className={styles.list}>
+        {group.entries.map((entry) => (
+          <BookmarkItem key={entry.mcqId} entry={entry} controller={controller} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function EmptyBookmarks() {
+  return (
+    <div className={styles.empty}>
+      <BookmarksOutlined className={styles.emptyIcon} aria-hidden />
+      <Typography variant="titleMedium" component="p">
+        No bookmarks yet
+      </Typography>
+      <Typography variant="bodyMedium" component="p">
+        While you take a quiz, open the menu (⋮) at the top right and choose “Bookmark” to keep the
+        question on screen here.
+      </Typography>
+    </div>
+  );
+}
+
+function bookmarkColours(m3: M3ColorScheme): CSSProperties {
+  return {
+    '--quiz-on-primary-container': 'inherit',
+    '--bookmark-card-background': m3.surfaceContainerLow,
+    '--bookmark-on-surface': m3.onSurface,
+    '--bookmark-divider': m3.outlineVariant,
+  } as CSSProperties;
+}
+
+const BookmarkList = observer(function BookmarkList({
+  controller,
+}: {
+  controller: BookmarkController;
+}) {
+  if (controller.isEmpty) return <EmptyBookmarks />;
+  return (
+    <>
+      {controller.failed && (
+        <Typography role="alert" variant="bodyMedium" component="p" sx={{ mt: 2 }}>
+          The bookmarks could not be read. Your bookmarks are still stored; try again later.
+        </Typography>
+      )}
+      {controller.groups.map((group) => (
+        <Group key={group.key} group={group} controller={controller} />
+      ))}
+    </>
+  );
+});
+
+/** The bookmarked MCQs, newest first, under their quizzes' titles; each can be removed. */
 export function BookmarkScreen() {
+  const { m3 } = useTheme();
+  // Resolved per opening: the registry makes a new controller for each opening of the route.
+  const [controller] = useState(() => BookmarkController.to);
+  useEffect(() => controller.loadWithUI(), [controller]);
   return (
     <PageFrame title="Bookmarks">
-      <List>
-        <ListItem>
-          <ListItemText primary="data" />
-        </ListItem>
-      </List>
+      <div style={bookmarkColours(m3)} className={styles.page}>
+        <BookmarkList controller={controller} />
+      </div>
     </PageFrame>
   );
 }

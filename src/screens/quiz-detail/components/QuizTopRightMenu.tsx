@@ -3,6 +3,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
+import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
 import HomeIcon from '@mui/icons-material/Home';
 import MobileOffIcon from '@mui/icons-material/MobileOff';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -20,7 +22,7 @@ const _c = quizControllerHandle();
 const _s = lazyHandle(() => AppService.to);
 
 /** The menu entries' values. */
-export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6 } as const;
+export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6, bookmark: 7 } as const;
 type QuizMenuValue = (typeof QuizMenuValue)[keyof typeof QuizMenuValue];
 
 /** The sound entry names what selecting it does: switch sound on when it is off, and off when on. */
@@ -48,9 +50,28 @@ export function VibrationOnOffButton({ isOn }: { isOn: boolean | undefined }) {
 interface Switches {
   sound: boolean | undefined;
   vibration: boolean | undefined;
+  /** The MCQ on screen when the menu opened, and whether it is bookmarked (none until known). */
+  mcqId: number | undefined;
+  bookmarked: boolean | undefined;
 }
 
-function onSelected(value: QuizMenuValue): void {
+/** The bookmark entry: "Bookmark" for an MCQ not bookmarked, "Remove Bookmark" for one that is. */
+export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined }) {
+  return (
+    <>
+      <ListItemIcon>{bookmarked ? <BookmarkRemove /> : <BookmarkAddOutlined />}</ListItemIcon>
+      <ListItemText>{bookmarked ? 'Remove Bookmark' : 'Bookmark'}</ListItemText>
+    </>
+  );
+}
+
+function toggleBookmark(mcqId: number, bookmarked: boolean): void {
+  _c()
+    .toggleBookmark(mcqId, bookmarked)
+    .catch((error: unknown) => console.error(`The bookmark could not be stored: ${String(error)}`));
+}
+
+function onSelected(value: QuizMenuValue, switches: Switches): void {
   switch (value) {
     case QuizMenuValue.share:
       _c()
@@ -64,31 +85,57 @@ function onSelected(value: QuizMenuValue): void {
     case QuizMenuValue.sound:
       _s()
         .onOffSoundEffects()
-        .catch((error: unknown) => console.error(`The sound switch could not be stored: ${String(error)}`));
+        .catch((error: unknown) =>
+          console.error(`The sound switch could not be stored: ${String(error)}`),
+        );
       break;
     case QuizMenuValue.vibration:
       _s()
         .onOffVibration()
-        .catch((error: unknown) => console.error(`The vibration switch could not be stored: ${String(error)}`));
+        .catch((error: unknown) =>
+          console.error(`The vibration switch could not be stored: ${String(error)}`),
+        );
+      break;
+    case QuizMenuValue.bookmark:
+      if (switches.mcqId !== undefined && switches.bookmarked !== undefined)
+        toggleBookmark(switches.mcqId, switches.bookmarked);
       break;
   }
 }
 
-/** The app bar's pop-up menu: share the MCQ, go home, and the sound and vibration switches. */
+/** The app bar's pop-up menu: share the MCQ, go home, the sound and vibration switches, bookmark. */
 export function QuizTopRightMenu() {
   const menuId = useId();
   const buttonId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The entries show the switches as they stand when the menu opens.
-  const [switches, setSwitches] = useState<Switches>({ sound: undefined, vibration: undefined });
+  const [switches, setSwitches] = useState<Switches>({
+    sound: undefined,
+    vibration: undefined,
+    mcqId: undefined,
+    bookmarked: undefined,
+  });
 
   const open = (event: MouseEvent<HTMLElement>) => {
-    setSwitches({ sound: _s().isSoundEffectsOn.get(), vibration: _s().isVibrationOn.get() });
+    const mcqId = _c().currentMcq.get()?.mcq.id;
+    setSwitches({
+      sound: _s().isSoundEffectsOn.get(),
+      vibration: _s().isVibrationOn.get(),
+      mcqId,
+      bookmarked: undefined,
+    });
     setAnchor(event.currentTarget);
+    if (mcqId === undefined) return;
+    _c()
+      .isBookmarked(mcqId)
+      .then(
+        (bookmarked) => setSwitches((now) => (now.mcqId === mcqId ? { ...now, bookmarked } : now)),
+        (error: unknown) => console.error(`The bookmark could not be read: ${String(error)}`),
+      );
   };
   const select = (value: QuizMenuValue) => {
     setAnchor(null);
-    onSelected(value);
+    onSelected(value, switches);
   };
 
   return (
@@ -132,6 +179,15 @@ export function QuizTopRightMenu() {
         <MenuItem onClick={() => select(QuizMenuValue.vibration)} sx={{ minHeight: 48 }}>
           <VibrationOnOffButton isOn={switches.vibration} />
         </MenuItem>
+        {switches.mcqId !== undefined && (
+          <MenuItem
+            onClick={() => select(QuizMenuValue.bookmark)}
+            disabled={switches.bookmarked === undefined}
+            sx={{ minHeight: 48 }}
+          >
+            <BookmarkEntry bookmarked={switches.bookmarked} />
+          </MenuItem>
+        )}
       </Menu>
     </>
   );

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
+import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { QuizData } from '../../../../content-db/src';
@@ -12,8 +13,13 @@ import { PreferenceRepository } from '../../../data/repositories/PreferenceRepos
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
 import { Routes } from '../../../app/routeNames';
 import { navigation, useRoute } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
+import { registry } from '../../../platform/registry';
+import {
+  QuizDetailController,
+  type AnsweredMcq,
+} from '../../../state/controllers/QuizDetailController';
+import type { QuizReviewArguments } from '../quiz-review/reviewRows';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -28,7 +34,11 @@ export interface QuizResultState {
 }
 
 export function readResultArguments(argument: unknown): QuizResultState {
-  const none: QuizResultState = { quizData: undefined, correctAttempts: undefined, totalNoOfMcqs: undefined };
+  const none: QuizResultState = {
+    quizData: undefined,
+    correctAttempts: undefined,
+    totalNoOfMcqs: undefined,
+  };
   if (typeof argument !== 'object' || argument === null) return none;
   const entries = argument as Record<string, unknown>;
   const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
@@ -40,8 +50,17 @@ export function readResultArguments(argument: unknown): QuizResultState {
 }
 
 /** Stores one finished run. */
-async function _saveToPreference(correctAttempts: number, quizData: QuizData, totalNoOfMcqs: number): Promise<void> {
-  await PreferenceRepository.saveQuizResult(correctAttempts, quizData.id, quizData.topicId, totalNoOfMcqs);
+async function _saveToPreference(
+  correctAttempts: number,
+  quizData: QuizData,
+  totalNoOfMcqs: number,
+): Promise<void> {
+  await PreferenceRepository.saveQuizResult(
+    correctAttempts,
+    quizData.id,
+    quizData.topicId,
+    totalNoOfMcqs,
+  );
 }
 
 // Route entries whose result has been stored: one result per opening of the screen, even when
@@ -84,6 +103,16 @@ function storeResultOnce(
   });
 }
 
+/**
+ * The answers of the run that ended here, taken from the quiz controller when the screen opens
+ * (the controller keeps them until the next run starts); none when no quiz ran in this process.
+ */
+function answersOfEndedRun(quizData: QuizData | undefined): readonly AnsweredMcq[] {
+  if (!quizData || !registry.isRegistered(QuizDetailController)) return [];
+  const controller = QuizDetailController.to;
+  return controller.quizData.get() === quizData ? controller.answersOfRun() : [];
+}
+
 /** The quiz after this one in its topic, once the lookup answers with one. */
 function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
   const [next, setNext] = useState<{ of: QuizData; quiz: QuizData | undefined }>();
@@ -105,14 +134,21 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
 
 function NextQuizButton({ quiz }: { quiz: QuizData }) {
   return (
-    <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.35, ease: 'easeOut' }}>
+    <motion.div
+      initial={{ scale: 0 }}
+      animate={{ scale: 1 }}
+      transition={{ duration: 0.35, ease: 'easeOut' }}
+    >
       <Button
         variant="contained"
         fullWidth
         onClick={() => navigation.replace(Routes.quizDetail, quiz)}
         sx={{ minHeight: 48, borderRadius: 6 }}
       >
-        {`NEXT QUIZ - ${quiz.title}`}
+        {/* The title is isolated, so an Urdu title cannot carry "NEXT QUIZ - " to its far side. */}
+        <span>
+          NEXT QUIZ - <bdi {...contentTextAttributes(quiz.language)}>{quiz.title}</bdi>
+        </span>
       </Button>
     </motion.div>
   );
@@ -129,6 +165,11 @@ export function QuizResultScreen() {
   const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
   const nextQuiz = useNextQuiz(quizData);
   const [saveFailure, setSaveFailure] = useState<string>();
+  const [answers] = useState(() => answersOfEndedRun(state.quizData));
+  const openReview = () => {
+    const review: QuizReviewArguments = { quizData, answers };
+    navigation.push(Routes.quizReview, review);
+  };
 
   useEffect(
     () => storeResultOnce(route.key, route.arguments, state, setSaveFailure),
@@ -137,70 +178,115 @@ export function QuizResultScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
         <DetailAppBar
           title={
-            <Typography variant="titleLarge" component="h1" noWrap sx={{ color: 'inherit' }}>
+            <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
               Result
             </Typography>
           }
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 3, pb: '180px' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <Typography
-                variant="titleLarge"
-                component="h2"
-                sx={{ fontWeight: 600 }}
-                {...contentTextAttributes(quizData?.language ?? '')}
-              >
-                {quizData?.title ?? 'No value'}
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            px: 2,
+            pt: 3,
+            pb: 2,
+          }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <Typography
+              variant="titleLarge"
+              component="h2"
+              sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+              {...contentTextAttributes(quizData?.language ?? '')}
+            >
+              {quizData?.title ?? 'No value'}
+            </Typography>
+            <Box sx={{ height: 20 }} />
+            <ScoreRingChart
+              value={correctAttempts}
+              total={totalNoOfMcqs}
+              centerText={`${correctAttempts}/${totalNoOfMcqs}`}
+              legend="Score"
+              startColor={theme.m3.primary}
+              endColor={darkShade(theme.m3.primary)}
+            />
+            <ResultAnimation correctAttempts={correctAttempts} totalNoOfMcqs={totalNoOfMcqs} />
+            <Box sx={{ height: 10 }} />
+            <Typography variant="headlineMedium" component="p">
+              {getText(correctAttempts, totalNoOfMcqs)}
+            </Typography>
+            {saveFailure && (
+              <Typography variant="bodyMedium" role="alert" sx={{ mt: 1, color: 'error.main' }}>
+                {saveFailure}
               </Typography>
-              <Box sx={{ height: 20 }} />
-              <ScoreRingChart
-                value={correctAttempts}
-                total={totalNoOfMcqs}
-                centerText={`${correctAttempts}/${totalNoOfMcqs}`}
-                legend="Score"
-                startColor={theme.m3.primary}
-                endColor={darkShade(theme.m3.primary)}
-              />
-              <ResultAnimation correctAttempts={correctAttempts} totalNoOfMcqs={totalNoOfMcqs} />
-              <Box sx={{ height: 10 }} />
-              <Typography variant="headlineMedium" component="p">
-                {getText(correctAttempts, totalNoOfMcqs)}
-              </Typography>
-              {saveFailure && (
-                <Typography variant="bodyMedium" role="alert" sx={{ mt: 1, color: 'error.main' }}>
-                  {saveFailure}
-                </Typography>
-              )}
-              <Box sx={{ height: 10 }} />
-            </Box>
-          </Box>
-          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
+            )}
+            <Box sx={{ height: 10 }} />
+            {answers.length > 0 && (
               <Button
-                variant="contained"
-                startIcon={<HomeIcon />}
-                onClick={() => navigation.offAll(Routes.home)}
+                variant="outlined"
+                startIcon={<RateReviewIcon />}
+                onClick={openReview}
                 sx={{ minHeight: 48, borderRadius: 6 }}
               >
-                Go Back to Home
+                Review answers
               </Button>
-              <Button
-                variant="contained"
-                startIcon={<ReplayIcon />}
-                onClick={() => navigation.replace(Routes.quizDetail)}
-                sx={{ minHeight: 48, borderRadius: 6 }}
-              >
-                Try Again
-              </Button>
-            </Box>
-            <Box sx={{ height: 10 }} />
-            {quizData && nextQuiz && <NextQuizButton quiz={nextQuiz} />}
-            <Box sx={{ height: 10 }} />
+            )}
           </Box>
+        </Box>
+        {/* The buttons sit in a footer of their own below the scrolling body, so they never cover it. */}
+        <Box
+          component="footer"
+          sx={{
+            flexShrink: 0,
+            px: 2,
+            pt: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            bgcolor: 'background.default',
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
+            <Button
+              variant="contained"
+              startIcon={<HomeIcon />}
+              onClick={() => navigation.offAll(Routes.home)}
+              sx={{ minHeight: 48, borderRadius: 6 }}
+            >
+              Go Back to Home
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<ReplayIcon />}
+              onClick={() => navigation.replace(Routes.quizDetail)}
+              sx={{ minHeight: 48, borderRadius: 6 }}
+            >
+              Try Again
+            </Button>
+          </Box>
+          <Box sx={{ height: 10 }} />
+          {quizData && nextQuiz && <NextQuizButton quiz={nextQuiz} />}
+          <Box sx={{ height: 10 }} />
         </Box>
       </Box>
     </MotionConfig>

@@ -113,7 +113,7 @@ export function ScoreRingChart({ value, total, centerText, legend, startColor, e
       </Box>
       <Box aria-hidden="true" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: startColor }} />
-        <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+        <Box component="span" sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
           {legend}
         </Box>
       </Box>

@@ -71,11 +71,33 @@ const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: numb
   );
 });
 
-/** One quiz of a topic: its title and its solved mark; a tap opens the quiz. */
+/** The best stored result beside the solved mark, as "Best 6/8"; nothing before a first run. */
+const _BestScore = observer(function _BestScore({ quizId, id }: { quizId: number; id: string }) {
+  const best = c().bestScore(quizId);
+  if (best === undefined) return null;
+  return (
+    <Typography
+      id={id}
+      // Said as the tile's description, not as part of its name.
+      aria-hidden
+      variant="labelLarge"
+      component="span"
+      data-testid="best-score"
+      sx={{ flexShrink: 0, color: 'text.secondary', whiteSpace: 'nowrap' }}
+    >
+      {best}
+    </Typography>
+  );
+});
+
+/** One quiz of a topic: its title, its best score and its solved mark; a tap opens the quiz. */
 export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData }) {
   const theme = useTheme();
   const nav = useNavigator();
   const statusId = useId();
+  const bestId = useId();
+  // The description names only what is on the tile: the best score exists after a first run.
+  const described = c().bestScore(quiz.id) === undefined ? statusId : `${statusId} ${bestId}`;
   return (
     <Card
       elevation={0}
@@ -87,7 +109,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
     >
       <CardActionArea
         aria-label={quiz.title}
-        aria-describedby={statusId}
+        aria-describedby={described}
         onClick={() => nav.push(Routes.quizDetail, quiz)}
         sx={{
           borderRadius: '10px',
@@ -107,6 +129,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
         >
           {quiz.title}
         </Typography>
+        <_BestScore quizId={quiz.id} id={bestId} />
         <_QuizStatus quizId={quiz.id} id={statusId} />
       </CardActionArea>
     </Card>

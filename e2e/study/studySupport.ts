@@ -1,0 +1,90 @@
+// The study journeys' content: a chapter whose first quiz mixes explained and unexplained MCQs,
+// a second topic, and the small subject's Urdu chapter.
+import { expect, type Page } from '@playwright/test';
+import {
+  SMALL_SUBJECT,
+  currentQuizPage,
+  optionButtons,
+  quizPage,
+  resultPage,
+  routePage,
+  subject,
+} from '../hardening/support';
+
+export const STUDY_CHAPTER = `title: Matter
+language: english
+position: 1
+topics:
+  - title: States of Matter
+    position: 1
+    quizzes:
+      - title: Solids and Liquids
+        position: 1
+        mcqs:
+          - question: Which state of matter has a fixed shape?
+            options:
+              - text: Solid
+                correct: true
+              - text: Liquid
+              - text: Gas
+            explanation: The particles of a solid are held in fixed places, so its shape stays the same.
+          - question: Which state of matter fills any container it is put in?
+            options:
+              - text: Gas
+                correct: true
+              - text: Solid
+              - text: Liquid
+          - question: What is the change from a liquid to a solid called?
+            options:
+              - text: Freezing
+                correct: true
+              - text: Melting
+              - text: Boiling
+      - title: Changes of State
+        position: 2
+        mcqs:
+          - question: What is melting?
+            options:
+              - text: Solid to liquid
+                correct: true
+              - text: Liquid to gas
+  - title: Mixtures
+    position: 2
+    quizzes:
+      - title: Separating Mixtures
+        position: 1
+        mcqs:
+          - question: Which method separates sand from water?
+            options:
+              - text: Filtration
+                correct: true
+              - text: Magnetism
+`;
+
+export const studySubject = () => subject(STUDY_CHAPTER, SMALL_SUBJECT[1]);
+
+export const reviewPage = (page: Page) => routePage(page, '/QuizReviewScreen');
+export const bookmarkPage = (page: Page) => routePage(page, '/BookmarkScreen');
+
+/** Taps `text` on the MCQ on screen, then "Next Question" when it is explained; waits for what follows. */
+export async function answer(page: Page, text: string): Promise<void> {
+  const card = currentQuizPage(page).getByTestId('question-card');
+  const before = await card.textContent();
+  await optionButtons(page).getByText(text, { exact: true }).click();
+  const next = quizPage(page).getByRole('button', { name: /Next Question/ });
+  // The button is there from the tap on for an explained MCQ; it grows in after 600 ms.
+  await page.waitForTimeout(150);
+  if ((await next.count()) > 0) await next.click();
+  await expect(async () => {
+    if (await resultPage(page).isVisible()) return;
+    expect(await card.textContent()).not.toBe(before);
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Answers the MCQs on screen in turn with `choices`, ending on the result screen. */
+export async function takeQuiz(page: Page, choices: string[]): Promise<void> {
+  for (const choice of choices) await answer(page, choice);
+  await expect(resultPage(page).getByRole('heading', { name: 'Result', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+}

@@ -1,0 +1,198 @@
+import { execFileSync } from 'node:child_process';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import {
+  chapterPage,
+  contentAsset,
+  home,
+  openHome,
+  optionButtons,
+  quizPage,
+  resultPage,
+  serveContent,
+  subject,
+  topicPage,
+} from '../hardening/support';
+import { STUDY_CHAPTER } from './studySupport';
+
+// Urdu in every style, on a machine without Urdu system fonts (`fc-list :lang=ur` lists none
+// here): every Arabic-script letter on the Urdu chapter's screens must be drawn by a font that
+// has it, which here can only be the bundled NotoUrdu face.
+
+test.use({ serviceWorkers: 'block' });
+
+const URDU_CHAPTER = `title: انسانی جسم
+language: urdu
+position: 2
+topics:
+  - title: نظامِ انہضام
+    position: 1
+    quizzes:
+      - title: غذا کا ہضم ہونا
+        position: 1
+        language: urdu
+        mcqs:
+          - question: غذا کا ہضم ہونا کہاں سے شروع ہوتا ہے؟
+            options:
+              - text: منہ
+                correct: true
+              - text: معدہ
+            explanation: منہ میں دانت غذا کو چبا کر توڑتے ہیں۔
+      - title: معدے کا کام
+        position: 2
+        language: urdu
+        mcqs:
+          - question: معدے میں کون سا تیزاب بنتا ہے؟
+            options:
+              - text: ہائیڈروکلورک ایسڈ
+                correct: true
+              - text: سلفیورک ایسڈ
+`;
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+
+/** One Arabic-script letter of an on-screen text, with the font Chromium drew it with. */
+interface Drawn {
+  text: string;
+  char: string;
+  familyName: string;
+  isCustomFont: boolean;
+}
+
+/**
+ * The font each Arabic-script letter on screen is drawn with. Each distinct letter of each text
+ * is probed on its own, in a span inside the text's element (so with its font stack, weight and
+ * language), because a font's glyph counts for a whole run do not say which letter it drew.
+ */
+async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
+  const probes = await page.evaluate((pattern) => {
+    const re = new RegExp(pattern, 'u');
+    const found: { text: string; char: string }[] = [];
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[aria-hidden="true"], [inert]') || el.hasAttribute('data-glyph-probe'))
+        continue;
+      const own = [...el.childNodes]
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent)
+        .join('');
+      if (!re.test(own) || el.getBoundingClientRect().width < 2) continue;
+      for (const char of new Set([...own].filter((ch) => re.test(ch)))) {
+        const probe = document.createElement('span');
+        probe.setAttribute('data-glyph-probe', String(found.length));
+        // A combining mark is drawn on a letter; alone it is drawn by no font at all.
+        probe.textContent = /\p{M}/u.test(char) ? `\u0628${char}` : char;
+        el.appendChild(probe);
+        found.push({ text: own.trim(), char });
+      }
+    }
+    return found;
+  }, ARABIC_SCRIPT.source);
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-glyph-probe]',
+  });
+  expect(nodeIds.length).toBe(probes.length);
+  const drawn: Drawn[] = [];
+  for (const [i, nodeId] of nodeIds.entries()) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.length, `a font for "${probes[i].char}"`).toBeGreaterThan(0);
+    // With a carrier letter two fonts may share the probe: the mark needs one that has it.
+    const font =
+      fonts.find((f) =>
+        f.isCustomFont ? /Urdu/i.test(f.familyName) : systemFontHas(f.familyName, probes[i].char),
+      ) ?? fonts[0];
+    drawn.push({ ...probes[i], familyName: font.familyName, isCustomFont: font.isCustomFont });
+  }
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-glyph-probe]').forEach((p) => p.remove()),
+  );
+  return drawn;
+}
+
+/** Whether the installed font `family` has a glyph for `char`, as fontconfig reports it. */
+function systemFontHas(family: string, char: string): boolean {
+  const hex = char.codePointAt(0)!.toString(16);
+  return (
+    execFileSync('fc-list', [`:family=${family}:charset=${hex}`, 'family'], {
+      encoding: 'utf8',
+    }).trim() !== ''
+  );
+}
+
+/** Letters drawn by a font without them: the bundled face has them all, a system font may not. */
+function missingGlyphs(drawn: Drawn[]): string[] {
+  return drawn.flatMap(({ text, char, familyName, isCustomFont }) => {
+    const has = isCustomFont ? /Urdu/i.test(familyName) : systemFontHas(familyName, char);
+    return has
+      ? []
+      : [`"${char}" (U+${char.codePointAt(0)!.toString(16)}) of "${text}" from ${familyName}`];
+  });
+}
+
+test('every Urdu letter on the Urdu screens comes from a font that has it; "NEXT QUIZ - " keeps its place', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await serveContent(page, await contentAsset(subject(STUDY_CHAPTER, URDU_CHAPTER)));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const problems: string[] = [];
+  const usedFonts: string[] = [];
+  const look = async (stop: string, expected: number) => {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(900);
+    const drawn = await drawnLetters(page, cdp);
+    expect(
+      new Set(drawn.map((d) => d.text)).size,
+      `${stop}: Urdu texts on screen`,
+    ).toBeGreaterThanOrEqual(expected);
+    problems.push(...missingGlyphs(drawn).map((line) => `${stop}: ${line}`));
+    usedFonts.push(...drawn.map((d) => d.familyName));
+  };
+
+  await openHome(page);
+  await look('home', 1);
+  await home(page).getByRole('button', { name: 'انسانی جسم', exact: true }).click();
+  await expect(chapterPage(page).getByRole('button', { name: 'نظامِ انہضام' })).toBeVisible();
+  await look('chapter', 2);
+  await chapterPage(page).getByRole('button', { name: 'نظامِ انہضام' }).click();
+  await expect(topicPage(page).getByRole('button', { name: 'غذا کا ہضم ہونا' })).toBeVisible();
+  await look('topic', 3);
+  await topicPage(page).getByRole('button', { name: 'غذا کا ہضم ہونا' }).click();
+  await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
+  await look('quiz', 4);
+  await optionButtons(page).getByText('معدہ', { exact: true }).click();
+  await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
+  await look('explanation', 4);
+  await quizPage(page)
+    .getByRole('button', { name: /Next Question/ })
+    .click();
+  const next = resultPage(page).getByRole('button', { name: /^NEXT QUIZ - / });
+  await expect(next).toBeVisible({ timeout: 15_000 });
+  await look('result', 2);
+
+  // The Urdu title is isolated: "NEXT QUIZ - " stays at the start, left of the title.
+  await expect(next).toHaveText('NEXT QUIZ - معدے کا کام');
+  const [label, title] = await next.evaluate((button) => {
+    const bdi = button.querySelector('bdi')!;
+    const range = document.createRange();
+    const lead = [...bdi.parentElement!.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+    range.selectNodeContents(lead);
+    const a = range.getBoundingClientRect();
+    const b = bdi.getBoundingClientRect();
+    return [
+      { left: a.left, right: a.right },
+      { left: b.left, right: b.right },
+    ];
+  });
+  expect(label.right).toBeLessThanOrEqual(title.left + 1);
+
+  await resultPage(page).getByRole('button', { name: 'Review answers' }).click();
+  await look('review', 3);
+  expect(problems).toEqual([]);
+  // Without Urdu system fonts, the bundled face is what draws what the others lack.
+  if (execFileSync('fc-list', [':lang=ur'], { encoding: 'utf8' }).trim() === '') {
+    expect(usedFonts).toContain('Noto Nastaliq Urdu');
+  }
+});

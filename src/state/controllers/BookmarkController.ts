@@ -1,0 +1,143 @@
+import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import type { Observable, Subscription } from 'rxjs';
+import type { MainMcq, McqOptionData, QuizData } from '../../../content-db/src';
+import type { BookmarkMcqPreferenceData } from '../../../preference-db/src';
+import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
+import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
+import { registry } from '../../platform/registry';
+
+/** What the bookmarks need of the two databases. */
+export interface BookmarkSource {
+  watchBookmarks(): Observable<BookmarkMcqPreferenceData[]>;
+  getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]>;
+  getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]>;
+  removeBookmark(mcqId: number): Promise<void>;
+}
+
+export const repositoryBookmarks: BookmarkSource = {
+  watchBookmarks: () => PreferenceRepository.watchBookmarks(),
+  getMainMcqsByIds: (ids) => QuizAppRepository.getMainMcqsByIds(ids),
+  getQuizzesByIds: (ids) => QuizAppRepository.getQuizzesByIds(ids),
+  removeBookmark: (mcqId) => PreferenceRepository.removeBookmark(mcqId),
+};
+
+/** One bookmark as shown: its MCQ from the installed content, or none when the content lost it. */
+export interface BookmarkEntry {
+  readonly mcqId: number;
+  readonly mcq: MainMcq | undefined;
+  readonly correctOption: McqOptionData | undefined;
+}
+
+/** The bookmarks of one quiz, or (`quiz` none) those whose MCQ the content no longer has. */
+export interface BookmarkGroup {
+  readonly key: string;
+  readonly quiz: QuizData | undefined;
+  readonly entries: readonly BookmarkEntry[];
+}
+
+/** The heading of bookmarks whose MCQ the installed content no longer has. */
+export const MISSING_FROM_CONTENT = 'No longer in this subject';
+
+/**
+ * Groups bookmarks (newest first) under their quizzes. Groups come in the order of their newest
+ * bookmark; the MCQs the content no longer has come last, in a group of their own.
+ */
+export function groupBookmarks(
+  bookmarks: readonly BookmarkMcqPreferenceData[],
+  mcqs: readonly MainMcq[],
+  quizzes: readonly QuizData[],
+): BookmarkGroup[] {
+  const mcqById = new Map(mcqs.map((mcq) => [mcq.mcq.id, mcq]));
+  const quizById = new Map(quizzes.map((quiz) => [quiz.id, quiz]));
+  const groups = new Map<number, BookmarkEntry[]>();
+  const missing: BookmarkEntry[] = [];
+  for (const { mcqId } of bookmarks) {
+    const mcq = mcqById.get(mcqId);
+    const quiz = mcq && quizById.get(mcq.mcq.quizId);
+    if (!mcq || !quiz) {
+      missing.push({ mcqId, mcq: undefined, correctOption: undefined });
+      continue;
+    }
+    const correctOption = mcq.options?.find((option) => option?.isCorrect === true);
+    const entries = groups.get(quiz.id) ?? [];
+    entries.push({ mcqId, mcq, correctOption });
+    groups.set(quiz.id, entries);
+  }
+  const result: BookmarkGroup[] = [...groups].map(([quizId, entries]) => ({
+    key: `quiz-${quizId}`,
+    quiz: quizById.get(quizId),
+    entries,
+  }));
+  if (missing.length > 0) result.push({ key: 'missing', quiz: undefined, entries: missing });
+  return result;
+}
+
+/** The bookmarks screen's state: the bookmarked MCQs, looked up in the installed content. */
+export class BookmarkController {
+  readonly groups: IObservableArray<BookmarkGroup> = observable.array<BookmarkGroup>([], {
+    deep: false,
+  });
+  /** False until the first list of bookmarks has been looked up. */
+  loaded = false;
+  /** Set when the bookmarks could not be read or looked up; the list keeps what it showed. */
+  failed = false;
+
+  private subscription: Subscription | undefined;
+  /** Counts the lists delivered, so a slow lookup of an older list never replaces a newer one. */
+  private generation = 0;
+
+  constructor(private readonly source: BookmarkSource = repositoryBookmarks) {
+    makeObservable<BookmarkController>(this, { loaded: observable, failed: observable });
+  }
+
+  static get to(): BookmarkController {
+    return registry.find(BookmarkController);
+  }
+
+  get isEmpty(): boolean {
+    return this.loaded && this.groups.length === 0;
+  }
+
+  /** Follows the stored bookmarks (again from the start on every opening of the screen). */
+  loadWithUI(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.source.watchBookmarks().subscribe({
+      next: (bookmarks) => void this.show(bookmarks),
+      error: (error: unknown) => this.fail(`The bookmarks could not be read: ${String(error)}`),
+    });
+  }
+
+  private async show(bookmarks: readonly BookmarkMcqPreferenceData[]): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const mcqs = await this.source.getMainMcqsByIds(bookmarks.map((row) => row.mcqId));
+      const quizzes = await this.source.getQuizzesByIds([
+        ...new Set(mcqs.map((mcq) => mcq.mcq.quizId)),
+      ]);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        this.groups.replace(groupBookmarks(bookmarks, mcqs, quizzes));
+        this.loaded = true;
+        this.failed = false;
+      });
+    } catch (error) {
+      this.fail(`The bookmarked questions could not be looked up: ${String(error)}`);
+    }
+  }
+
+  private fail(line: string): void {
+    console.error(line);
+    runInAction(() => (this.failed = true));
+  }
+
+  /** Removes the bookmark of `mcqId`; the list follows from the store. */
+  remove(mcqId: number): Promise<void> {
+    return this.source.removeBookmark(mcqId);
+  }
+
+  /** The registry calls this when the screen's route goes. */
+  onClose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+}

@@ -1,5 +1,5 @@
-import { eq } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
+import { selectStatement } from '../../../../db-core/src';
 import {
   QuizResultCompanion,
   type QuizResultData,
@@ -33,10 +33,7 @@ export class QuizResultDao {
    */
   watchQuizesResults(topicId: number): Observable<QuizResultData[]> {
     const table = this.quizResult;
-    const query = this.db.drizzle
-      .select()
-      .from(table.table)
-      .where(eq(table.table.topicId, topicId));
+    const query = selectStatement(table, { topicId });
     return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
+import { LazyMotion } from 'motion/react';
 import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
@@ -12,6 +13,9 @@ export const APP_TITLE = 'Kelvora Quiz & MCQs';
 navigation.register(routeTable);
 
 /** The root view: title, theme (light, always), route table and the initial route. */
+const loadMotionFeatures = () =>
+  import('../components/motionFeatures').then((module) => module.default);
+
 export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -22,7 +26,9 @@ export function App() {
   return (
     <ThemeProvider theme={getThemeData()}>
       <CssBaseline />
-      <NavigatorView nav={navigation} />
+      <LazyMotion features={loadMotionFeatures}>
+        <NavigatorView nav={navigation} />
+      </LazyMotion>
       <OtherTabNotice />
     </ThemeProvider>
   );

@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
@@ -23,18 +24,6 @@ import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
 
 const _c = quizControllerHandle();
-
-export const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 const QuizTitle = observer(function QuizTitle() {
   return (

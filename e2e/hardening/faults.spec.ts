@@ -25,29 +25,18 @@ import {
   topicPage,
   watchPage,
 } from './support';
+import { seededRandom } from '../../scripts/random.mjs';
 
 // Faults and bad input: pages closed in the middle of result writes, broken content assets, and
 // a second tab. Each case ends with the data intact and the app usable.
 
 test.use({ serviceWorkers: 'block' });
 
-/** A fixed-seed generator (mulberry32), so a failing run can be repeated exactly. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test('a page closed at random points while results are stored loses no stored result and no integrity', async ({
   context,
 }) => {
   test.setTimeout(240_000);
-  const next = random(20240611);
+  const next = seededRandom(20240611);
   const resolved = new Map<number, number>();
   const closes = 24;
   for (let round = 0; round < closes; round++) {

@@ -13,7 +13,6 @@
 // SVG renders the same everywhere.
 import { Buffer } from 'node:buffer';
 import console from 'node:console';
-import process from 'node:process';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -26,6 +26,7 @@ export const contentRecords = Object.fromEntries(
 /** The record of one content table. */
 export type ContentRecord<K extends ContentTableKey> = InstanceType<(typeof contentRecords)[K]>;
 
+// The classes under their own names, for the code that imports them.
 export const AppData = contentRecords.app;
 export type AppData = ContentRecord<'app'>;
 export const ChapterData = contentRecords.chapter;

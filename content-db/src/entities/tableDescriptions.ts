@@ -41,6 +41,7 @@ export const contentTableClasses = Object.fromEntries(
   contentTableKeys.map((key) => [key, tableClass(key)]),
 ) as { readonly [K in ContentTableKey]: ContentTableClass<K> };
 
+// The classes under their own names, for the code that imports them.
 export const AppTable = contentTableClasses.app;
 export type AppTable = ContentTable<'app'>;
 export const ChapterTable = contentTableClasses.chapter;

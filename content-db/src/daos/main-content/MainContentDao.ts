@@ -10,7 +10,6 @@ import { MainMcqHint } from '../../models/mcq/MainMcqHint';
 import { MainMcqHintContent } from '../../models/mcq/MainMcqHintContent';
 import { MainMcqQuestion } from '../../models/mcq/MainMcqQuestion';
 import { MainMcqQuestionContent } from '../../models/mcq/MainMcqQuestionContent';
-import type { UserAppDb } from '../../UserAppDb';
 import { contentDao } from '../contentDao';
 
 type MainContentTableKey = Exclude<ContentTableKey, 'app' | 'chapter'>;
@@ -60,10 +59,6 @@ function parentOf(key: MainContentTableKey): MainContentTableKey {
  */
 export class MainContentDao extends contentDao(mainContentTables) {
   private mcqQuery: string | undefined;
-
-  constructor(attachedDatabase: UserAppDb) {
-    super(attachedDatabase);
-  }
 
   /** The topics of a chapter, `position` ascending, as a change stream. */
   watchTopicDataByChapterId(chapterId: number): Observable<TopicData[]> {

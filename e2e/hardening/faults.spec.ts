@@ -281,13 +281,13 @@ test('a second tab waits for the first, then works; the results of both are kept
   await expect(notice(second)).toBeVisible({ timeout: 20_000 });
   await expect(notice(first)).toHaveCount(0);
 
-  // The first tab goes on as if alone and stores a result.
+  // The first tab goes on as if alone and stores a result. The solved mark is read back from
+  // the stored row once its write has completed, so the tab may close then.
   await finishQuiz(first, 'Solids and Liquids', ['Solid', 'Gas']);
   await expect(
     topicPage(first).getByRole('button', { name: 'Solids and Liquids' }),
   ).toHaveAccessibleDescription('Solved');
   await expect(notice(second)).toBeVisible();
-  await first.waitForTimeout(300);
   await first.close();
 
   // Now the second tab has the database: it sees the first tab's result and adds its own.
@@ -299,7 +299,6 @@ test('a second tab waits for the first, then works; the results of both are kept
       'Solved',
     );
   }
-  await second.waitForTimeout(300);
   await second.close();
 
   const { results } = await storedResults(context);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from './settle';
 
 // Browsing on a phone: the chapter grid, a chapter's topics, a topic's quizzes, the drawer and
 // the exit guard, in a fresh browser profile (so every journey is a first start).
@@ -102,12 +103,15 @@ test('the drawer opens and closes with the menu button and by dragging', async (
   await expect(menu.getByRole('button', { name: 'More' })).toBeVisible();
   // The open main page slides by 0.65 of the width, shrinks to 75 % and tilts by -12 degrees
   // about its left middle: its bounding box is that of the turned, shrunk page.
-  await page.waitForTimeout(400);
   const root = (await drawerState(page).boundingBox())!;
-  const main = (await page.getByTestId('drawer-main').boundingBox())!;
   const angle = (12 * Math.PI) / 180;
   const [w, h] = [root.width * 0.75, root.height * 0.75];
-  expect(main.x).toBeCloseTo(root.width * 0.65 - (h / 2) * Math.sin(angle), 0);
+  const mainBox = async () => (await page.getByTestId('drawer-main').boundingBox())!;
+  // The slide ends where the transform puts the page; read the box once it has arrived.
+  await expect
+    .poll(async () => (await mainBox()).x)
+    .toBeCloseTo(root.width * 0.65 - (h / 2) * Math.sin(angle), 0);
+  const main = await mainBox();
   expect(main.width).toBeCloseTo(w * Math.cos(angle) + h * Math.sin(angle), 0);
   expect(main.height).toBeCloseTo(h * Math.cos(angle) + w * Math.sin(angle), 0);
 
@@ -133,6 +137,7 @@ test('the drawer opens and closes with the menu button and by dragging', async (
 test('back on the home screen: once shows the exit note, twice within 800 ms leaves the app', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('about:blank');
   await openHome(page);
   const note = page.getByText('Tap back again for App Exit');
@@ -141,8 +146,8 @@ test('back on the home screen: once shows the exit note, twice within 800 ms lea
   await expect(note).toBeVisible();
   expect(page.url()).not.toBe('about:blank');
   // After the 800 ms the note has gone and a back press shows it again instead of leaving.
+  await page.clock.runFor(1_100);
   await expect(note).toBeHidden({ timeout: 2_000 });
-  await page.waitForTimeout(300);
   await page.goBack();
   await expect(note).toBeVisible();
   expect(page.url()).not.toBe('about:blank');
@@ -152,18 +157,19 @@ test('back on the home screen: once shows the exit note, twice within 800 ms lea
 });
 
 test('the browsing screens and the open drawer pass the accessibility checks', async ({ page }) => {
+  // The scans see the tiles and the drawer as they stay, not halfway through their entrance.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openHome(page);
   const violations = async () =>
     (await new AxeBuilder({ page }).analyze()).violations.map(
       (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
-  // Let the tiles finish scaling in, so the scan sees them as they stay.
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
   expect(await violations()).toEqual([]);
 
   await home(page).getByRole('button', { name: 'Menu' }).click();
   await expect(drawerState(page)).toHaveAttribute('data-drawer-state', 'open');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   expect(await violations()).toEqual([]);
   await page.getByRole('button', { name: 'Close menu' }).click();
 
@@ -173,7 +179,7 @@ test('the browsing screens and the open drawer pass the accessibility checks', a
     .getByRole('list', { name: 'Topics' })
     .getByRole('button');
   await expect(topics.first()).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
   expect(await violations()).toEqual([]);
 
   await topics.first().click();
@@ -182,6 +188,6 @@ test('the browsing screens and the open drawer pass the accessibility checks', a
     .getByRole('list', { name: 'Quizzes' })
     .getByRole('button');
   await expect(quizzes.first()).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
   expect(await violations()).toEqual([]);
 });

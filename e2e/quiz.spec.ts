@@ -168,6 +168,7 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
   // Every MCQ of the sample subject has an explanation, so the wait after the last answer is
   // shown on a small subject whose last MCQ has none.
   await serveContent(page, await contentAsset(smallSubject()));
+  await page.clock.install();
   const small = YAML.parse(SMALL_SUBJECT[0]) as SourceChapter;
   const smallTopic = small.topics[0];
   const quiz = smallTopic.quizzes[0];
@@ -193,7 +194,7 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
 
   await expect(home(page)).toBeVisible();
   // Well past the moment the cancelled wait would have opened the result.
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
   expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
     '/HomeScreen',
   ]);
@@ -208,6 +209,7 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
 test('back during the wait before the result leaves the quiz for good: no result opens over the topic', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
+  await page.clock.install();
   await openTopic(page);
   await openQuiz(page, firstQuiz);
   const total = firstQuiz.mcqs.length;
@@ -224,7 +226,8 @@ test('back during the wait before the result leaves the quiz for good: no result
   await quizPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(quizTile(page, firstQuiz.title)).toBeVisible();
-  await page.waitForTimeout(2000);
+  // Past the 700 ms the result would have opened after.
+  await page.clock.runFor(2000);
   expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
     '/HomeScreen',
     '/ChapterDetailScreen',

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { animationsSettled } from './settle';
 
 test('the app loads on a phone, the splash goes and the title is set', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The screenshot shows the grid as it stays, without the tiles' scale-in.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('./');
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page).toHaveTitle('Kelvora Quiz & MCQs');
@@ -14,7 +17,7 @@ test('the app loads on a phone, the splash goes and the title is set', async ({ 
   ).toBeVisible({
     timeout: 30_000,
   });
-  await page.waitForTimeout(700); // the tiles' scale-in
+  await animationsSettled(page);
   await page.screenshot({
     path: process.env.UPDATE_SCREENSHOTS
       ? 'docs/screenshot-home.png'

@@ -21,15 +21,10 @@ import { makeSyntheticSource } from '../../tools/content/synthetic';
 import { config } from '../../src/shared/config';
 import type { InstallSample } from './page/bench';
 import { benchPageDir } from './page/vite.config';
+import { chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function chromiumPath(): Promise<string> {
-  // The same lookup as the browser tests (a plain .mjs module, hence the untyped import).
-  const lookup = new URL('../../scripts/chromium.mjs', import.meta.url).href;
-  const { findChromium } = (await import(lookup)) as { findChromium(): string };
-  return findChromium();
-}
 const repo = join(here, '..', '..');
 
 interface Case {
@@ -88,12 +83,6 @@ async function cases(): Promise<Case[]> {
     bytes: await syntheticAsset(10e6),
   });
   return list;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export interface InstallBenchRow {

@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import YAML from 'yaml';
+import { chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -51,11 +52,6 @@ interface BenchWindow {
   __quizBench: { taps: TapSample[]; changes: PageChangeSample[]; paints: number[] };
 }
 
-async function chromiumPath(): Promise<string> {
-  const lookup = new URL('../../scripts/chromium.mjs', import.meta.url).href;
-  const { findChromium } = (await import(lookup)) as { findChromium(): string };
-  return findChromium();
-}
 
 /**
  * Runs in the page before the app: watches taps on options and page changes of the pager. Plain
@@ -160,10 +156,7 @@ async function takeQuiz(page: Page, topic: SourceChapter['topics'][number], inde
 }
 
 function stats(values: number[]): { median: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median, max: sorted.at(-1) ?? NaN };
+  return { median: median(values), max: values.length === 0 ? NaN : Math.max(...values) };
 }
 
 export interface QuizBenchResult {

@@ -7,15 +7,9 @@ import { formatInstallTable, runInstallBench } from '../install/run';
 import { formatQuizTable, runQuizBench } from '../quiz/run';
 // Types only: run.ts is the script that imports this module.
 import type { BudgetRow } from './run';
+import { median } from '../shared';
 
 const FRAME_MS = 1000 / 60;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 

@@ -24,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -38,13 +39,6 @@ const BLANK_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>blank</title></head><body><p>Blank page</p></body></html>
 `;
-
-async function chromiumPath(): Promise<string> {
-  // The same lookup as the browser tests (a plain .mjs module, hence the untyped import).
-  const lookup = new URL('../../scripts/chromium.mjs', import.meta.url).href;
-  const { findChromium } = (await import(lookup)) as { findChromium(): string };
-  return findChromium();
-}
 
 /**
  * Runs in the page before the app: notes when the first chapter tile is in the DOM and when the
@@ -114,13 +108,6 @@ export interface StartupBenchResult {
   files: FetchedFile[];
   /** Whether every run fetched the same set of files before its first tile. */
   sameFilesEveryRun: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const phone = {

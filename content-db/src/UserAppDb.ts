@@ -1,44 +1,17 @@
 import {
   ChangeTracker,
-  createDrizzle,
   ensureSchema,
   LazyConnection,
   SchemaVersionError,
   type DriverOpener,
-  type DrizzleDb,
   type SqlDriver,
-  type TableDescription,
 } from '../../db-core/src';
 import { ChapterDao } from './daos/chapter/ChapterDao';
 import { MainContentDao } from './daos/main-content/MainContentDao';
-import * as tables from './entities/tableDescriptions';
+import { contentTableKeys, type ContentTableKey } from './entities/schema';
+import { contentTableClasses, ContentTable } from './entities/tableDescriptions';
 
 const SCHEMA_VERSION = 2;
-
-// Descriptions carry no state of their own, so the schema texts can be taken from unbound ones.
-const unboundSchema = (): TableDescription[] => [
-  new tables.AppTable(),
-  new tables.ChapterTable(),
-  new tables.TopicTable(),
-  new tables.QuizTable(),
-  new tables.McqTable(),
-  new tables.McqQuestionTable(),
-  new tables.McqQuestionContentTable(),
-  new tables.McqQuestionContentTextTable(),
-  new tables.McqQuestionContentImageTable(),
-  new tables.McqOptionTable(),
-  new tables.McqHintTable(),
-  new tables.McqHintContentTable(),
-  new tables.McqHintContentTextTable(),
-  new tables.McqHintContentImageTable(),
-  new tables.McqExplanationTable(),
-  new tables.McqExplanationContentTable(),
-  new tables.McqExplanationContentTextTable(),
-  new tables.McqExplanationContentImageTable(),
-  new tables.McqExplanationContentAudioTable(),
-  new tables.McqHintContentAudioTable(),
-  new tables.McqQuestionContentAudioTable(),
-];
 
 let createStatements: readonly string[] | undefined;
 let tableNames: readonly string[] | undefined;
@@ -51,36 +24,57 @@ export class ContentSchemaError extends Error {
   }
 }
 
+/** One accessor per content table, named as in the schema list. */
+export type ContentTableAccessors = { readonly [K in ContentTableKey]: ContentTable<K> };
+
+/**
+ * A base class with the table accessors: each creates its description on first use, bound to
+ * the database, and keeps it as an own property, so later calls return the same object.
+ */
+function withTableAccessors(): abstract new () => ContentTableAccessors {
+  abstract class Accessors {}
+  for (const key of contentTableKeys) {
+    Object.defineProperty(Accessors.prototype, key, {
+      get(this: UserAppDb) {
+        const table = new contentTableClasses[key](this);
+        Object.defineProperty(this, key, { value: table, enumerable: true });
+        return table;
+      },
+    });
+  }
+  return Accessors as unknown as abstract new () => ContentTableAccessors;
+}
+
 /**
  * The read-only content database: 21 tables, two DAOs, over one connection (normally a
  * {@link LazyConnection} built with {@link UserAppDb.openConnection}).
  */
-export class UserAppDb {
+export class UserAppDb extends withTableAccessors() {
   static readonly schemaVersion = SCHEMA_VERSION;
   readonly schemaVersion = SCHEMA_VERSION;
 
-  /** Typed Drizzle queries over the connection. */
-  readonly drizzle: DrizzleDb;
   /** Table-level change tracking; the content database is never written, so watches emit once. */
   readonly changes = new ChangeTracker();
 
-  private readonly tableCache = new Map<string, TableDescription>();
   private _chapterDao: ChapterDao | undefined;
   private _mainContentDao: MainContentDao | undefined;
 
   constructor(readonly connection: SqlDriver) {
-    this.drizzle = createDrizzle(connection);
+    super();
   }
 
   /** The CREATE TABLE IF NOT EXISTS texts of the 21 tables, in schema order. */
   static get createStatements(): readonly string[] {
-    createStatements ??= Object.freeze(unboundSchema().map((t) => t.createStatement));
+    // Descriptions carry no state of their own, so the texts can be taken from unbound ones.
+    createStatements ??= Object.freeze(
+      contentTableKeys.map((key) => new ContentTable(key).createStatement),
+    );
     return createStatements;
   }
 
   /** The SQL names of the 21 tables, in schema order. */
   static get tableNames(): readonly string[] {
-    tableNames ??= Object.freeze(unboundSchema().map((t) => t.aliasedName));
+    tableNames ??= Object.freeze(contentTableKeys.map((key) => new ContentTable(key).aliasedName));
     return tableNames;
   }
 
@@ -126,95 +120,9 @@ export class UserAppDb {
     return new LazyConnection(opener, UserAppDb.onOpen);
   }
 
-  get app(): tables.AppTable {
-    return this.table('app', tables.AppTable);
-  }
-  get chapter(): tables.ChapterTable {
-    return this.table('chapter', tables.ChapterTable);
-  }
-  get topic(): tables.TopicTable {
-    return this.table('topic', tables.TopicTable);
-  }
-  get quiz(): tables.QuizTable {
-    return this.table('quiz', tables.QuizTable);
-  }
-  get mcq(): tables.McqTable {
-    return this.table('mcq', tables.McqTable);
-  }
-  get mcqQuestion(): tables.McqQuestionTable {
-    return this.table('mcqQuestion', tables.McqQuestionTable);
-  }
-  get mcqQuestionContent(): tables.McqQuestionContentTable {
-    return this.table('mcqQuestionContent', tables.McqQuestionContentTable);
-  }
-  get mcqQuestionContentText(): tables.McqQuestionContentTextTable {
-    return this.table('mcqQuestionContentText', tables.McqQuestionContentTextTable);
-  }
-  get mcqQuestionContentImage(): tables.McqQuestionContentImageTable {
-    return this.table('mcqQuestionContentImage', tables.McqQuestionContentImageTable);
-  }
-  get mcqOption(): tables.McqOptionTable {
-    return this.table('mcqOption', tables.McqOptionTable);
-  }
-  get mcqHint(): tables.McqHintTable {
-    return this.table('mcqHint', tables.McqHintTable);
-  }
-  get mcqHintContent(): tables.McqHintContentTable {
-    return this.table('mcqHintContent', tables.McqHintContentTable);
-  }
-  get mcqHintContentText(): tables.McqHintContentTextTable {
-    return this.table('mcqHintContentText', tables.McqHintContentTextTable);
-  }
-  get mcqHintContentImage(): tables.McqHintContentImageTable {
-    return this.table('mcqHintContentImage', tables.McqHintContentImageTable);
-  }
-  get mcqExplanation(): tables.McqExplanationTable {
-    return this.table('mcqExplanation', tables.McqExplanationTable);
-  }
-  get mcqExplanationContent(): tables.McqExplanationContentTable {
-    return this.table('mcqExplanationContent', tables.McqExplanationContentTable);
-  }
-  get mcqExplanationContentText(): tables.McqExplanationContentTextTable {
-    return this.table('mcqExplanationContentText', tables.McqExplanationContentTextTable);
-  }
-  get mcqExplanationContentImage(): tables.McqExplanationContentImageTable {
-    return this.table('mcqExplanationContentImage', tables.McqExplanationContentImageTable);
-  }
-  get mcqExplanationContentAudio(): tables.McqExplanationContentAudioTable {
-    return this.table('mcqExplanationContentAudio', tables.McqExplanationContentAudioTable);
-  }
-  get mcqHintContentAudio(): tables.McqHintContentAudioTable {
-    return this.table('mcqHintContentAudio', tables.McqHintContentAudioTable);
-  }
-  get mcqQuestionContentAudio(): tables.McqQuestionContentAudioTable {
-    return this.table('mcqQuestionContentAudio', tables.McqQuestionContentAudioTable);
-  }
-
   /** The 21 table descriptions in schema order. */
-  get allSchemaEntities(): readonly TableDescription[] {
-    return [
-      this.app,
-      this.chapter,
-      this.topic,
-      this.quiz,
-      this.mcq,
-      this.mcqQuestion,
-      this.mcqQuestionContent,
-      this.mcqQuestionContentText,
-      this.mcqQuestionContentImage,
-      this.mcqOption,
-      this.mcqHint,
-      this.mcqHintContent,
-      this.mcqHintContentText,
-      this.mcqHintContentImage,
-      this.mcqExplanation,
-      this.mcqExplanationContent,
-      this.mcqExplanationContentText,
-      this.mcqExplanationContentImage,
-      this.mcqExplanationContentAudio,
-      this.mcqHintContentAudio,
-      this.mcqQuestionContentAudio,
-    ];
+  get allSchemaEntities(): readonly ContentTable[] {
+    return contentTableKeys.map((key) => this[key]);
   }
 
   get chapterDao(): ChapterDao {
@@ -225,14 +133,5 @@ export class UserAppDb {
   get mainContentDao(): MainContentDao {
     this._mainContentDao ??= new MainContentDao(this);
     return this._mainContentDao;
-  }
-
-  private table<T extends TableDescription>(accessor: string, Table: new (db: UserAppDb) => T): T {
-    let table = this.tableCache.get(accessor) as T | undefined;
-    if (!table) {
-      table = new Table(this);
-      this.tableCache.set(accessor, table);
-    }
-    return table;
   }
 }

@@ -2,17 +2,31 @@ export type { DriverOpener, SqlDriver, SqlResult, SqlRow, SqlValue } from './dri
 export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
 export { ChangeTracker, type ChangeTrackerOptions } from './ChangeTracker';
-export { createDrizzle, type DrizzleDb } from './drizzle';
+export {
+  selectRecords,
+  selectStatement,
+  updateStatement,
+  type Statement,
+  type Where,
+} from './query';
 export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {
   TableDescription,
+  defineTable,
   defineTableRecord,
-  truthValue,
   idColumn,
+  integer,
+  text,
+  truthValue,
+  type ColumnDefinition,
   type ColumnDescription,
   type ColumnKind,
+  type ColumnsDefinition,
+  type FieldOf,
   type NamedRow,
+  type RowOf,
+  type TableDefinition,
 } from './table';
 export {
   isDamagedDatabase,

@@ -1,24 +1,64 @@
-import { getTableColumns, getTableName, type InferSelectModel } from 'drizzle-orm';
-import { customType, integer, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { SqlResult, SqlRow } from './driver';
 import { defineRecord, type RecordClass, type RowRecord } from './records';
 
-const truthFromDriver = (value: unknown): boolean => value !== 0;
+export type ColumnKind = 'int' | 'text' | 'bool';
 
+/** One column as a table definition declares it; every column is NOT NULL. */
+export interface ColumnDefinition<K extends ColumnKind = ColumnKind> {
+  readonly name: string;
+  readonly kind: K;
+  /** The `id` key: INTEGER PRIMARY KEY AUTOINCREMENT. */
+  readonly isKey: boolean;
+}
+
+const column =
+  <K extends ColumnKind>(kind: K) =>
+  (name: string): ColumnDefinition<K> =>
+    Object.freeze({ name, kind, isKey: false });
+
+/** An INTEGER column. */
+export const integer = column('int');
+/** A TEXT column. */
+export const text = column('text');
 /**
  * A truth-value column: INTEGER limited to 0 and 1 by a column CHECK. It reads false for 0 and
- * true for any other stored value (Drizzle's own boolean mode would read 2 as false).
+ * true for any other stored value.
  */
-export const truthValue = customType<{ data: boolean; driverData: number; notNull: true }>({
-  dataType: () => 'integer',
-  fromDriver: truthFromDriver,
-  toDriver: (value: boolean) => (value ? 1 : 0),
-});
+export const truthValue = column('bool');
 
 /** The key column every table of both databases starts with. */
-export const idColumn = () => integer('id').primaryKey({ autoIncrement: true });
+export const idColumn = (): ColumnDefinition<'int'> =>
+  Object.freeze({ name: 'id', kind: 'int', isKey: true });
 
-export type ColumnKind = 'int' | 'text' | 'bool';
+export type ColumnsDefinition = Readonly<Record<string, ColumnDefinition>>;
+
+/** A table: its SQL name and its columns by field name, in declaration order. */
+export interface TableDefinition<C extends ColumnsDefinition = ColumnsDefinition> {
+  readonly name: string;
+  readonly columns: C;
+}
+
+/** Declares a table; field names are the keys of `columns`, SQL names the columns' own. */
+export function defineTable<C extends ColumnsDefinition>(
+  name: string,
+  columns: C,
+): TableDefinition<C> {
+  return Object.freeze({ name, columns: Object.freeze({ ...columns }) });
+}
+
+type ValueOfKind<K extends ColumnKind> = K extends 'int'
+  ? number
+  : K extends 'text'
+    ? string
+    : boolean;
+
+/** The field values of one row of a table. */
+export type RowOf<T extends TableDefinition> = {
+  [F in keyof T['columns']]: ValueOfKind<T['columns'][F]['kind']>;
+};
+
+/** A field name of a table. */
+export type FieldOf<T extends TableDefinition> = keyof T['columns'] & string;
 
 export interface ColumnDescription {
   /** SQL column name. */
@@ -41,11 +81,11 @@ export type NamedRow = Readonly<Record<string, unknown>>;
 
 /**
  * What a table knows about itself: its SQL name, its columns in declaration order, its key, how
- * to read one result row into its row record, and its CREATE TABLE text. Built from the Drizzle
- * table definition, which stays the single source of names and types.
+ * to read one result row into its row record, and its CREATE TABLE text. Built from the table
+ * definition, which stays the single source of names and types.
  */
 export class TableDescription<
-  TTable extends SQLiteTable = SQLiteTable,
+  TTable extends TableDefinition = TableDefinition,
   R extends RowRecord = RowRecord,
 > {
   readonly aliasedName: string;
@@ -58,13 +98,13 @@ export class TableDescription<
 
   constructor(
     readonly table: TTable,
-    record: new (values: InferSelectModel<TTable>) => R,
+    record: new (values: RowOf<TTable>) => R,
   ) {
     this.record = record as new (values: never) => R;
-    this.aliasedName = getTableName(table);
+    this.aliasedName = table.name;
     this.columns = Object.freeze(
-      Object.entries(getTableColumns(table)).map(([field, column]) =>
-        describeColumn(this.aliasedName, field, column as SQLiteColumn),
+      Object.entries(table.columns).map(([field, column]) =>
+        describeColumn(this.aliasedName, field, column),
       ),
     );
     this.primaryKey = new Set(this.columns.filter((c) => c.hasAutoIncrement));
@@ -150,44 +190,34 @@ export class TableDescription<
   }
 }
 
-/** A record class whose fields are the Drizzle table's fields, in declaration order. */
-export function defineTableRecord<TTable extends SQLiteTable>(
+/** A record class whose fields are the table's fields, in declaration order. */
+export function defineTableRecord<TTable extends TableDefinition>(
   recordName: string,
   table: TTable,
-): RecordClass<InferSelectModel<TTable>> {
-  const fields = Object.keys(getTableColumns(table)) as (keyof InferSelectModel<TTable> & string)[];
-  return defineRecord<InferSelectModel<TTable>>(recordName, fields);
+): RecordClass<RowOf<TTable>> {
+  return defineRecord<RowOf<TTable>>(recordName, Object.keys(table.columns) as FieldOf<TTable>[]);
 }
 
-function describeColumn(tableName: string, field: string, column: SQLiteColumn): ColumnDescription {
-  const sqlName = column.getSQLType().toLowerCase();
-  const isTruth =
-    column.columnType === 'SQLiteCustomColumn' &&
-    (column as unknown as { mapFrom?: unknown }).mapFrom === truthFromDriver;
-  let kind: ColumnKind;
-  if (isTruth) kind = 'bool';
-  else if (column.columnType === 'SQLiteInteger') kind = 'int';
-  else if (column.columnType === 'SQLiteText') kind = 'text';
-  else throw new Error(`${tableName}.${column.name}: unsupported column type ${column.columnType}`);
-  if (!column.notNull)
-    throw new Error(`${tableName}.${column.name}: every column must be NOT NULL`);
-  const hasAutoIncrement =
-    column.primary && (column as unknown as { autoIncrement?: boolean }).autoIncrement === true;
-  const sqlType = sqlName === 'integer' ? 'INTEGER' : 'TEXT';
-  const constraint = hasAutoIncrement
+function describeColumn(
+  tableName: string,
+  field: string,
+  { name, kind, isKey }: ColumnDefinition,
+): ColumnDescription {
+  const sqlType = kind === 'text' ? 'TEXT' : 'INTEGER';
+  const constraint = isKey
     ? 'PRIMARY KEY AUTOINCREMENT'
     : kind === 'bool'
-      ? `CHECK ("${column.name}" IN (0, 1))`
+      ? `CHECK ("${name}" IN (0, 1))`
       : '';
-  const definition = `"${column.name}" ${sqlType} NOT NULL${constraint ? ` ${constraint}` : ''}`;
+  const definition = `"${name}" ${sqlType} NOT NULL${constraint ? ` ${constraint}` : ''}`;
   return Object.freeze({
-    name: column.name,
+    name,
     field,
     tableName,
     sqlType,
     kind,
     isNullable: false,
-    hasAutoIncrement,
+    hasAutoIncrement: isKey,
     constraint,
     definition,
   });

@@ -90,10 +90,11 @@ test('a keyboard alone leads from home through a chapter and a topic to an answe
 
   await tabTo(page, /^M?\s*Matter$/);
   await page.keyboard.press('Enter');
-  await expect(chapterPage(page)).toBeVisible();
+  // Tab through a list only once it has arrived.
+  await expect(chapterPage(page).getByRole('button', { name: /States of Matter/ })).toBeVisible();
   await tabTo(page, /States of Matter/);
   await page.keyboard.press('Enter');
-  await expect(topicPage(page)).toBeVisible();
+  await expect(topicPage(page).getByRole('button', { name: /Solids and Liquids/ })).toBeVisible();
   await tabTo(page, /Solids and Liquids/);
   await page.keyboard.press('Enter');
   await expect(optionButtons(page)).toHaveCount(3);

@@ -25,29 +25,18 @@ import {
   topicPage,
   watchPage,
 } from './support';
+import { seededRandom } from '../../scripts/random.mjs';
 
 // Faults and bad input: pages closed in the middle of result writes, broken content assets, and
 // a second tab. Each case ends with the data intact and the app usable.
 
 test.use({ serviceWorkers: 'block' });
 
-/** A fixed-seed generator (mulberry32), so a failing run can be repeated exactly. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test('a page closed at random points while results are stored loses no stored result and no integrity', async ({
   context,
 }) => {
   test.setTimeout(240_000);
-  const next = random(20240611);
+  const next = seededRandom(20240611);
   const resolved = new Map<number, number>();
   const closes = 24;
   for (let round = 0; round < closes; round++) {
@@ -299,13 +288,13 @@ test('a second tab waits for the first, then works; the results of both are kept
   await expect(notice(second)).toBeVisible({ timeout: 20_000 });
   await expect(notice(first)).toHaveCount(0);
 
-  // The first tab goes on as if alone and stores a result.
+  // The first tab goes on as if alone and stores a result. The solved mark is read back from
+  // the stored row once its write has completed, so the tab may close then.
   await finishQuiz(first, 'Solids and Liquids', ['Solid', 'Gas']);
   await expect(
     topicPage(first).getByRole('button', { name: 'Solids and Liquids' }),
   ).toHaveAccessibleDescription(/^Solved Best \d+\/\d+$/);
   await expect(notice(second)).toBeVisible();
-  await first.waitForTimeout(300);
   await first.close();
 
   // Now the second tab has the database: it sees the first tab's result and adds its own.
@@ -317,7 +306,6 @@ test('a second tab waits for the first, then works; the results of both are kept
       /^Solved Best \d+\/\d+$/,
     );
   }
-  await second.waitForTimeout(300);
   await second.close();
 
   const { results } = await storedResults(context);

@@ -15,6 +15,7 @@ import {
   chapterPage,
   watchPage,
 } from './support';
+import { seededRandom } from '../../scripts/random.mjs';
 
 // A random walk through the app with fixed seeds: taps on options, "Next Question", back, the
 // quiz menu, the drawer, "Try Again", "Go to Home" and the rest, each followed by a random pause
@@ -42,17 +43,6 @@ const QUIZ_IDS: Record<string, number> = {
   'Changes of State': 2,
   'غذا کا ہضم ہونا': 3,
 };
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Action {
   name: string;
@@ -172,7 +162,7 @@ for (const seed of [7, 1234, 987654]) {
     context,
   }) => {
     test.setTimeout(280_000);
-    const next = random(seed);
+    const next = seededRandom(seed);
     const watch = await watchPage(page);
     // Every result screen that is built, even one the walk leaves before it looks (an action
     // chosen on the quiz can land after the result replaced it), is one finished run.

@@ -1,6 +1,7 @@
 // One walk over every screen and dialog of the app with the small subject, stopping at each so
 // that a caller can look at it (an accessibility scan, a screenshot, nothing at all).
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from '../settle';
 import {
   chapterPage,
   chapterTiles,
@@ -36,10 +37,12 @@ export type Stop =
   | 'result'
   | 'urdu quiz';
 
-/** Lets entrance and route animations settle before a stop is looked at. */
-const settle = (page: Page) => page.waitForTimeout(800);
+/** Lets entrance and route animations finish before a stop is looked at. */
+const settle = (page: Page) => animationsSettled(page);
 
 export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
+  // Scans and screenshots look at screens as they stay, not halfway through an entrance.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   // The sorry dialog opens the feedback mail after three seconds; no mail app here.
   await page.addInitScript(() => {
     window.open = () => null;
@@ -81,7 +84,7 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await rating.getByRole('button', { name: 'OK' }).click();
   const sorry = page.getByRole('dialog').filter({ hasText: 'Sorry to hear' });
   await expect(sorry).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await at('sorry dialog');
   await expect(sorry).toHaveCount(0, { timeout: 5_000 });
   if ((await page.locator('[data-drawer-state]').getAttribute('data-drawer-state')) === 'open') {

@@ -1,17 +1,15 @@
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import {
   ChangeTracker,
-  createDrizzle,
   ensureSchema,
   LazyConnection,
   type DriverOpener,
-  type DrizzleDb,
   type RowRecord,
   type SchemaDefinition,
   type SqlDriver,
   type SqlResult,
-  type SqlValue,
   storageFailure,
+  type Statement,
+  type TableDefinition,
   type TableDescription,
 } from '../../db-core/src';
 import { AppSettingDao } from './daos/app-settings/AppSettingDao';
@@ -42,11 +40,6 @@ export const preferenceSchema: SchemaDefinition = Object.freeze({
   name: 'preference',
 });
 
-/** A query Drizzle has built; its SQL runs on the connection and its rows go through `map`. */
-interface BuiltQuery {
-  toSQL(): { sql: string; params: unknown[] };
-}
-
 /**
  * The writable preference database: settings, quiz results and bookmarks.
  * Nothing is opened at construction; the connection opens, and a new file gets its tables, at
@@ -66,7 +59,6 @@ export class PreferenceDb {
         `A preference query failed; it runs again after the next write: ${String(error)}`,
       ),
   });
-  readonly drizzle: DrizzleDb;
 
   private tables?: ReturnType<typeof schemaTables>;
   private _quizResultDao?: QuizResultDao;
@@ -74,9 +66,7 @@ export class PreferenceDb {
   private _bookmarkDao?: BookmarkDao;
 
   /** `connection` should run the schema step at its open; {@link PreferenceDb.connect} makes one that does. */
-  constructor(readonly connection: SqlDriver) {
-    this.drizzle = createDrizzle(connection);
-  }
+  constructor(readonly connection: SqlDriver) {}
 
   /**
    * A lazy connection over `opener` that creates or checks the schema when it opens. An open that
@@ -151,22 +141,20 @@ export class PreferenceDb {
   }
 
   /**
-   * Runs a statement built with Drizzle on the connection. Drizzle's own execution would wrap a
-   * failure in an error of its own that names only the SQL; here the connection's error (for
-   * instance the schema-version refusal) reaches the caller unchanged.
+   * Runs a statement on the connection; the connection's error (for instance the schema-version
+   * refusal) reaches the caller unchanged.
    */
-  run(query: BuiltQuery): Promise<SqlResult> {
-    const { sql, params } = query.toSQL();
-    return this.connection.query(sql, params as SqlValue[]);
+  run({ sql, params }: Statement): Promise<SqlResult> {
+    return this.connection.query(sql, params);
   }
 
   /**
-   * Runs a select built with Drizzle and reads each row through the table description, so that a
-   * NULL, a missing column or a value of the wrong type fails the query with a clear error.
+   * Runs a select and reads each row through the table description, so that a NULL, a missing
+   * column or a value of the wrong type fails the query with a clear error.
    */
   async selectRows<R extends RowRecord>(
-    table: TableDescription<SQLiteTable, R>,
-    query: BuiltQuery,
+    table: TableDescription<TableDefinition, R>,
+    query: Statement,
   ): Promise<R[]> {
     return table.readRows(await this.run(query));
   }

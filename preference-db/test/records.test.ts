@@ -9,6 +9,7 @@ import {
   QuizResultData,
   Slot,
 } from '../src';
+import { selectStatement } from '../../db-core/src';
 import { makePreferenceDb } from './helpers';
 
 const makeResult = (changes: Partial<ConstructorParameters<typeof QuizResultData>[0]> = {}) =>
@@ -46,7 +47,7 @@ describe('preference row records', () => {
   it('are equal and hash alike when read from the same row, and differ when any one field does', async () => {
     const { db } = await makePreferenceDb();
     await db.quizResultDao.saveQuizResult(7, 31, 4, 10);
-    const read = () => db.selectRows(db.quizResult, db.drizzle.select().from(db.quizResult.table));
+    const read = () => db.selectRows(db.quizResult, selectStatement(db.quizResult));
     const [a] = await read();
     const [b] = await read();
     expect(a).not.toBe(b);

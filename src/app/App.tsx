@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
+import { LazyMotion } from 'motion/react';
 import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
@@ -13,6 +14,9 @@ export const APP_TITLE = 'Kelvora Quiz & MCQs';
 navigation.register(routeTable);
 
 /** The root view: title, theme (light, always), route table and the initial route. */
+const loadMotionFeatures = () =>
+  import('../components/motionFeatures').then((module) => module.default);
+
 export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -23,11 +27,13 @@ export function App() {
   return (
     <ThemeProvider theme={getThemeData()}>
       <CssBaseline />
-      <div className="app-frame">
-        <div className="app-frame__content">
-          <NavigatorView nav={navigation} />
+      <LazyMotion features={loadMotionFeatures}>
+        <div className="app-frame">
+          <div className="app-frame__content">
+            <NavigatorView nav={navigation} />
+          </div>
         </div>
-      </div>
+      </LazyMotion>
       <OtherTabNotice />
     </ThemeProvider>
   );

@@ -1,5 +1,5 @@
 // Draws the Kelvora logo, favicon and app icons as SVG, then rasterises them
-// with headless Chromium (Debian's `chromium`, or $CHROMIUM).
+// with headless Chromium (Debian's `chromium`, or $CHROMIUM_PATH).
 //
 //   node tools/assets/make-graphics.mjs
 //
@@ -13,13 +13,13 @@
 // SVG renders the same everywhere.
 import { Buffer } from 'node:buffer';
 import console from 'node:console';
-import process from 'node:process';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = {
@@ -156,21 +156,6 @@ function iconSvg({ size, scale, radius, id }) {
 }
 
 // ------------------------------------------------------------ rasterising
-function findChromium() {
-  const candidates = [process.env.CHROMIUM, 'chromium', 'chromium-browser', 'google-chrome'].filter(
-    Boolean,
-  );
-  for (const c of candidates) {
-    try {
-      execFileSync('sh', ['-c', `command -v ${c}`], { stdio: 'pipe' });
-      return c;
-    } catch {
-      /* try the next one */
-    }
-  }
-  throw new Error('make-graphics: no Chromium found (apt-get install chromium, or set CHROMIUM)');
-}
-
 const chromium = findChromium();
 const work = mkdtempSync(join(tmpdir(), 'kelvora-graphics-'));
 

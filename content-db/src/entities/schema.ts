@@ -1,154 +1,141 @@
-/** The 21 content tables, in schema order (the order of creation). */
-import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { idColumn, truthValue } from '../../../db-core/src';
+/**
+ * The 21 content tables in schema order: the order of creation and of `allSchemaEntities`. The
+ * keys are the table accessors of `UserAppDb`; everything else that lists tables (descriptions,
+ * create statements, the MCQ join) is derived from this one list.
+ */
+import { defineTable, idColumn, integer, text, truthValue } from '../../../db-core/src';
 
-const int = (name: string) => integer(name).notNull();
-const txt = (name: string) => text(name).notNull();
-const truth = (name: string) => truthValue(name).notNull();
+export const contentTables = {
+  app: defineTable('app', {
+    id: idColumn(),
+    title: text('title'),
+    language: text('language'),
+  }),
+  chapter: defineTable('chapter', {
+    id: idColumn(),
+    title: text('title'),
+    position: integer('position'),
+    language: text('language'),
+    imagePath: text('image_path'),
+  }),
+  topic: defineTable('topic', {
+    id: idColumn(),
+    title: text('title'),
+    position: integer('position'),
+    language: text('language'),
+    imagePath: text('image_path'),
+    chapterId: integer('chapter_id'),
+  }),
+  quiz: defineTable('quiz', {
+    id: idColumn(),
+    title: text('title'),
+    position: integer('position'),
+    language: text('language'),
+    imagePath: text('image_path'),
+    topicId: integer('topic_id'),
+  }),
+  mcq: defineTable('mcq', {
+    id: idColumn(),
+    title: text('title'),
+    position: integer('position'),
+    language: text('language'),
+    quizId: integer('quiz_id'),
+  }),
+  mcqQuestion: defineTable('mcq_question', {
+    id: idColumn(),
+    mcqId: integer('mcq_id'),
+  }),
+  mcqQuestionContent: defineTable('mcq_question_content', {
+    id: idColumn(),
+    type: text('type'),
+    position: integer('position'),
+    mcqQuestionId: integer('mcq_question_id'),
+  }),
+  mcqQuestionContentText: defineTable('mcq_question_content_text', {
+    id: idColumn(),
+    textContent: text('text_content'),
+    isBold: truthValue('is_bold'),
+    language: text('language'),
+    mcqQuestionContentId: integer('mcq_question_content_id'),
+  }),
+  mcqQuestionContentImage: defineTable('mcq_question_content_image', {
+    id: idColumn(),
+    imagePath: text('image_path'),
+    mcqQuestionContentId: integer('mcq_question_content_id'),
+  }),
+  mcqOption: defineTable('mcq_option', {
+    id: idColumn(),
+    textContent: text('text_content'),
+    language: text('language'),
+    imagePath: text('image_path'),
+    audioPath: text('audio_path'),
+    isCorrect: truthValue('is_correct'),
+    position: integer('position'),
+    mcqId: integer('mcq_id'),
+  }),
+  mcqHint: defineTable('mcq_hint', {
+    id: idColumn(),
+    mcqId: integer('mcq_id'),
+  }),
+  mcqHintContent: defineTable('mcq_hint_content', {
+    id: idColumn(),
+    type: text('type'),
+    position: integer('position'),
+    mcqHintId: integer('mcq_hint_id'),
+  }),
+  mcqHintContentText: defineTable('mcq_hint_content_text', {
+    id: idColumn(),
+    textContent: text('text_content'),
+    isBold: truthValue('is_bold'),
+    language: text('language'),
+    mcqHintContentId: integer('mcq_hint_content_id'),
+  }),
+  mcqHintContentImage: defineTable('mcq_hint_content_image', {
+    id: idColumn(),
+    imagePath: text('image_path'),
+    mcqHintContentId: integer('mcq_hint_content_id'),
+  }),
+  mcqExplanation: defineTable('mcq_explanation', {
+    id: idColumn(),
+    mcqId: integer('mcq_id'),
+  }),
+  mcqExplanationContent: defineTable('mcq_explanation_content', {
+    id: idColumn(),
+    type: text('type'),
+    position: integer('position'),
+    mcqExplanationId: integer('mcq_explanation_id'),
+  }),
+  mcqExplanationContentText: defineTable('mcq_explanation_content_text', {
+    id: idColumn(),
+    textContent: text('text_content'),
+    isBold: truthValue('is_bold'),
+    language: text('language'),
+    mcqExplanationContentId: integer('mcq_explanation_content_id'),
+  }),
+  mcqExplanationContentImage: defineTable('mcq_explanation_content_image', {
+    id: idColumn(),
+    imagePath: text('image_path'),
+    mcqExplanationContentId: integer('mcq_explanation_content_id'),
+  }),
+  mcqExplanationContentAudio: defineTable('mcq_explanation_content_audio', {
+    id: idColumn(),
+    audioPath: text('audio_path'),
+    mcqExplanationContentId: integer('mcq_explanation_content_id'),
+  }),
+  mcqHintContentAudio: defineTable('mcq_hint_content_audio', {
+    id: idColumn(),
+    audioPath: text('audio_path'),
+    mcqHintContentId: integer('mcq_hint_content_id'),
+  }),
+  mcqQuestionContentAudio: defineTable('mcq_question_content_audio', {
+    id: idColumn(),
+    audioPath: text('audio_path'),
+    mcqQuestionContentId: integer('mcq_question_content_id'),
+  }),
+} as const;
 
-export const app = sqliteTable('app', {
-  id: idColumn(),
-  title: txt('title'),
-  language: txt('language'),
-});
+export type ContentTables = typeof contentTables;
+export type ContentTableKey = keyof ContentTables;
 
-export const chapter = sqliteTable('chapter', {
-  id: idColumn(),
-  title: txt('title'),
-  position: int('position'),
-  language: txt('language'),
-  imagePath: txt('image_path'),
-});
-
-export const topic = sqliteTable('topic', {
-  id: idColumn(),
-  title: txt('title'),
-  position: int('position'),
-  language: txt('language'),
-  imagePath: txt('image_path'),
-  chapterId: int('chapter_id'),
-});
-
-export const quiz = sqliteTable('quiz', {
-  id: idColumn(),
-  title: txt('title'),
-  position: int('position'),
-  language: txt('language'),
-  imagePath: txt('image_path'),
-  topicId: int('topic_id'),
-});
-
-export const mcq = sqliteTable('mcq', {
-  id: idColumn(),
-  title: txt('title'),
-  position: int('position'),
-  language: txt('language'),
-  quizId: int('quiz_id'),
-});
-
-export const mcqQuestion = sqliteTable('mcq_question', {
-  id: idColumn(),
-  mcqId: int('mcq_id'),
-});
-
-export const mcqQuestionContent = sqliteTable('mcq_question_content', {
-  id: idColumn(),
-  type: txt('type'),
-  position: int('position'),
-  mcqQuestionId: int('mcq_question_id'),
-});
-
-export const mcqQuestionContentText = sqliteTable('mcq_question_content_text', {
-  id: idColumn(),
-  textContent: txt('text_content'),
-  isBold: truth('is_bold'),
-  language: txt('language'),
-  mcqQuestionContentId: int('mcq_question_content_id'),
-});
-
-export const mcqQuestionContentImage = sqliteTable('mcq_question_content_image', {
-  id: idColumn(),
-  imagePath: txt('image_path'),
-  mcqQuestionContentId: int('mcq_question_content_id'),
-});
-
-export const mcqOption = sqliteTable('mcq_option', {
-  id: idColumn(),
-  textContent: txt('text_content'),
-  language: txt('language'),
-  imagePath: txt('image_path'),
-  audioPath: txt('audio_path'),
-  isCorrect: truth('is_correct'),
-  position: int('position'),
-  mcqId: int('mcq_id'),
-});
-
-export const mcqHint = sqliteTable('mcq_hint', {
-  id: idColumn(),
-  mcqId: int('mcq_id'),
-});
-
-export const mcqHintContent = sqliteTable('mcq_hint_content', {
-  id: idColumn(),
-  type: txt('type'),
-  position: int('position'),
-  mcqHintId: int('mcq_hint_id'),
-});
-
-export const mcqHintContentText = sqliteTable('mcq_hint_content_text', {
-  id: idColumn(),
-  textContent: txt('text_content'),
-  isBold: truth('is_bold'),
-  language: txt('language'),
-  mcqHintContentId: int('mcq_hint_content_id'),
-});
-
-export const mcqHintContentImage = sqliteTable('mcq_hint_content_image', {
-  id: idColumn(),
-  imagePath: txt('image_path'),
-  mcqHintContentId: int('mcq_hint_content_id'),
-});
-
-export const mcqExplanation = sqliteTable('mcq_explanation', {
-  id: idColumn(),
-  mcqId: int('mcq_id'),
-});
-
-export const mcqExplanationContent = sqliteTable('mcq_explanation_content', {
-  id: idColumn(),
-  type: txt('type'),
-  position: int('position'),
-  mcqExplanationId: int('mcq_explanation_id'),
-});
-
-export const mcqExplanationContentText = sqliteTable('mcq_explanation_content_text', {
-  id: idColumn(),
-  textContent: txt('text_content'),
-  isBold: truth('is_bold'),
-  language: txt('language'),
-  mcqExplanationContentId: int('mcq_explanation_content_id'),
-});
-
-export const mcqExplanationContentImage = sqliteTable('mcq_explanation_content_image', {
-  id: idColumn(),
-  imagePath: txt('image_path'),
-  mcqExplanationContentId: int('mcq_explanation_content_id'),
-});
-
-export const mcqExplanationContentAudio = sqliteTable('mcq_explanation_content_audio', {
-  id: idColumn(),
-  audioPath: txt('audio_path'),
-  mcqExplanationContentId: int('mcq_explanation_content_id'),
-});
-
-export const mcqHintContentAudio = sqliteTable('mcq_hint_content_audio', {
-  id: idColumn(),
-  audioPath: txt('audio_path'),
-  mcqHintContentId: int('mcq_hint_content_id'),
-});
-
-export const mcqQuestionContentAudio = sqliteTable('mcq_question_content_audio', {
-  id: idColumn(),
-  audioPath: txt('audio_path'),
-  mcqQuestionContentId: int('mcq_question_content_id'),
-});
+/** The accessors in schema order. */
+export const contentTableKeys = Object.keys(contentTables) as ContentTableKey[];

@@ -1,176 +1,86 @@
 /** The table descriptions of the content tables, each bound to the database that owns it. */
 import { TableDescription } from '../../../db-core/src';
 import type { UserAppDb } from '../UserAppDb';
-import * as records from './rowRecords';
-import * as schema from './schema';
+import { contentClassName, contentRecords, type ContentRecord } from './rowRecords';
+import {
+  contentTableKeys,
+  contentTables,
+  type ContentTableKey,
+  type ContentTables,
+} from './schema';
 
-export class AppTable extends TableDescription<typeof schema.app, records.AppData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.app, records.AppData);
-  }
-}
-
-export class ChapterTable extends TableDescription<typeof schema.chapter, records.ChapterData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.chapter, records.ChapterData);
-  }
-}
-
-export class TopicTable extends TableDescription<typeof schema.topic, records.TopicData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.topic, records.TopicData);
-  }
-}
-
-export class QuizTable extends TableDescription<typeof schema.quiz, records.QuizData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.quiz, records.QuizData);
-  }
-}
-
-export class McqTable extends TableDescription<typeof schema.mcq, records.McqData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcq, records.McqData);
-  }
-}
-
-export class McqQuestionTable extends TableDescription<
-  typeof schema.mcqQuestion,
-  records.McqQuestionData
+/** The description of the content table `K`; `attachedDatabase` is none for an unbound one. */
+export class ContentTable<K extends ContentTableKey = ContentTableKey> extends TableDescription<
+  ContentTables[K],
+  ContentRecord<K>
 > {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqQuestion, records.McqQuestionData);
+  constructor(
+    readonly key: K,
+    readonly attachedDatabase?: UserAppDb,
+  ) {
+    super(contentTables[key], contentRecords[key] as never);
   }
 }
 
-export class McqQuestionContentTable extends TableDescription<
-  typeof schema.mcqQuestionContent,
-  records.McqQuestionContentData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqQuestionContent, records.McqQuestionContentData);
-  }
+type ContentTableClass<K extends ContentTableKey> = new (
+  attachedDatabase?: UserAppDb,
+) => ContentTable<K>;
+
+function tableClass<K extends ContentTableKey>(key: K): ContentTableClass<K> {
+  const Table = class extends ContentTable<K> {
+    constructor(attachedDatabase?: UserAppDb) {
+      super(key, attachedDatabase);
+    }
+  };
+  Object.defineProperty(Table, 'name', { value: contentClassName(key, 'Table') });
+  return Table;
 }
 
-export class McqQuestionContentTextTable extends TableDescription<
-  typeof schema.mcqQuestionContentText,
-  records.McqQuestionContentTextData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqQuestionContentText, records.McqQuestionContentTextData);
-  }
-}
+/** The description class of each content table, by accessor (`mcqOption` → `McqOptionTable`). */
+export const contentTableClasses = Object.fromEntries(
+  contentTableKeys.map((key) => [key, tableClass(key)]),
+) as { readonly [K in ContentTableKey]: ContentTableClass<K> };
 
-export class McqQuestionContentImageTable extends TableDescription<
-  typeof schema.mcqQuestionContentImage,
-  records.McqQuestionContentImageData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqQuestionContentImage, records.McqQuestionContentImageData);
-  }
-}
-
-export class McqOptionTable extends TableDescription<
-  typeof schema.mcqOption,
-  records.McqOptionData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqOption, records.McqOptionData);
-  }
-}
-
-export class McqHintTable extends TableDescription<typeof schema.mcqHint, records.McqHintData> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqHint, records.McqHintData);
-  }
-}
-
-export class McqHintContentTable extends TableDescription<
-  typeof schema.mcqHintContent,
-  records.McqHintContentData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqHintContent, records.McqHintContentData);
-  }
-}
-
-export class McqHintContentTextTable extends TableDescription<
-  typeof schema.mcqHintContentText,
-  records.McqHintContentTextData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqHintContentText, records.McqHintContentTextData);
-  }
-}
-
-export class McqHintContentImageTable extends TableDescription<
-  typeof schema.mcqHintContentImage,
-  records.McqHintContentImageData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqHintContentImage, records.McqHintContentImageData);
-  }
-}
-
-export class McqExplanationTable extends TableDescription<
-  typeof schema.mcqExplanation,
-  records.McqExplanationData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqExplanation, records.McqExplanationData);
-  }
-}
-
-export class McqExplanationContentTable extends TableDescription<
-  typeof schema.mcqExplanationContent,
-  records.McqExplanationContentData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqExplanationContent, records.McqExplanationContentData);
-  }
-}
-
-export class McqExplanationContentTextTable extends TableDescription<
-  typeof schema.mcqExplanationContentText,
-  records.McqExplanationContentTextData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqExplanationContentText, records.McqExplanationContentTextData);
-  }
-}
-
-export class McqExplanationContentImageTable extends TableDescription<
-  typeof schema.mcqExplanationContentImage,
-  records.McqExplanationContentImageData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqExplanationContentImage, records.McqExplanationContentImageData);
-  }
-}
-
-export class McqExplanationContentAudioTable extends TableDescription<
-  typeof schema.mcqExplanationContentAudio,
-  records.McqExplanationContentAudioData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqExplanationContentAudio, records.McqExplanationContentAudioData);
-  }
-}
-
-export class McqHintContentAudioTable extends TableDescription<
-  typeof schema.mcqHintContentAudio,
-  records.McqHintContentAudioData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqHintContentAudio, records.McqHintContentAudioData);
-  }
-}
-
-export class McqQuestionContentAudioTable extends TableDescription<
-  typeof schema.mcqQuestionContentAudio,
-  records.McqQuestionContentAudioData
-> {
-  constructor(readonly attachedDatabase?: UserAppDb) {
-    super(schema.mcqQuestionContentAudio, records.McqQuestionContentAudioData);
-  }
-}
+// The classes under their own names, for the code that imports them.
+export const AppTable = contentTableClasses.app;
+export type AppTable = ContentTable<'app'>;
+export const ChapterTable = contentTableClasses.chapter;
+export type ChapterTable = ContentTable<'chapter'>;
+export const TopicTable = contentTableClasses.topic;
+export type TopicTable = ContentTable<'topic'>;
+export const QuizTable = contentTableClasses.quiz;
+export type QuizTable = ContentTable<'quiz'>;
+export const McqTable = contentTableClasses.mcq;
+export type McqTable = ContentTable<'mcq'>;
+export const McqQuestionTable = contentTableClasses.mcqQuestion;
+export type McqQuestionTable = ContentTable<'mcqQuestion'>;
+export const McqQuestionContentTable = contentTableClasses.mcqQuestionContent;
+export type McqQuestionContentTable = ContentTable<'mcqQuestionContent'>;
+export const McqQuestionContentTextTable = contentTableClasses.mcqQuestionContentText;
+export type McqQuestionContentTextTable = ContentTable<'mcqQuestionContentText'>;
+export const McqQuestionContentImageTable = contentTableClasses.mcqQuestionContentImage;
+export type McqQuestionContentImageTable = ContentTable<'mcqQuestionContentImage'>;
+export const McqOptionTable = contentTableClasses.mcqOption;
+export type McqOptionTable = ContentTable<'mcqOption'>;
+export const McqHintTable = contentTableClasses.mcqHint;
+export type McqHintTable = ContentTable<'mcqHint'>;
+export const McqHintContentTable = contentTableClasses.mcqHintContent;
+export type McqHintContentTable = ContentTable<'mcqHintContent'>;
+export const McqHintContentTextTable = contentTableClasses.mcqHintContentText;
+export type McqHintContentTextTable = ContentTable<'mcqHintContentText'>;
+export const McqHintContentImageTable = contentTableClasses.mcqHintContentImage;
+export type McqHintContentImageTable = ContentTable<'mcqHintContentImage'>;
+export const McqExplanationTable = contentTableClasses.mcqExplanation;
+export type McqExplanationTable = ContentTable<'mcqExplanation'>;
+export const McqExplanationContentTable = contentTableClasses.mcqExplanationContent;
+export type McqExplanationContentTable = ContentTable<'mcqExplanationContent'>;
+export const McqExplanationContentTextTable = contentTableClasses.mcqExplanationContentText;
+export type McqExplanationContentTextTable = ContentTable<'mcqExplanationContentText'>;
+export const McqExplanationContentImageTable = contentTableClasses.mcqExplanationContentImage;
+export type McqExplanationContentImageTable = ContentTable<'mcqExplanationContentImage'>;
+export const McqExplanationContentAudioTable = contentTableClasses.mcqExplanationContentAudio;
+export type McqExplanationContentAudioTable = ContentTable<'mcqExplanationContentAudio'>;
+export const McqHintContentAudioTable = contentTableClasses.mcqHintContentAudio;
+export type McqHintContentAudioTable = ContentTable<'mcqHintContentAudio'>;
+export const McqQuestionContentAudioTable = contentTableClasses.mcqQuestionContentAudio;
+export type McqQuestionContentAudioTable = ContentTable<'mcqQuestionContentAudio'>;

@@ -1,17 +1,22 @@
-import type { InferSelectModel } from 'drizzle-orm';
-import { sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
+import {
+  defineTableRecord,
+  idColumn,
+  TableDescription,
+  defineTable,
+  text,
+  type RowOf,
+} from '../../../db-core/src';
 import { defineCompanion, InsertableTable } from './companion';
 import { Slot } from './Slot';
 
 /** App settings as key/value rows; "key" is not unique in SQL. */
-export const appSettingPreferenceDefinition = sqliteTable('app_setting_preference', {
+export const appSettingPreferenceDefinition = defineTable('app_setting_preference', {
   id: idColumn(),
-  key: text('key').notNull(),
-  value: text('value').notNull(),
+  key: text('key'),
+  value: text('value'),
 });
 
-export type AppSettingPreferenceFields = InferSelectModel<typeof appSettingPreferenceDefinition>;
+export type AppSettingPreferenceFields = RowOf<typeof appSettingPreferenceDefinition>;
 
 export class AppSettingPreferenceData extends defineTableRecord(
   'AppSettingPreferenceData',

@@ -1,11 +1,17 @@
-import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
+import {
+  defineTableRecord,
+  idColumn,
+  TableDescription,
+  defineTable,
+  integer,
+  text,
+} from '../../../db-core/src';
 
 /** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
-export const bookmarkCategoryPreferenceDefinition = sqliteTable('bookmark_category_preference', {
+export const bookmarkCategoryPreferenceDefinition = defineTable('bookmark_category_preference', {
   id: idColumn(),
-  name: text('name').notNull(),
-  bookmarkMcqId: integer('bookmark_mcq_id').notNull(),
+  name: text('name'),
+  bookmarkMcqId: integer('bookmark_mcq_id'),
 });
 
 export class BookmarkCategoryPreferenceData extends defineTableRecord(

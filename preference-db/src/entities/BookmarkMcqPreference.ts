@@ -1,10 +1,15 @@
-import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
-import { defineTableRecord, idColumn, TableDescription } from '../../../db-core/src';
+import {
+  defineTableRecord,
+  idColumn,
+  TableDescription,
+  defineTable,
+  integer,
+} from '../../../db-core/src';
 
 /** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
-export const bookmarkMcqPreferenceDefinition = sqliteTable('bookmark_mcq_preference', {
+export const bookmarkMcqPreferenceDefinition = defineTable('bookmark_mcq_preference', {
   id: idColumn(),
-  mcqId: integer('mcq_id').notNull(),
+  mcqId: integer('mcq_id'),
 });
 
 export class BookmarkMcqPreferenceData extends defineTableRecord(

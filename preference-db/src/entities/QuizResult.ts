@@ -1,21 +1,27 @@
-import type { InferSelectModel } from 'drizzle-orm';
-import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
-import { defineTableRecord, idColumn, TableDescription, truthValue } from '../../../db-core/src';
+import {
+  defineTableRecord,
+  idColumn,
+  TableDescription,
+  truthValue,
+  defineTable,
+  integer,
+  type RowOf,
+} from '../../../db-core/src';
 import { defineCompanion, InsertableTable } from './companion';
 import { Slot } from './Slot';
 
 /** One row per finished quiz run. */
-export const quizResultDefinition = sqliteTable('quiz_result', {
+export const quizResultDefinition = defineTable('quiz_result', {
   id: idColumn(),
-  quizId: integer('quiz_id').notNull(),
-  topicId: integer('topic_id').notNull(),
+  quizId: integer('quiz_id'),
+  topicId: integer('topic_id'),
   // The column name is part of the stored file format; it keeps its historic spelling.
-  obtaindedMarks: integer('obtainded_marks').notNull(),
-  totalMarks: integer('total_marks').notNull(),
-  isSolved: truthValue('is_solved').notNull(),
+  obtaindedMarks: integer('obtainded_marks'),
+  totalMarks: integer('total_marks'),
+  isSolved: truthValue('is_solved'),
 });
 
-export type QuizResultFields = InferSelectModel<typeof quizResultDefinition>;
+export type QuizResultFields = RowOf<typeof quizResultDefinition>;
 
 export class QuizResultData extends defineTableRecord('QuizResultData', quizResultDefinition) {}
 

@@ -4,13 +4,13 @@
  * before any SQL runs, so that a row with a missing column is refused with a report instead of
  * reaching SQLite.
  */
-import type { InferSelectModel } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import {
   TableDescription,
   type ColumnDescription,
+  type RowOf,
   type RowRecord,
   type SqlValue,
+  type TableDefinition,
 } from '../../../db-core/src';
 import { Slot } from './Slot';
 
@@ -141,10 +141,10 @@ export class InsertRefusedError extends Error {
 
 /** A table description that rows are inserted into, and so checks companions first. */
 export class InsertableTable<
-  TTable extends SQLiteTable = SQLiteTable,
+  TTable extends TableDefinition = TableDefinition,
   R extends RowRecord = RowRecord,
 > extends TableDescription<TTable, R> {
-  constructor(table: TTable, record: new (values: InferSelectModel<TTable>) => R) {
+  constructor(table: TTable, record: new (values: RowOf<TTable>) => R) {
     super(table, record);
   }
 

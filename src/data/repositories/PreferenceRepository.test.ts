@@ -47,7 +47,7 @@ describe('PreferenceRepository settings', () => {
         [1, 'vibrations', 'off'],
         [2, 'soundEffect', 'on'],
       ]);
-      expect(file.writes).toEqual([expect.stringMatching(/^update/)]);
+      expect(file.writes).toEqual([expect.stringMatching(/^update/i)]);
     },
   );
 

@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
@@ -21,11 +22,8 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from './components/TextContent';
 import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
-import { visuallyHidden } from './components/visuallyHidden';
 
 const _c = quizControllerHandle();
-
-export { visuallyHidden };
 
 const QuizTitle = observer(function QuizTitle() {
   return (

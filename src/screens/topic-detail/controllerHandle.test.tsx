@@ -68,5 +68,5 @@ it('gives the quiz tiles the controller the screen loaded, also when no tile was
       }),
     ]),
   );
-  expect(screen.getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription('Solved');
+  expect(screen.getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(/^Solved\b/);
 });

@@ -1,28 +1,15 @@
-import { asc } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
+import { selectRecords } from '../../../../db-core/src';
 import type { ChapterData } from '../../entities/rowRecords';
-import { chapter } from '../../entities/schema';
-import type { ChapterTable } from '../../entities/tableDescriptions';
-import type { UserAppDb } from '../../UserAppDb';
-import { selectRecords } from '../runQuery';
+import { contentDao } from '../contentDao';
 
 /** The chapter query of the home screen. Declares the table `chapter`. */
-export class ChapterDao {
-  constructor(readonly attachedDatabase: UserAppDb) {}
-
-  get chapter(): ChapterTable {
-    return this.attachedDatabase.chapter;
-  }
-
+export class ChapterDao extends contentDao(['chapter']) {
   /** Every chapter, `position` ascending, as a change stream. */
   watchAllChapters(): Observable<ChapterData[]> {
     const db = this.attachedDatabase;
     return db.changes.watch([this.chapter.aliasedName], () =>
-      selectRecords(
-        db.connection,
-        this.chapter,
-        db.drizzle.select().from(chapter).orderBy(asc(chapter.position)),
-      ),
+      selectRecords(db.connection, this.chapter, {}, 'position'),
     );
   }
 }

@@ -1,29 +1,8 @@
-import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
-import type { SqlResult, SqlRow, TableDescription } from '../../../../db-core/src';
-import type {
-  McqData,
-  McqExplanationContentAudioData,
-  McqExplanationContentData,
-  McqExplanationContentImageData,
-  McqExplanationContentTextData,
-  McqExplanationData,
-  McqHintContentAudioData,
-  McqHintContentData,
-  McqHintContentImageData,
-  McqHintContentTextData,
-  McqHintData,
-  McqOptionData,
-  McqQuestionContentAudioData,
-  McqQuestionContentData,
-  McqQuestionContentImageData,
-  McqQuestionContentTextData,
-  McqQuestionData,
-  QuizData,
-  TopicData,
-} from '../../entities/rowRecords';
-import { quiz, topic } from '../../entities/schema';
-import type * as tables from '../../entities/tableDescriptions';
+import { selectRecords, selectStatement, type SqlResult, type SqlRow } from '../../../../db-core/src';
+import type { McqData, McqOptionData, QuizData, TopicData } from '../../entities/rowRecords';
+import { contentTableKeys, type ContentTableKey } from '../../entities/schema';
+import type { ContentTable } from '../../entities/tableDescriptions';
 import { MainMcq } from '../../models/mcq/MainMcq';
 import { MainMcqExplanation } from '../../models/mcq/MainMcqExplanation';
 import { MainMcqExplanationContent } from '../../models/mcq/MainMcqExplanationContent';
@@ -31,89 +10,62 @@ import { MainMcqHint } from '../../models/mcq/MainMcqHint';
 import { MainMcqHintContent } from '../../models/mcq/MainMcqHintContent';
 import { MainMcqQuestion } from '../../models/mcq/MainMcqQuestion';
 import { MainMcqQuestionContent } from '../../models/mcq/MainMcqQuestionContent';
-import type { UserAppDb } from '../../UserAppDb';
-import { selectRecords } from '../runQuery';
+import { contentDao } from '../contentDao';
+
+type MainContentTableKey = Exclude<ContentTableKey, 'app' | 'chapter'>;
+
+const mainContentTables = contentTableKeys.filter(
+  (key): key is MainContentTableKey => key !== 'app' && key !== 'chapter',
+);
+
+/** The three MCQ parts made of pieces, each with its pieces and their typed tables. */
+const pieceGroups = ['mcqQuestion', 'mcqHint', 'mcqExplanation'] as const;
+type PieceGroup = (typeof pieceGroups)[number];
+
+/** A piece's `type` and the suffix of its typed table. */
+const pieceKinds = [
+  ['text', 'Text'],
+  ['image', 'Image'],
+  ['audio', 'Audio'],
+] as const;
+
+const groupTables = (group: PieceGroup) =>
+  [
+    group,
+    `${group}Content`,
+    ...pieceKinds.map(([, suffix]) => `${group}Content${suffix}` as const),
+  ] as const;
+
+/**
+ * The joined tables in join order: `mcq`, then each piece group (its row, its pieces, their
+ * text, image and audio rows), then the options. Each table joins its parent through the
+ * column named after the parent table ("mcq_question_content"."mcq_question_id").
+ */
+const joinOrder: readonly MainContentTableKey[] = [
+  'mcq',
+  ...pieceGroups.flatMap(groupTables),
+  'mcqOption',
+];
+
+/** The parent of each joined table but `mcq`. */
+function parentOf(key: MainContentTableKey): MainContentTableKey {
+  if (key === 'mcqOption' || (pieceGroups as readonly string[]).includes(key)) return 'mcq';
+  const group = pieceGroups.find((g) => key.startsWith(g))!;
+  return key === `${group}Content` ? group : `${group}Content`;
+}
 
 /**
  * Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`.
  */
-export class MainContentDao {
+export class MainContentDao extends contentDao(mainContentTables) {
   private mcqQuery: string | undefined;
   private readonly mcqByIdQueries = new Map<number, string>();
-
-  constructor(readonly attachedDatabase: UserAppDb) {}
-
-  get topic(): tables.TopicTable {
-    return this.attachedDatabase.topic;
-  }
-  get quiz(): tables.QuizTable {
-    return this.attachedDatabase.quiz;
-  }
-  get mcq(): tables.McqTable {
-    return this.attachedDatabase.mcq;
-  }
-  get mcqQuestion(): tables.McqQuestionTable {
-    return this.attachedDatabase.mcqQuestion;
-  }
-  get mcqQuestionContent(): tables.McqQuestionContentTable {
-    return this.attachedDatabase.mcqQuestionContent;
-  }
-  get mcqQuestionContentText(): tables.McqQuestionContentTextTable {
-    return this.attachedDatabase.mcqQuestionContentText;
-  }
-  get mcqQuestionContentImage(): tables.McqQuestionContentImageTable {
-    return this.attachedDatabase.mcqQuestionContentImage;
-  }
-  get mcqQuestionContentAudio(): tables.McqQuestionContentAudioTable {
-    return this.attachedDatabase.mcqQuestionContentAudio;
-  }
-  get mcqHint(): tables.McqHintTable {
-    return this.attachedDatabase.mcqHint;
-  }
-  get mcqHintContent(): tables.McqHintContentTable {
-    return this.attachedDatabase.mcqHintContent;
-  }
-  get mcqHintContentText(): tables.McqHintContentTextTable {
-    return this.attachedDatabase.mcqHintContentText;
-  }
-  get mcqHintContentImage(): tables.McqHintContentImageTable {
-    return this.attachedDatabase.mcqHintContentImage;
-  }
-  get mcqHintContentAudio(): tables.McqHintContentAudioTable {
-    return this.attachedDatabase.mcqHintContentAudio;
-  }
-  get mcqExplanation(): tables.McqExplanationTable {
-    return this.attachedDatabase.mcqExplanation;
-  }
-  get mcqExplanationContent(): tables.McqExplanationContentTable {
-    return this.attachedDatabase.mcqExplanationContent;
-  }
-  get mcqExplanationContentText(): tables.McqExplanationContentTextTable {
-    return this.attachedDatabase.mcqExplanationContentText;
-  }
-  get mcqExplanationContentImage(): tables.McqExplanationContentImageTable {
-    return this.attachedDatabase.mcqExplanationContentImage;
-  }
-  get mcqExplanationContentAudio(): tables.McqExplanationContentAudioTable {
-    return this.attachedDatabase.mcqExplanationContentAudio;
-  }
-  get mcqOption(): tables.McqOptionTable {
-    return this.attachedDatabase.mcqOption;
-  }
 
   /** The topics of a chapter, `position` ascending, as a change stream. */
   watchTopicDataByChapterId(chapterId: number): Observable<TopicData[]> {
     const db = this.attachedDatabase;
     return db.changes.watch([this.topic.aliasedName], () =>
-      selectRecords(
-        db.connection,
-        this.topic,
-        db.drizzle
-          .select()
-          .from(topic)
-          .where(eq(topic.chapterId, chapterId))
-          .orderBy(asc(topic.position)),
-      ),
+      selectRecords(db.connection, this.topic, { chapterId }, 'position'),
     );
   }
 
@@ -121,11 +73,7 @@ export class MainContentDao {
   watchQuizDataByTopicId(topicId: number): Observable<QuizData[]> {
     const db = this.attachedDatabase;
     return db.changes.watch([this.quiz.aliasedName], () =>
-      selectRecords(
-        db.connection,
-        this.quiz,
-        db.drizzle.select().from(quiz).where(eq(quiz.topicId, topicId)).orderBy(asc(quiz.position)),
-      ),
+      selectRecords(db.connection, this.quiz, { topicId }, 'position'),
     );
   }
 
@@ -135,32 +83,26 @@ export class MainContentDao {
    */
   watchQuizDataByChapterId(chapterId: number): Observable<QuizData[]> {
     const db = this.attachedDatabase;
-    const topicsOfChapter = db.drizzle
-      .select({ id: topic.id })
-      .from(topic)
-      .where(eq(topic.chapterId, chapterId));
-    return db.changes.watch([this.quiz.aliasedName, this.topic.aliasedName], () =>
-      selectRecords(
-        db.connection,
-        this.quiz,
-        db.drizzle
-          .select()
-          .from(quiz)
-          .where(inArray(quiz.topicId, topicsOfChapter))
-          .orderBy(asc(quiz.position)),
-      ),
+    const quiz = `"${this.quiz.aliasedName}"`;
+    const topic = `"${this.topic.aliasedName}"`;
+    const columns = this.quiz.columns.map((c) => `${quiz}."${c.name}"`).join(', ');
+    const sql =
+      `SELECT ${columns} FROM ${quiz} WHERE ${quiz}."topic_id" IN ` +
+      `(SELECT ${topic}."id" FROM ${topic} WHERE ${topic}."chapter_id" = ?) ` +
+      `ORDER BY ${quiz}."position" ASC`;
+    return db.changes.watch([this.quiz.aliasedName, this.topic.aliasedName], async () =>
+      this.quiz.readRows(await db.connection.query(sql, [chapterId])),
     );
   }
 
   /** The quizzes with the given ids that the content has, in no particular order. */
   async getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]> {
-    if (ids.length === 0) return [];
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return [];
     const db = this.attachedDatabase;
-    return selectRecords(
-      db.connection,
-      this.quiz,
-      db.drizzle.select().from(quiz).where(inArray(quiz.id, [...ids])),
-    );
+    const { sql } = selectStatement(this.quiz);
+    const where = ` WHERE "id" IN (${unique.map(() => '?').join(', ')})`;
+    return this.quiz.readRows(await db.connection.query(sql + where, unique));
   }
 
   /**
@@ -175,7 +117,7 @@ export class MainContentDao {
     if (sql === undefined) {
       const mcq = `"${this.mcq.aliasedName}"`;
       sql = _mcqStatement(
-        this.joinedTables(),
+        this,
         `${mcq}."id" IN (${unique.map(() => '?').join(', ')})`,
         `${mcq}."quiz_id" ASC, ${mcq}."position" ASC`,
       );
@@ -189,16 +131,11 @@ export class MainContentDao {
    * it). Two quizzes at that position fail the read: no quiz is chosen.
    */
   async getNextQuiz(current: QuizData): Promise<QuizData | undefined> {
-    const db = this.attachedDatabase;
     const nextPosition = current.position + 1;
-    const rows = await selectRecords(
-      db.connection,
-      this.quiz,
-      db.drizzle
-        .select()
-        .from(quiz)
-        .where(and(eq(quiz.topicId, current.topicId), eq(quiz.position, nextPosition))),
-    );
+    const rows = await selectRecords(this.attachedDatabase.connection, this.quiz, {
+      topicId: current.topicId,
+      position: nextPosition,
+    });
     if (rows.length > 1) {
       throw new Error(
         `topic ${current.topicId} has ${rows.length} quizzes at position ${nextPosition}; expected at most one`,
@@ -214,88 +151,37 @@ export class MainContentDao {
    */
   streamMainMcqsByQuizId(quizId: number): Observable<MainMcq[]> {
     const db = this.attachedDatabase;
-    const joined = this.joinedTables();
     return db.changes.watch(
-      joined.map((t) => t.aliasedName),
+      joinOrder.map((key) => this[key].aliasedName),
       async () => _assemble(this, await db.connection.query(this.mcqStatement(), [quizId])),
     );
   }
 
-  /** The joined tables in join order, `mcq` first. */
-  private joinedTables(): TableDescription[] {
-    return [
-      this.mcq,
-      this.mcqQuestion,
-      this.mcqQuestionContent,
-      this.mcqQuestionContentText,
-      this.mcqQuestionContentImage,
-      this.mcqQuestionContentAudio,
-      this.mcqHint,
-      this.mcqHintContent,
-      this.mcqHintContentText,
-      this.mcqHintContentImage,
-      this.mcqHintContentAudio,
-      this.mcqExplanation,
-      this.mcqExplanationContent,
-      this.mcqExplanationContentText,
-      this.mcqExplanationContentImage,
-      this.mcqExplanationContentAudio,
-      this.mcqOption,
-    ];
-  }
-
   private mcqStatement(): string {
-    this.mcqQuery ??= _mcqStatement(this.joinedTables());
+    this.mcqQuery ??= _mcqStatement(this);
     return this.mcqQuery;
   }
 }
 
 /** The joined MCQ statement; every column is selected as "table.column". */
 function _mcqStatement(
-  joined: readonly TableDescription[],
-  where = `"${joined[0].aliasedName}"."quiz_id" = ?`,
-  orderBy = `"${joined[0].aliasedName}"."position" ASC`,
+  dao: MainContentDao,
+  where = `"${dao.mcq.aliasedName}"."quiz_id" = ?`,
+  orderBy = `"${dao.mcq.aliasedName}"."position" ASC`,
 ): string {
-  const [
-    mcq,
-    question,
-    questionContent,
-    qText,
-    qImage,
-    qAudio,
-    hint,
-    hintContent,
-    hText,
-    hImage,
-    hAudio,
-    explanation,
-    explanationContent,
-    eText,
-    eImage,
-    eAudio,
-    option,
-  ] = joined.map((t) => `"${t.aliasedName}"`);
-  const join = (table: string, column: string, parent: string) =>
-    `LEFT OUTER JOIN ${table} ON ${table}."${column}" = ${parent}."id"`;
+  const name = (key: MainContentTableKey) => `"${dao[key].aliasedName}"`;
+  const joins = joinOrder.slice(1).map((key) => {
+    const parent = dao[parentOf(key)];
+    const link = `${parent.aliasedName}_id`;
+    if (!dao[key].columns.some((c) => c.name === link)) {
+      throw new Error(`${dao[key].aliasedName} has no column ${link} to join its parent by`);
+    }
+    return `LEFT OUTER JOIN ${name(key)} ON ${name(key)}."${link}" = "${parent.aliasedName}"."id"`;
+  });
   return [
-    `SELECT ${joined.map((t) => t.prefixedSelectList()).join(', ')}`,
-    `FROM ${mcq}`,
-    join(question, 'mcq_id', mcq),
-    join(questionContent, 'mcq_question_id', question),
-    join(qText, 'mcq_question_content_id', questionContent),
-    join(qImage, 'mcq_question_content_id', questionContent),
-    join(qAudio, 'mcq_question_content_id', questionContent),
-    join(hint, 'mcq_id', mcq),
-    join(hintContent, 'mcq_hint_id', hint),
-    join(hText, 'mcq_hint_content_id', hintContent),
-    join(hImage, 'mcq_hint_content_id', hintContent),
-    join(hAudio, 'mcq_hint_content_id', hintContent),
-    join(explanation, 'mcq_id', mcq),
-    join(explanationContent, 'mcq_explanation_id', explanation),
-    join(eText, 'mcq_explanation_content_id', explanationContent),
-    join(eImage, 'mcq_explanation_content_id', explanationContent),
-    join(eAudio, 'mcq_explanation_content_id', explanationContent),
-    join(option, 'mcq_id', mcq),
+    `SELECT ${joinOrder.map((key) => dao[key].prefixedSelectList()).join(', ')}`,
+    `FROM ${name('mcq')}`,
+    ...joins,
     `WHERE ${where}`,
     `ORDER BY ${orderBy}`,
   ].join(' ');
@@ -305,12 +191,16 @@ function _mcqStatement(
 
 type Seq<R> = (R | undefined)[];
 
+/** What the assembly reads of any record: its key, and the other fields by name. */
+type AnyRecord = { readonly id: number } & { readonly [field: string]: unknown };
+type Positioned = AnyRecord & { readonly position: number };
+
 /**
  * One sequence per table, one entry per result row: the table's record, or none when all its
  * columns are NULL in that row. A left join repeats the same source row many times, so records
  * are shared by id within one result instead of being read again.
  */
-function _sequence<R extends { id: number }>(table: TableDescription, result: SqlResult): Seq<R> {
+function _sequence<R>(table: ContentTable, result: SqlResult): Seq<R> {
   const read = table.rowReader(result.columns, table.aliasedName) as (row: SqlRow) => R | undefined;
   const idIndex = result.columns.indexOf(`${table.aliasedName}.id`);
   const seen = new Map<unknown, R>();
@@ -333,10 +223,17 @@ function _byPosition<R extends { position: number }>(a: R | undefined, b: R | un
   return a.position - b.position;
 }
 
-const _sortOptions = (s: Seq<McqOptionData>) => [...s].sort(_byPosition);
-const _sortQuestionContent = (s: Seq<McqQuestionContentData>) => [...s].sort(_byPosition);
-const _sortHintContent = (s: Seq<McqHintContentData>) => [...s].sort(_byPosition);
-const _sortExplanationContent = (s: Seq<McqExplanationContentData>) => [...s].sort(_byPosition);
+const _sortByPosition = <R extends { position: number }>(s: Seq<R>) => [...s].sort(_byPosition);
+const _sortOptions = (s: Seq<McqOptionData>) => _sortByPosition(s);
+const _sortQuestionContent = (s: Seq<Positioned>) => _sortByPosition(s);
+const _sortHintContent = (s: Seq<Positioned>) => _sortByPosition(s);
+const _sortExplanationContent = (s: Seq<Positioned>) => _sortByPosition(s);
+
+const _sortPieces: Record<PieceGroup, (s: Seq<Positioned>) => Seq<Positioned>> = {
+  mcqQuestion: _sortQuestionContent,
+  mcqHint: _sortHintContent,
+  mcqExplanation: _sortExplanationContent,
+};
 
 /** Insertion-ordered groups by key; absent entries are left out (nothing looks them up). */
 function _group<R>(
@@ -359,157 +256,102 @@ function _distinct<R extends { id: number }>(records: readonly R[]): R[] {
   return [..._group(records, (r) => r.id).values()].map((group) => group[0]);
 }
 
-interface PieceMaps<P, T, I, A> {
-  pieces: Map<number, P[]>;
-  text: Map<number, T[]>;
-  image: Map<number, I[]>;
-  audio: Map<number, A[]>;
+/** One piece group's rows of a result: the group rows by MCQ, pieces by row, typed rows by piece. */
+interface PieceMaps {
+  rows: Map<number, AnyRecord[]>;
+  pieces: Map<number, Positioned[]>;
+  /** By piece `type` ("text", "image", "audio"), then by piece id. */
+  typed: Map<string, Map<number, AnyRecord[]>>;
+}
+
+/**
+ * The maps of one piece group (question, hint or explanation). The link fields follow the
+ * table names: pieces name their row by `<group>Id`, typed rows their piece by `<group>ContentId`.
+ */
+function _pieceMaps(dao: MainContentDao, group: PieceGroup, result: SqlResult): PieceMaps {
+  const [row, content] = groupTables(group);
+  const rowLink = `${group}Id`;
+  const pieceLink = `${group}ContentId`;
+  return {
+    rows: _group(_sequence<AnyRecord>(dao[row], result), (r) => r.mcqId as number),
+    pieces: _group(
+      _sortPieces[group](_sequence<Positioned>(dao[content], result)),
+      (p) => p[rowLink] as number,
+    ),
+    typed: new Map(
+      pieceKinds.map(([type, suffix]) => [
+        type,
+        _group(
+          _sequence<AnyRecord>(dao[`${group}Content${suffix}`], result),
+          (t) => t[pieceLink] as number,
+        ),
+      ]),
+    ),
+  };
 }
 
 /** One sub-tree's pieces: distinct by id, each with its typed row chosen by exact `type`. */
-function _contents<P extends { id: number; type: string }, T, I, A, C>(
-  pieces: readonly P[] | undefined,
-  maps: PieceMaps<P, T, I, A>,
-  make: (content: P, typed: T | I | A | undefined) => C,
+function _contents<C>(
+  pieces: readonly Positioned[] | undefined,
+  maps: PieceMaps,
+  make: (content: never, typed: never) => C,
 ): C[] | undefined {
   if (pieces === undefined) return undefined;
   return _distinct(pieces).map((content) => {
-    let typed: T | I | A | undefined;
-    switch (content.type) {
-      case 'text':
-        typed = maps.text.get(content.id)?.[0];
-        break;
-      case 'image':
-        typed = maps.image.get(content.id)?.[0];
-        break;
-      case 'audio':
-        typed = maps.audio.get(content.id)?.[0];
-        break;
-      default:
-        typed = undefined;
-    }
-    return make(content, typed);
+    const typed = maps.typed.get(content.type as string)?.get(content.id)?.[0];
+    return make(content as never, typed as never);
   });
 }
 
-type QuestionMaps = PieceMaps<
-  McqQuestionContentData,
-  McqQuestionContentTextData,
-  McqQuestionContentImageData,
-  McqQuestionContentAudioData
->;
-type HintMaps = PieceMaps<
-  McqHintContentData,
-  McqHintContentTextData,
-  McqHintContentImageData,
-  McqHintContentAudioData
->;
-type ExplanationMaps = PieceMaps<
-  McqExplanationContentData,
-  McqExplanationContentTextData,
-  McqExplanationContentImageData,
-  McqExplanationContentAudioData
->;
+/** The sub-trees of one MCQ's group rows, distinct by id, each with its pieces. */
+function _subTrees<N>(
+  rows: readonly AnyRecord[] | undefined,
+  maps: PieceMaps,
+  make: (row: never, pieces: Positioned[] | undefined) => N,
+): N[] | undefined {
+  return rows && _distinct(rows).map((row) => make(row as never, maps.pieces.get(row.id)));
+}
 
-const _questionContents = (pieces: McqQuestionContentData[] | undefined, maps: QuestionMaps) =>
+const _questionContents = (pieces: Positioned[] | undefined, maps: PieceMaps) =>
   _contents(pieces, maps, (content, typed) => new MainMcqQuestionContent(content, typed));
-const _hintContents = (pieces: McqHintContentData[] | undefined, maps: HintMaps) =>
+const _hintContents = (pieces: Positioned[] | undefined, maps: PieceMaps) =>
   _contents(pieces, maps, (content, typed) => new MainMcqHintContent(content, typed));
-const _explanationContents = (
-  pieces: McqExplanationContentData[] | undefined,
-  maps: ExplanationMaps,
-) => _contents(pieces, maps, (content, typed) => new MainMcqExplanationContent(content, typed));
+const _explanationContents = (pieces: Positioned[] | undefined, maps: PieceMaps) =>
+  _contents(pieces, maps, (content, typed) => new MainMcqExplanationContent(content, typed));
 
-const _questions = (rows: McqQuestionData[] | undefined, maps: QuestionMaps) =>
-  rows &&
-  _distinct(rows).map(
-    (q) => new MainMcqQuestion(q, _questionContents(maps.pieces.get(q.id), maps)),
-  );
-const _hints = (rows: McqHintData[] | undefined, maps: HintMaps) =>
-  rows &&
-  _distinct(rows).map((h) => new MainMcqHint(h, _hintContents(maps.pieces.get(h.id), maps)));
-const _explanations = (rows: McqExplanationData[] | undefined, maps: ExplanationMaps) =>
-  rows &&
-  _distinct(rows).map(
-    (e) => new MainMcqExplanation(e, _explanationContents(maps.pieces.get(e.id), maps)),
+const _questions = (rows: AnyRecord[] | undefined, maps: PieceMaps) =>
+  _subTrees(rows, maps, (q, pieces) => new MainMcqQuestion(q, _questionContents(pieces, maps)));
+const _hints = (rows: AnyRecord[] | undefined, maps: PieceMaps) =>
+  _subTrees(rows, maps, (h, pieces) => new MainMcqHint(h, _hintContents(pieces, maps)));
+const _explanations = (rows: AnyRecord[] | undefined, maps: PieceMaps) =>
+  _subTrees(
+    rows,
+    maps,
+    (e, pieces) => new MainMcqExplanation(e, _explanationContents(pieces, maps)),
   );
 
 const _options = (options: McqOptionData[] | undefined) => options && _distinct(options);
 
 /** Folds the joined rows of one quiz back into `MainMcq` trees, in MCQ order. */
 function _assemble(dao: MainContentDao, result: SqlResult): MainMcq[] {
-  const mcqs = _sequence<McqData>(dao.mcq, result);
-  const questionRows = _sequence<McqQuestionData>(dao.mcqQuestion, result);
-  const hintRows = _sequence<McqHintData>(dao.mcqHint, result);
-  const explanationRows = _sequence<McqExplanationData>(dao.mcqExplanation, result);
-
-  const question: QuestionMaps = {
-    pieces: _group(
-      _sortQuestionContent(_sequence(dao.mcqQuestionContent, result)),
-      (p) => p.mcqQuestionId,
-    ),
-    text: _group(
-      _sequence<McqQuestionContentTextData>(dao.mcqQuestionContentText, result),
-      (t) => t.mcqQuestionContentId,
-    ),
-    image: _group(
-      _sequence<McqQuestionContentImageData>(dao.mcqQuestionContentImage, result),
-      (t) => t.mcqQuestionContentId,
-    ),
-    audio: _group(
-      _sequence<McqQuestionContentAudioData>(dao.mcqQuestionContentAudio, result),
-      (t) => t.mcqQuestionContentId,
-    ),
-  };
-  const hint: HintMaps = {
-    pieces: _group(_sortHintContent(_sequence(dao.mcqHintContent, result)), (p) => p.mcqHintId),
-    text: _group(
-      _sequence<McqHintContentTextData>(dao.mcqHintContentText, result),
-      (t) => t.mcqHintContentId,
-    ),
-    image: _group(
-      _sequence<McqHintContentImageData>(dao.mcqHintContentImage, result),
-      (t) => t.mcqHintContentId,
-    ),
-    audio: _group(
-      _sequence<McqHintContentAudioData>(dao.mcqHintContentAudio, result),
-      (t) => t.mcqHintContentId,
-    ),
-  };
-  const explanation: ExplanationMaps = {
-    pieces: _group(
-      _sortExplanationContent(_sequence(dao.mcqExplanationContent, result)),
-      (p) => p.mcqExplanationId,
-    ),
-    text: _group(
-      _sequence<McqExplanationContentTextData>(dao.mcqExplanationContentText, result),
-      (t) => t.mcqExplanationContentId,
-    ),
-    image: _group(
-      _sequence<McqExplanationContentImageData>(dao.mcqExplanationContentImage, result),
-      (t) => t.mcqExplanationContentId,
-    ),
-    audio: _group(
-      _sequence<McqExplanationContentAudioData>(dao.mcqExplanationContentAudio, result),
-      (t) => t.mcqExplanationContentId,
-    ),
-  };
-
-  const mcqById = _group(mcqs, (m) => m.id);
-  const questionsByMcq = _group(questionRows, (q) => q.mcqId);
-  const hintsByMcq = _group(hintRows, (h) => h.mcqId);
-  const explanationsByMcq = _group(explanationRows, (e) => e.mcqId);
-  const optionsByMcq = _group(_sortOptions(_sequence(dao.mcqOption, result)), (o) => o.mcqId);
+  const mcqById = _group(_sequence<McqData>(dao.mcq, result), (m) => m.id);
+  const question = _pieceMaps(dao, 'mcqQuestion', result);
+  const hint = _pieceMaps(dao, 'mcqHint', result);
+  const explanation = _pieceMaps(dao, 'mcqExplanation', result);
+  const optionsByMcq = _group(
+    _sortOptions(_sequence<McqOptionData>(dao.mcqOption, result)),
+    (o) => o.mcqId,
+  );
 
   const assembled: MainMcq[] = [];
   for (const [id, group] of mcqById) {
     assembled.push(
       new MainMcq(
         group[0],
-        _questions(questionsByMcq.get(id), question)?.[0],
+        _questions(question.rows.get(id), question)?.[0],
         _options(optionsByMcq.get(id)),
-        _hints(hintsByMcq.get(id), hint)?.[0],
-        _explanations(explanationsByMcq.get(id), explanation)?.[0],
+        _hints(hint.rows.get(id), hint)?.[0],
+        _explanations(explanation.rows.get(id), explanation)?.[0],
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { selectStatement, updateStatement } from '../../../../db-core/src';
 import {
   AppSettingPreferenceCompanion,
   type AppSettingPreferenceData,
@@ -27,11 +27,7 @@ export class AppSettingDao {
   async updateAppSetting(key: string, value: string): Promise<number> {
     const table = this.appSettingPreference;
     const companion = new AppSettingPreferenceCompanion({ value: Slot.of(value) });
-    const statement = this.db.drizzle
-      .update(table.table)
-      .set(companion.toFields())
-      .where(eq(table.table.key, key))
-      .returning({ id: table.table.id });
+    const statement = updateStatement(table, companion.toFields() as { value: string }, { key });
     return this.db.changes.write(
       [table.aliasedName],
       async () => (await this.db.run(statement)).rows.length,
@@ -41,7 +37,6 @@ export class AppSettingDao {
   /** The rows with this key, in no particular order; empty when there is none. */
   selectAppSettingByKy(key: string): Promise<AppSettingPreferenceData[]> {
     const table = this.appSettingPreference;
-    const query = this.db.drizzle.select().from(table.table).where(eq(table.table.key, key));
-    return this.db.selectRows(table, query);
+    return this.db.selectRows(table, selectStatement(table, { key }));
   }
 }

@@ -1,5 +1,5 @@
-import { desc, eq } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
+import { selectStatement } from '../../../../db-core/src';
 import type {
   BookmarkMcqPreferenceData,
   BookmarkMcqPreferenceTable,
@@ -59,32 +59,29 @@ export class BookmarkDao {
   /** Removes the bookmark of the content MCQ `mcqId`, if there is one. */
   async removeBookmark(mcqId: number): Promise<void> {
     const table = this.bookmarkMcqPreference;
-    const statement = this.db.drizzle.delete(table.table).where(eq(table.table.mcqId, mcqId));
+    const statement = { sql: `DELETE FROM "${table.aliasedName}" WHERE "mcq_id" = ?`, params: [mcqId] };
     await this.db.changes.write([table.aliasedName], () => this.db.run(statement));
   }
 
   /** Whether the content MCQ `mcqId` is bookmarked. */
   async isBookmarked(mcqId: number): Promise<boolean> {
     const table = this.bookmarkMcqPreference;
-    const query = this.db.drizzle
-      .select()
-      .from(table.table)
-      .where(eq(table.table.mcqId, mcqId))
-      .limit(1);
-    return (await this.db.selectRows(table, query)).length > 0;
+    const { sql, params } = selectStatement(table, { mcqId });
+    return (await this.db.selectRows(table, { sql: `${sql} LIMIT 1`, params })).length > 0;
   }
 
   /** Every bookmark, newest first, again after every change of the bookmarks. */
   watchBookmarks(): Observable<BookmarkMcqPreferenceData[]> {
     const table = this.bookmarkMcqPreference;
-    const query = this.db.drizzle.select().from(table.table).orderBy(desc(table.table.id));
+    const { sql, params } = selectStatement(table);
+    const query = { sql: `${sql} ORDER BY "id" DESC`, params };
     return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
   }
 
   /** The category rows, for checks: the app writes exactly one. */
   async categories(): Promise<{ name: string; bookmarkMcqId: number }[]> {
     const table = this.bookmarkCategoryPreference;
-    const rows = await this.db.selectRows(table, this.db.drizzle.select().from(table.table));
+    const rows = await this.db.selectRows(table, selectStatement(table));
     return rows.map((row) => ({ name: row.name, bookmarkMcqId: row.bookmarkMcqId }));
   }
 }

@@ -1,5 +1,5 @@
-import { eq } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
+import { selectStatement } from '../../../../db-core/src';
 import {
   QuizResultCompanion,
   type QuizResultData,
@@ -33,17 +33,14 @@ export class QuizResultDao {
    */
   watchQuizesResults(topicId: number): Observable<QuizResultData[]> {
     const table = this.quizResult;
-    const query = this.db.drizzle
-      .select()
-      .from(table.table)
-      .where(eq(table.table.topicId, topicId));
+    const query = selectStatement(table, { topicId });
     return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
   }
 
   /** Every stored result, oldest first, again after every write to "quiz_result". */
   watchAllQuizResults(): Observable<QuizResultData[]> {
     const table = this.quizResult;
-    const query = this.db.drizzle.select().from(table.table).orderBy(table.table.id);
+    const query = selectStatement(table, {}, 'id');
     return this.db.changes.watch([table.aliasedName], () => this.db.selectRows(table, query));
   }
 }

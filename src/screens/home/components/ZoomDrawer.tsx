@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { motion, useReducedMotion, useTransform } from 'motion/react';
+import { m, useReducedMotion, useTransform } from 'motion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
@@ -174,7 +174,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         touchAction: 'pan-y',
       }}
     >
-      <motion.div
+      <m.div
         ref={menuRef}
         data-testid="drawer-menu"
         aria-hidden={open ? undefined : true}
@@ -182,8 +182,8 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         style={{ position: 'absolute', inset: 0, opacity: menuOpacity, x: menuX }}
       >
         <Box sx={{ width: slideWidth, height: '100%' }}>{menuScreen}</Box>
-      </motion.div>
-      <motion.div
+      </m.div>
+      <m.div
         aria-hidden
         style={{
           position: 'absolute',
@@ -198,7 +198,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
           pointerEvents: 'none',
         }}
       />
-      <motion.div
+      <m.div
         data-testid="drawer-main"
         style={{
           position: 'absolute',
@@ -235,7 +235,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
             }}
           />
         )}
-      </motion.div>
+      </m.div>
     </Box>
   );
 });

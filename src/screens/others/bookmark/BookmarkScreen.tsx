@@ -17,7 +17,7 @@ import {
 import { PageFrame } from '../../more/components/PageAppBar';
 import { listOfContents } from '../../quiz-detail/components/listOfContents';
 import { TextContent } from '../../quiz-detail/components/TextContent';
-import { visuallyHidden } from '../../quiz-detail/components/visuallyHidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import styles from './bookmark.module.css';
 
 /** The plain text of an MCQ's question, naming it on its remove button. */

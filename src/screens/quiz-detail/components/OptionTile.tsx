@@ -11,7 +11,7 @@ import { quizControllerHandle } from './controllerHandle';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
 import { contentTextAttributes } from './TextContent';
-import { visuallyHidden } from './visuallyHidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 
 const _c = quizControllerHandle();
 

@@ -11,7 +11,7 @@ import type { AnsweredMcq } from '../../../state/controllers/QuizDetailControlle
 import { PageFrame } from '../../more/components/PageAppBar';
 import { listOfContents } from '../components/listOfContents';
 import { TextContent } from '../components/TextContent';
-import { visuallyHidden } from '../components/visuallyHidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import {
   hasExplanation,
   isQuizReviewArguments,

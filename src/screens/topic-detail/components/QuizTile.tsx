@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../../content-db/src';
@@ -18,16 +19,6 @@ export const SOLVED_GREEN = '#2E7D32';
 const c = topicControllerHandle;
 
 /** Whether the quiz has a stored result: a green filled check, or an outlined one. */
-/** Text for assistive technology only (it is what the tile's description reads). */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: number; id: string }) {
   const solved = c().isQuizSolved(quizId).get() !== undefined;
   if (!solved) {

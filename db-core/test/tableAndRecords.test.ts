@@ -1,25 +1,27 @@
-import { asc, eq } from 'drizzle-orm';
-import { sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { describe, expect, it } from 'vitest';
 import {
-  createDrizzle,
+  defineTable,
   defineTableRecord,
   idColumn,
   openMemoryDriver,
+  selectRecords,
+  selectStatement,
   TableDescription,
+  text,
   truthValue,
+  updateStatement,
 } from '../src';
 
-const note = sqliteTable('note', {
+const note = defineTable('note', {
   id: idColumn(),
-  bodyText: text('body_text').notNull(),
-  isPinned: truthValue('is_pinned').notNull(),
+  bodyText: text('body_text'),
+  isPinned: truthValue('is_pinned'),
 });
 class NoteData extends defineTableRecord('NoteData', note) {}
-const other = sqliteTable('other', {
+const other = defineTable('other', {
   id: idColumn(),
-  bodyText: text('body_text').notNull(),
-  isPinned: truthValue('is_pinned').notNull(),
+  bodyText: text('body_text'),
+  isPinned: truthValue('is_pinned'),
 });
 class OtherData extends defineTableRecord('OtherData', other) {}
 
@@ -100,27 +102,38 @@ describe('row records', () => {
   });
 });
 
-describe('createDrizzle', () => {
-  it('runs typed Drizzle queries over a driver', async () => {
+describe('the query layer', () => {
+  it('selects, filters, orders and updates through the table description', async () => {
     const driver = await openMemoryDriver();
-    await driver.exec(notes.createStatement);
-    const db = createDrizzle(driver);
-    await db.insert(note).values([
-      { bodyText: 'b', isPinned: true },
-      { bodyText: 'a', isPinned: false },
-    ]);
-    expect(await db.select().from(note).orderBy(asc(note.bodyText))).toEqual([
-      { id: 2, bodyText: 'a', isPinned: false },
-      { id: 1, bodyText: 'b', isPinned: true },
-    ]);
-    expect(await db.select().from(note).where(eq(note.id, 1)).get()).toEqual({
-      id: 1,
-      bodyText: 'b',
-      isPinned: true,
+    await driver.exec(
+      notes.createStatement +
+        "INSERT INTO note (body_text, is_pinned) VALUES ('b', 1), ('a', 0), ('c', 1);",
+    );
+    expect(selectStatement(notes, { isPinned: true, bodyText: 'b' }, 'bodyText')).toEqual({
+      sql:
+        'SELECT "id", "body_text", "is_pinned" FROM "note" WHERE "is_pinned" = ? AND "body_text" = ? ' +
+        'ORDER BY "body_text" ASC',
+      params: [1, 'b'],
     });
-    expect(await db.select().from(note).where(eq(note.id, 9)).get()).toBeUndefined();
-    await db.update(note).set({ bodyText: 'c' }).where(eq(note.id, 1));
-    expect((await driver.query('SELECT body_text FROM note WHERE id = 1')).rows).toEqual([['c']]);
+    const read = (where = {}) => selectRecords(driver, notes, where, 'bodyText');
+    expect((await read()).map(String)).toEqual([
+      'NoteData(id: 2, bodyText: a, isPinned: false)',
+      'NoteData(id: 1, bodyText: b, isPinned: true)',
+      'NoteData(id: 3, bodyText: c, isPinned: true)',
+    ]);
+    expect((await read({ isPinned: true, id: 3 })).map((n) => n.id)).toEqual([3]);
+    expect(await read({ id: 9 })).toEqual([]);
+
+    const update = updateStatement(notes, { bodyText: 'z', isPinned: false }, { isPinned: true });
+    expect((await driver.query(update.sql, update.params)).rows).toEqual([[1], [3]]);
+    expect((await read()).map((n) => `${n.bodyText}${n.isPinned}`)).toEqual([
+      'afalse',
+      'zfalse',
+      'zfalse',
+    ]);
+    expect(() => selectStatement(notes, { title: 'x' } as never)).toThrow(
+      'note has no field title',
+    );
   });
 });
 

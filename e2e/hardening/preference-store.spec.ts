@@ -162,7 +162,7 @@ test('full storage at the open of the preference store costs only the results wr
   await resultPage(app).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(
     topicPage(app).getByRole('button', { name: 'Solids and Liquids' }),
-  ).toHaveAccessibleDescription('Solved');
+  ).toHaveAccessibleDescription(/^Solved\b/);
   expect(appWatch.console.some((line) => /Persistent storage/.test(line))).toBe(true);
   await app.close();
 

@@ -9,8 +9,10 @@
  *   bytes        – gzip size (level 9) of every JS and CSS file fetched before the first tile
  *                  on the first start, split into the page's own (the UI thread's) and the
  *                  workers' (the SQLite engine's glue, the asset fetcher); the WASM is listed.
- * Goals: UI-thread JS+CSS ≤ 250 kB (1000 bytes); warm start ≤ 3× the blank page; first start ≤ 2× the warm
- * start. Medians over the runs.
+ *   waterfall    – every step from navigation start to the first tile (the app's own
+ *                  performance marks, its workers' included), warm and first start.
+ * Goals: UI-thread JS+CSS ≤ 170 kB (1000 bytes); warm start ≤ 2.5× the blank React page; first
+ * start ≤ 1.1× the warm start. Medians over the runs.
  *
  * Run as a script it also runs the install and quiz-taking benchmarks and prints every budget in
  * one table (`--startup-only` skips them).
@@ -28,9 +30,10 @@ import { build, preview } from 'vite';
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 
-export const JS_CSS_BUDGET_KB = 250;
-export const WARM_TO_BLANK_GOAL = 3;
-export const FIRST_TO_WARM_GOAL = 2;
+export const JS_CSS_BUDGET_KB = 170;
+/** Warm start to the first tile, as a multiple of the blank React page of the same run. */
+export const WARM_TO_REACT_GOAL = 2.5;
+export const FIRST_TO_WARM_GOAL = 1.1;
 
 const BLANK_PAGE = 'startup-bench-blank.html';
 const REACT_PAGE = 'startup-bench-react/';
@@ -97,10 +100,34 @@ interface FetchedFile {
   workerScript: boolean;
 }
 
+/** One start's timeline: step name → ms since navigation start. */
+export type Timeline = Record<string, number>;
+
 interface FirstStartSample {
   tileMs: number;
   files: FetchedFile[];
+  timeline: Timeline;
 }
+
+/**
+ * The app's own marks (its workers' marks entered on the page's clock) with the navigation
+ * timing and the probe's tile times, read once the first tile has been painted.
+ */
+const READ_TIMELINE = `(() => {
+  const out = {};
+  const nav = performance.getEntriesByType('navigation')[0];
+  if (nav) {
+    out['HTML received'] = nav.responseEnd;
+    out['HTML parsed (DOM interactive)'] = nav.domInteractive;
+  }
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('kelvora:') && out[m.name.slice(8)] === undefined) out[m.name.slice(8)] = m.startTime;
+  }
+  const probe = window.__startupBench;
+  out['first tile in the DOM'] = probe.tileInDomAt;
+  out['first tile painted'] = probe.tileShownAt;
+  return out;
+})()`;
 
 export interface StartupBenchResult {
   runs: number;
@@ -110,6 +137,8 @@ export interface StartupBenchResult {
   reactBlankFirstPaintMs: number[];
   firstStartTileMs: number[];
   warmStartTileMs: number[];
+  firstTimelines: Timeline[];
+  warmTimelines: Timeline[];
   /** Files fetched before the first tile on the first start of the first run. */
   files: FetchedFile[];
   /** Whether every run fetched the same set of files before its first tile. */
@@ -176,7 +205,7 @@ async function startRun(
   throttle: number,
   warmStarts: number,
   sizes: Map<string, number>,
-): Promise<{ first: FirstStartSample; warm: number[] }> {
+): Promise<{ first: FirstStartSample; warm: number[]; warmTimelines: Timeline[] }> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(PROBE);
@@ -190,6 +219,7 @@ async function startRun(
     });
     await page.goto(url);
     const tileMs = await tileShown(page);
+    const timeline = (await page.evaluate(READ_TIMELINE)) as Timeline;
     const { timeOrigin, pageResources } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
       pageResources: performance
@@ -230,13 +260,15 @@ async function startRun(
     // hold the preference database), the profile keeps the content and the service worker.
     await page.close();
     const warm: number[] = [];
+    const warmTimelines: Timeline[] = [];
     for (let i = 0; i < warmStarts; i++) {
       const again = await throttledPage(context, throttle);
       await again.goto(url);
       warm.push(await tileShown(again));
+      warmTimelines.push((await again.evaluate(READ_TIMELINE)) as Timeline);
       await again.close();
     }
-    return { first: { tileMs, files: [...files.values()] }, warm };
+    return { first: { tileMs, files: [...files.values()], timeline }, warm, warmTimelines };
   } finally {
     await context.close();
   }
@@ -246,9 +278,18 @@ export async function runStartupBench({
   runs = 5,
   throttle = 4,
   warmStarts = 3,
+  leversOff = [] as string[],
 } = {}): Promise<StartupBenchResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-startup-bench-'));
-  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A build without some of the start-up optimisations, to measure what they bring.
+  const before = process.env.VITE_BENCH_LEVERS_OFF;
+  process.env.VITE_BENCH_LEVERS_OFF = leversOff.join(',');
+  try {
+    await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BENCH_LEVERS_OFF;
+    else process.env.VITE_BENCH_LEVERS_OFF = before;
+  }
   await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
   await build({
     root: join(here, 'react-page'),
@@ -276,6 +317,8 @@ export async function runStartupBench({
     reactBlankFirstPaintMs: [],
     firstStartTileMs: [],
     warmStartTileMs: [],
+    firstTimelines: [],
+    warmTimelines: [],
     files: [],
     sameFilesEveryRun: true,
   };
@@ -289,9 +332,18 @@ export async function runStartupBench({
     for (let i = 0; i < runs; i++) {
       result.blankFirstPaintMs.push(await firstPaint(browser, blankUrl, throttle));
       result.reactBlankFirstPaintMs.push(await firstPaint(browser, reactUrl, throttle));
-      const { first, warm } = await startRun(browser, url, outDir, throttle, warmStarts, sizes);
+      const { first, warm, warmTimelines } = await startRun(
+        browser,
+        url,
+        outDir,
+        throttle,
+        warmStarts,
+        sizes,
+      );
       result.firstStartTileMs.push(first.tileMs);
       result.warmStartTileMs.push(...warm);
+      result.firstTimelines.push(first.timeline);
+      result.warmTimelines.push(...warmTimelines);
       const key = (files: FetchedFile[]) =>
         files
           .map((f) => f.path)
@@ -341,6 +393,7 @@ export function startupFigures(r: StartupBenchResult) {
     warm,
     first,
     warmToBlank: warm / blank,
+    warmToReact: warm / reactBlank,
     firstToWarm: first / warm,
   };
 }
@@ -379,17 +432,17 @@ export function startupRows(r: StartupBenchResult): BudgetRow[] {
     },
     {
       area,
-      measure: '  (blank React page → first paint; warm start as a multiple of it)',
-      value: `${f.reactBlank.toFixed(0)} ms; warm = ${(f.warm / f.reactBlank).toFixed(2)}×`,
+      measure: 'blank React page → first paint',
+      value: `${f.reactBlank.toFixed(0)} ms`,
       goal: '–',
       met: undefined,
     },
     {
       area,
       measure: 'warm start → first chapter tile',
-      value: `${f.warm.toFixed(0)} ms = ${f.warmToBlank.toFixed(2)}× blank`,
-      goal: `≤ ${WARM_TO_BLANK_GOAL}× blank`,
-      met: f.warmToBlank <= WARM_TO_BLANK_GOAL,
+      value: `${f.warm.toFixed(0)} ms = ${f.warmToReact.toFixed(2)}× React blank (${f.warmToBlank.toFixed(1)}× blank)`,
+      goal: `≤ ${WARM_TO_REACT_GOAL}× React blank`,
+      met: f.warmToReact <= WARM_TO_REACT_GOAL,
     },
     {
       area,
@@ -414,6 +467,63 @@ export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
   return [
     title,
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...cells.map(line),
+  ].join('\n');
+}
+
+/** Readable names of the timeline's marks; marks without one keep their own name. */
+function stepName(mark: string): string {
+  const fixed: Record<string, string> = {
+    entry: 'first script evaluated (entry chunk runs)',
+    'splash-removed': 'splash removed',
+    'mount-called': 'root view mounted (render requested)',
+    'app-committed': 'app committed (first effects run)',
+    'chapters-query': 'first chapter query sent',
+    'chapters-answered': 'first chapter list answered',
+  };
+  if (fixed[mark]) return fixed[mark];
+  const [kind, ...rest] = mark.split(':');
+  const what = rest.join(':');
+  if (kind === 'service-start') return `service ${what}: registration begins`;
+  if (kind === 'service-registered') return `service ${what}: registered`;
+  if (kind === 'worker-start') return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
+  if (kind === 'sound-loaded') return `sound ${what.split('/').pop()} fetched`;
+  if (kind === 'sound-decoded') return `sound ${what.split('/').pop()} decoded`;
+  if (kind === 'content' || kind === 'preference') {
+    const steps: Record<string, string> = {
+      evaluated: 'worker script evaluated',
+      'wasm-fetch': 'SQLite WASM fetch begins',
+      'wasm-compiled': 'SQLite WASM compiled',
+      'wasm-instantiated': 'SQLite WASM instantiated',
+      'engine-ready': 'SQLite engine ready',
+      'file-read': 'database file read',
+      opened: kind === 'content' ? 'content file opened' : 'preference store opened',
+    };
+    return `  ${kind} worker: ${steps[what] ?? what}`;
+  }
+  return mark;
+}
+
+/** The start-up waterfall: each step's median time since navigation start, warm and first. */
+export function formatWaterfall(r: StartupBenchResult): string {
+  const names = new Set<string>();
+  for (const t of [...r.warmTimelines, ...r.firstTimelines]) for (const n of Object.keys(t)) names.add(n);
+  const at = (timelines: Timeline[], name: string) =>
+    median(timelines.map((t) => t[name]).filter((v): v is number => typeof v === 'number'));
+  const rows = [...names]
+    .map((name) => ({ name, warm: at(r.warmTimelines, name), first: at(r.firstTimelines, name) }))
+    .sort((a, b) => (Number.isNaN(a.warm) ? a.first : a.warm) - (Number.isNaN(b.warm) ? b.first : b.warm));
+  const fmt = (v: number) => (Number.isNaN(v) ? '–' : v.toFixed(0));
+  const cells = rows.map((row) => [stepName(row.name), fmt(row.warm), fmt(row.first)]);
+  const header = ['step (median ms since navigation start)', 'warm', 'first'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) =>
+    c.map((v, i) => (i === 0 ? v.padEnd(widths[i]!) : v.padStart(widths[i]!))).join(' | ');
+  return [
+    `Start-up waterfall, CPU ${r.throttle}× slower: ${r.warmTimelines.length} warm starts, ` +
+      `${r.firstTimelines.length} first starts (medians; a worker's steps are on the page's clock)`,
     line(header),
     widths.map((w) => '-'.repeat(w)).join('-|-'),
     ...cells.map(line),
@@ -461,11 +571,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   if (args.includes('--json')) {
     console.log(JSON.stringify(startup, null, 2));
   } else if (args.includes('--startup-only')) {
+    console.log(formatWaterfall(startup));
     console.log(formatStartupTable(startup));
   } else {
     const { allBudgetRows } = await import('./combined');
     const { rows, details } = await allBudgetRows(startupRows(startup), { throttle });
     for (const detail of details) console.log(`${detail}\n`);
+    console.log(`${formatWaterfall(startup)}\n`);
     console.log(formatStartupTable(startup));
     console.log(`\n${formatBudgetTable('Budgets (one run of each benchmark)', rows)}`);
   }

@@ -6,6 +6,7 @@ import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
 import { routeTable, Routes } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
+import { mark } from '../platform/timeline';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
@@ -14,6 +15,7 @@ navigation.register(routeTable);
 /** The root view: title, theme (light, always), route table and the initial route. */
 export function App() {
   useEffect(() => {
+    mark('app-committed');
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     if (navigation.stack.length === 0) navigation.offAll(Routes.home);

@@ -1,6 +1,7 @@
 import { registry, type Type } from '../platform/registry';
 import type { SplashPort } from '../platform/splash/splash';
 import type { AdsSdk } from '../platform/ads/AdsPort';
+import { mark } from '../platform/timeline';
 
 /** A long-lived service: constructed with its initial values, then `init()` returns it ready. */
 export interface Service {
@@ -10,12 +11,16 @@ export interface Service {
 export interface ServiceRegistration {
   type: Type<Service>;
   create: () => Service;
+  /** Its name on the start-up timeline (class names do not survive minification). */
+  name?: string;
 }
 
 /** Registers the services one after another, each awaited before the next begins. */
 export async function initServices(services: readonly ServiceRegistration[]): Promise<void> {
-  for (const { type, create } of services) {
+  for (const { type, create, name = type.name } of services) {
+    mark(`service-start:${name}`);
     await registry.putAsync(type, () => create().init(), { service: true });
+    mark(`service-registered:${name}`);
   }
 }
 
@@ -40,7 +45,9 @@ export async function main({ splash, ads, services, mount, log = console.error }
   try {
     await initServices(services);
     await splash.remove();
+    mark('splash-removed');
     mount();
+    mark('mount-called');
   } catch (error) {
     log('Start-up failed', error);
     throw error;

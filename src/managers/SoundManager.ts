@@ -4,6 +4,7 @@ import {
   type SoundPool,
   type SoundPoolOptions,
 } from '../platform/sound';
+import { mark } from '../platform/timeline';
 import { FileManager } from './FileManager';
 
 export const CORRECT_ATTEMPT_SOUND = 'assets/audio/chime.mp3';
@@ -43,8 +44,11 @@ export class SoundManager {
 
 async function loadSound(pool: SoundPool, path: string, loadAsset: AssetLoader): Promise<number> {
   const bytes = await loadAsset(path);
+  mark(`sound-loaded:${path}`);
   try {
-    return await pool.load(bytes);
+    const id = await pool.load(bytes);
+    mark(`sound-decoded:${path}`);
+    return id;
   } catch (error) {
     // The decoder's own message does not say which file it could not read.
     throw new Error(`The sound "${path}" cannot be decoded: ${String(error)}`, { cause: error });

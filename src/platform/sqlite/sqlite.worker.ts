@@ -1,8 +1,12 @@
 // One SQLite engine per worker, one database per engine. Requests are handled strictly one at a
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import { exportMarks, mark } from '../timeline';
 import type { OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
+
+mark('evaluated');
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -27,6 +31,8 @@ async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
     response = { id: request.id, ok: true, result: await run(request) };
+    // The open's answer carries the worker's start-up timeline to the page.
+    if (request.op === 'open') response.marks = exportMarks();
   } catch (error) {
     response = { id: request.id, ok: false, error: toWire(error) };
   }
@@ -40,6 +46,7 @@ async function run(request: WorkerRequest): Promise<SqlResult> {
     case 'open':
       if (db) throw new Error('This worker has opened its database already');
       db = await open(await loadEngine(), request.target);
+      mark('opened');
       return EMPTY;
     case 'query': {
       const columns: string[] = [];
@@ -64,8 +71,53 @@ function openDb(): Database {
 }
 
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= new Promise<Sqlite3Static>((resolve, reject) => {
+    const instantiateWasm = (
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance) => void,
+    ) => {
+      compileEngine()
+        .then((module) => {
+          mark('wasm-compiled');
+          return WebAssembly.instantiate(module, imports);
+        })
+        .then((instance) => {
+          mark('wasm-instantiated');
+          receive(instance);
+        }, reject);
+      return {};
+    };
+    // The typings name no argument; the Emscripten module takes its settings as one.
+    const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3Static>;
+    init({ instantiateWasm }).then(
+      (sqlite3) => {
+        mark('engine-ready');
+        resolve(sqlite3);
+      },
+      reject,
+    );
+  });
   return engine;
+}
+
+/**
+ * Compiles the engine while it downloads. The response is an ordinary cacheable one, so the
+ * browser can keep the compiled code and skip the compile on the next start. A server that
+ * does not label the file application/wasm gets the compile from the whole download.
+ */
+async function compileEngine(): Promise<WebAssembly.Module> {
+  mark('wasm-fetch');
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch (error) {
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) {
+      throw new Error(`The SQLite engine could not be loaded: HTTP ${response.status}`, {
+        cause: error,
+      });
+    }
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
 }
 
 async function open(sqlite3: Sqlite3Static, target: OpenTarget): Promise<Database> {
@@ -86,6 +138,7 @@ async function open(sqlite3: Sqlite3Static, target: OpenTarget): Promise<Databas
 async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Database> {
   const { capi } = sqlite3;
   const { pointer, size } = await readIntoHeap(sqlite3, path);
+  mark('file-read');
   const database = new sqlite3.oo1.DB(':memory:', 'c');
   // sqlite3_deserialize takes over memory from sqlite3_malloc (which wasm.alloc is) and frees it
   // at close, or at once when it fails.

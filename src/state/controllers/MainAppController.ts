@@ -1,9 +1,10 @@
 import { observable, type IObservableArray } from 'mobx';
-import type { Observable } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import type { ChapterData } from '../../../content-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
+import { mark } from '../../platform/timeline';
 
 /** Where the home screen's chapters come from. */
 export interface ChapterSource {
@@ -32,7 +33,11 @@ export class MainAppController {
 
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
-    bindStream(this.chapters, this.source.watchAllChapters());
+    mark('chapters-query');
+    bindStream(
+      this.chapters,
+      this.source.watchAllChapters().pipe(tap({ next: () => mark('chapters-answered') })),
+    );
   }
 }
 

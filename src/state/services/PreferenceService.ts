@@ -20,12 +20,30 @@ async function _openConnection(): Promise<SqlDriver> {
   });
 }
 
+let early: Promise<SqlDriver> | undefined;
+
+/**
+ * Starts opening the preference database now, ahead of its first statement, which then takes
+ * over this open and its outcome, a failure included.
+ */
+export function openPreferenceEarly(): void {
+  if (early) return;
+  early = _openConnection();
+  early.catch(() => undefined);
+}
+
+function takeEarlyOrOpen(): Promise<SqlDriver> {
+  const started = early;
+  early = undefined;
+  return started ?? _openConnection();
+}
+
 /** Owns the one preference database of the process. */
 export class PreferenceService {
   private _db: PreferenceDb | undefined;
 
   /** `openConnection` opens the database file; tests hand in an in-memory one. */
-  constructor(private readonly openConnection: DriverOpener = _openConnection) {}
+  constructor(private readonly openConnection: DriverOpener = takeEarlyOrOpen) {}
 
   static get to(): PreferenceService {
     return registry.find(PreferenceService);

@@ -155,13 +155,16 @@ export async function runAssemblyBench(runs = 15): Promise<AssemblyBenchResult> 
     .rows.length;
   const firstListMs: number[] = [];
   for (let i = 0; i < 3; i++) firstListMs.push((await timed(largeStream))[1]);
+  // The list is kept where the optimiser cannot see it die, as a screen's observable would.
+  const holder = globalThis as { __heldMcqs?: MainMcq[] };
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
-  let held: MainMcq[] | undefined = await largeStream();
+  holder.__heldMcqs = await largeStream();
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
-  if (held.length !== 5000) throw new Error(`the large quiz gave ${held.length} MCQs`);
-  held = undefined;
+  const heldCount = holder.__heldMcqs.length;
+  delete holder.__heldMcqs;
+  if (heldCount !== 5000) throw new Error(`the large quiz gave ${heldCount} MCQs`);
 
   const stream100 = median(streamMs);
   const sql100 = median(sqlMs);

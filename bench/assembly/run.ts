@@ -37,7 +37,8 @@ class RecordingDriver implements SqlDriver {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     this.last = { sql, params };
-    if (!this.perMcq || !sql.includes('WHERE "mcq"."quiz_id" = ?')) return this.inner.query(sql, params);
+    if (!this.perMcq || !sql.includes('WHERE "mcq"."quiz_id" = ?'))
+      return this.inner.query(sql, params);
     const ids = await this.inner.query(
       'SELECT "id" FROM "mcq" WHERE "quiz_id" = ? ORDER BY "position" ASC',
       params,
@@ -125,7 +126,9 @@ export async function runAssemblyBench(runs = 15): Promise<AssemblyBenchResult> 
         m.options?.length === expected.options,
     );
   if (!shapeOk || joinedRows !== 2400) {
-    throw new Error(`the fixture is not the quiz to measure (${mcqs.length} MCQs, ${joinedRows} rows)`);
+    throw new Error(
+      `the fixture is not the quiz to measure (${mcqs.length} MCQs, ${joinedRows} rows)`,
+    );
   }
 
   const streamMs: number[] = [];
@@ -198,5 +201,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--runs');
   const result = await runAssemblyBench(at >= 0 ? Number(args[at + 1]) : 15);
-  console.log(args.includes('--json') ? JSON.stringify(result, null, 2) : formatAssemblyTable(result));
+  console.log(
+    args.includes('--json') ? JSON.stringify(result, null, 2) : formatAssemblyTable(result),
+  );
 }

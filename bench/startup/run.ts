@@ -488,7 +488,8 @@ function stepName(mark: string): string {
   const what = rest.join(':');
   if (kind === 'service-start') return `service ${what}: registration begins`;
   if (kind === 'service-registered') return `service ${what}: registered`;
-  if (kind === 'worker-start') return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
+  if (kind === 'worker-start')
+    return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
   if (kind === 'sound-loaded') return `sound ${what.split('/').pop()} fetched`;
   if (kind === 'sound-decoded') return `sound ${what.split('/').pop()} decoded`;
   if (kind === 'content' || kind === 'preference') {
@@ -509,12 +510,16 @@ function stepName(mark: string): string {
 /** The start-up waterfall: each step's median time since navigation start, warm and first. */
 export function formatWaterfall(r: StartupBenchResult): string {
   const names = new Set<string>();
-  for (const t of [...r.warmTimelines, ...r.firstTimelines]) for (const n of Object.keys(t)) names.add(n);
+  for (const t of [...r.warmTimelines, ...r.firstTimelines])
+    for (const n of Object.keys(t)) names.add(n);
   const at = (timelines: Timeline[], name: string) =>
     median(timelines.map((t) => t[name]).filter((v): v is number => typeof v === 'number'));
   const rows = [...names]
     .map((name) => ({ name, warm: at(r.warmTimelines, name), first: at(r.firstTimelines, name) }))
-    .sort((a, b) => (Number.isNaN(a.warm) ? a.first : a.warm) - (Number.isNaN(b.warm) ? b.first : b.warm));
+    .sort(
+      (a, b) =>
+        (Number.isNaN(a.warm) ? a.first : a.warm) - (Number.isNaN(b.warm) ? b.first : b.warm),
+    );
   const fmt = (v: number) => (Number.isNaN(v) ? '–' : v.toFixed(0));
   const cells = rows.map((row) => [stepName(row.name), fmt(row.warm), fmt(row.first)]);
   const header = ['step (median ms since navigation start)', 'warm', 'first'];

@@ -7,9 +7,11 @@
 import './entryMark';
 import { openPreferenceEarly } from '../state/services/PreferenceService';
 import { openContentEarly } from '../state/services/QuizDbService';
+import { SoundManager } from '../managers/SoundManager';
 import { leverOn } from '../shared/startupLevers';
 
 if (leverOn('early-open')) {
   openContentEarly();
   openPreferenceEarly();
 }
+if (leverOn('parallel-sounds')) SoundManager.prefetch();

@@ -13,14 +13,17 @@ export interface ServiceRegistration {
   create: () => Service;
   /** Its name on the start-up timeline (class names do not survive minification). */
   name?: string;
+  /** Work to start, not awaited, once the service is registered. */
+  onRegistered?: () => void;
 }
 
 /** Registers the services one after another, each awaited before the next begins. */
 export async function initServices(services: readonly ServiceRegistration[]): Promise<void> {
-  for (const { type, create, name = type.name } of services) {
+  for (const { type, create, name = type.name, onRegistered } of services) {
     mark(`service-start:${name}`);
     await registry.putAsync(type, () => create().init(), { service: true });
     mark(`service-registered:${name}`);
+    onRegistered?.();
   }
 }
 
@@ -37,7 +40,13 @@ export interface StartupDeps {
  * services in order, release the splash, mount the root view. A failed awaited step ends
  * start-up with the splash still up; the error is logged and passed on.
  */
-export async function main({ splash, ads, services, mount, log = console.error }: StartupDeps): Promise<void> {
+export async function main({
+  splash,
+  ads,
+  services,
+  mount,
+  log = console.error,
+}: StartupDeps): Promise<void> {
   splash.preserve();
   Promise.resolve()
     .then(() => ads.initialize())

@@ -89,13 +89,10 @@ function loadEngine(): Promise<Sqlite3Static> {
     };
     // The typings name no argument; the Emscripten module takes its settings as one.
     const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3Static>;
-    init({ instantiateWasm }).then(
-      (sqlite3) => {
-        mark('engine-ready');
-        resolve(sqlite3);
-      },
-      reject,
-    );
+    init({ instantiateWasm }).then((sqlite3) => {
+      mark('engine-ready');
+      resolve(sqlite3);
+    }, reject);
   });
   return engine;
 }

@@ -473,6 +473,37 @@ export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
   ].join('\n');
 }
 
+/** The start-up optimisations a build can leave out (VITE_BENCH_LEVERS_OFF). */
+export const LEVERS = [
+  { name: 'early-open', what: 'workers, engine compile and both opens started by the entry' },
+  { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
+  { name: 'early-route', what: 'initial route in the first render' },
+  { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
+] as const;
+
+export interface LeverResult {
+  name: string;
+  what: string;
+  without: StartupBenchResult;
+}
+
+/** One row per lever: the warm and first start of a build without it, against the full build. */
+export function leverRows(all: StartupBenchResult, levers: LeverResult[]): BudgetRow[] {
+  const full = startupFigures(all);
+  return levers.map(({ name, what, without }) => {
+    const f = startupFigures(without);
+    return {
+      area: 'start-up lever',
+      measure: `without ${name} (${what})`,
+      value:
+        `warm ${f.warm.toFixed(0)} ms = ${f.warmToReact.toFixed(2)}× React blank ` +
+        `(with it ${full.warmToReact.toFixed(2)}×), first ${f.first.toFixed(0)} ms`,
+      goal: '–',
+      met: undefined,
+    };
+  });
+}
+
 /** Readable names of the timeline's marks; marks without one keep their own name. */
 function stepName(mark: string): string {
   const fixed: Record<string, string> = {
@@ -573,14 +604,31 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const runs = value('--runs', 5);
   const throttle = value('--throttle', 4);
   const startup = await runStartupBench({ runs, throttle });
+  // Each start-up lever's effect: a build without it, measured in the same run of the bench.
+  const levers: LeverResult[] = [];
+  if (!args.includes('--no-levers')) {
+    for (const lever of LEVERS) {
+      const without = await runStartupBench({
+        runs: Math.max(2, Math.ceil(runs / 2)),
+        throttle,
+        warmStarts: 2,
+        leversOff: [lever.name],
+      });
+      levers.push({ ...lever, without });
+    }
+  }
   if (args.includes('--json')) {
-    console.log(JSON.stringify(startup, null, 2));
+    console.log(JSON.stringify({ startup, levers }, null, 2));
   } else if (args.includes('--startup-only')) {
     console.log(formatWaterfall(startup));
     console.log(formatStartupTable(startup));
+    console.log(formatBudgetTable('Start-up levers', leverRows(startup, levers)));
   } else {
     const { allBudgetRows } = await import('./combined');
-    const { rows, details } = await allBudgetRows(startupRows(startup), { throttle });
+    const { rows, details } = await allBudgetRows(
+      [...startupRows(startup), ...leverRows(startup, levers)],
+      { throttle },
+    );
     for (const detail of details) console.log(`${detail}\n`);
     console.log(`${formatWaterfall(startup)}\n`);
     console.log(formatStartupTable(startup));

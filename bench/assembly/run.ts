@@ -153,21 +153,24 @@ export async function runAssemblyBench(runs = 15): Promise<AssemblyBenchResult> 
   const gc = collectGarbage();
   const large = await contentDb(5000);
   const largeStream = () => firstValueFrom(large.db.mainContentDao.streamMainMcqsByQuizId(1));
-  await largeStream();
-  const largeRows = (await large.driver.query(large.driver.last!.sql, large.driver.last!.params))
-    .rows.length;
-  const firstListMs: number[] = [];
-  for (let i = 0; i < 3; i++) firstListMs.push((await timed(largeStream))[1]);
-  // The list is kept where the optimiser cannot see it die, as a screen's observable would.
+  // The heap first, before any other large list has been built: the list is kept where the
+  // optimiser cannot see it die, as a screen's observable would keep it. Each collection runs
+  // twice, as the first leaves some garbage for the next.
   const holder = globalThis as { __heldMcqs?: MainMcq[] };
+  gc();
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
   holder.__heldMcqs = await largeStream();
+  gc();
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
   const heldCount = holder.__heldMcqs.length;
   delete holder.__heldMcqs;
   if (heldCount !== 5000) throw new Error(`the large quiz gave ${heldCount} MCQs`);
+  const largeRows = (await large.driver.query(large.driver.last!.sql, large.driver.last!.params))
+    .rows.length;
+  const firstListMs: number[] = [];
+  for (let i = 0; i < 3; i++) firstListMs.push((await timed(largeStream))[1]);
 
   const stream100 = median(streamMs);
   const sql100 = median(sqlMs);

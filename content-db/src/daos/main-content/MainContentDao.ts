@@ -273,10 +273,20 @@ function _byPosition<R extends { position: number }>(a: R | undefined, b: R | un
   return a.position - b.position;
 }
 
-const _sortOptions = (s: Seq<McqOptionData>) => [...s].sort(_byPosition);
-const _sortQuestionContent = (s: Seq<McqQuestionContentData>) => [...s].sort(_byPosition);
-const _sortHintContent = (s: Seq<McqHintContentData>) => [...s].sort(_byPosition);
-const _sortExplanationContent = (s: Seq<McqExplanationContentData>) => [...s].sort(_byPosition);
+/**
+ * Sorts a sequence by {@link _byPosition}. The join repeats each record many times over (and
+ * `_sequence` hands out one object per id), so the repeats are dropped first: grouping and
+ * taking the first record of each id give the same result from the shorter list, and the sort
+ * has a tenth of the entries or fewer.
+ */
+function _sortByPosition<R extends { position: number }>(s: Seq<R>): Seq<R> {
+  return [...new Set(s)].sort(_byPosition);
+}
+
+const _sortOptions = (s: Seq<McqOptionData>) => _sortByPosition(s);
+const _sortQuestionContent = (s: Seq<McqQuestionContentData>) => _sortByPosition(s);
+const _sortHintContent = (s: Seq<McqHintContentData>) => _sortByPosition(s);
+const _sortExplanationContent = (s: Seq<McqExplanationContentData>) => _sortByPosition(s);
 
 /** Insertion-ordered groups by key; absent entries are left out (nothing looks them up). */
 function _group<R>(

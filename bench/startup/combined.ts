@@ -65,7 +65,7 @@ export async function allBudgetRows(
   rows.push({
     area: 'MCQ assembly',
     measure: 'one query per MCQ ÷ the stream',
-    value: `${ms(assembly.perMcqMs)} = ${assembly.perMcqToStream.toFixed(1)}×`,
+    value: `${ms(assembly.perMcqMs)} = ${assembly.perMcqToStream.toFixed(2)}×`,
     goal: `≥ ${PER_MCQ_TO_STREAM_GOAL}×`,
     met: assembly.perMcqToStream >= PER_MCQ_TO_STREAM_GOAL,
   });

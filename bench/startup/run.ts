@@ -10,7 +10,9 @@
  *                  on the first start, split into the page's own (the UI thread's) and the
  *                  workers' (the SQLite engine's glue, the asset fetcher); the WASM is listed.
  *   waterfall    – every step from navigation start to the first tile (the app's own
- *                  performance marks, its workers' included), warm and first start.
+ *                  performance marks, its workers' included), warm and first start;
+ *   levers       – a build without each start-up lever (VITE_BENCH_LEVERS_OFF), measured in
+ *                  turn with the full build in every run; its starts against the full build's.
  * Goals: UI-thread JS+CSS ≤ 170 kB (1000 bytes); warm start ≤ 2.5× the blank React page; first
  * start ≤ 1.1× the warm start. Medians over the runs.
  *
@@ -143,6 +145,8 @@ export interface StartupBenchResult {
   files: FetchedFile[];
   /** Whether every run fetched the same set of files before its first tile. */
   sameFilesEveryRun: boolean;
+  /** Builds without one lever each, measured in the same runs. */
+  without: { lever: string; firstStartTileMs: number[]; warmStartTileMs: number[] }[];
 }
 
 function median(values: number[]): number {
@@ -189,10 +193,11 @@ async function tileShown(page: Page): Promise<number> {
 }
 
 async function gzipSize(outDir: string, path: string, cache: Map<string, number>): Promise<number> {
-  let size = cache.get(path);
+  const file = join(outDir, path);
+  let size = cache.get(file);
   if (size === undefined) {
-    size = gzipSync(await readFile(join(outDir, path)), { level: 9 }).byteLength;
-    cache.set(path, size);
+    size = gzipSync(await readFile(file), { level: 9 }).byteLength;
+    cache.set(file, size);
   }
   return size;
 }
@@ -278,18 +283,23 @@ export async function runStartupBench({
   runs = 5,
   throttle = 4,
   warmStarts = 3,
-  leversOff = [] as string[],
+  levers = [] as string[],
 } = {}): Promise<StartupBenchResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-startup-bench-'));
-  // A build without some of the start-up optimisations, to measure what they bring.
-  const before = process.env.VITE_BENCH_LEVERS_OFF;
-  process.env.VITE_BENCH_LEVERS_OFF = leversOff.join(',');
-  try {
-    await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_BENCH_LEVERS_OFF;
-    else process.env.VITE_BENCH_LEVERS_OFF = before;
-  }
+  // The app as it ships, and one build without each lever in a folder of its own, measured
+  // in turn within each run so that the machine's load falls on all of them alike.
+  const appBuild = async (dir: string, leversOff: string) => {
+    const before = process.env.VITE_BENCH_LEVERS_OFF;
+    process.env.VITE_BENCH_LEVERS_OFF = leversOff;
+    try {
+      await build({ root: repo, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+    } finally {
+      if (before === undefined) delete process.env.VITE_BENCH_LEVERS_OFF;
+      else process.env.VITE_BENCH_LEVERS_OFF = before;
+    }
+  };
+  await appBuild(outDir, '');
+  for (const lever of levers) await appBuild(join(outDir, `without-${lever}`), lever);
   await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
   await build({
     root: join(here, 'react-page'),
@@ -321,6 +331,7 @@ export async function runStartupBench({
     warmTimelines: [],
     files: [],
     sameFilesEveryRun: true,
+    without: levers.map((lever) => ({ lever, firstStartTileMs: [], warmStartTileMs: [] })),
   };
   try {
     // One warm-up of each (the first launch of a profile pays for one-off browser work).
@@ -351,6 +362,19 @@ export async function runStartupBench({
           .join('\n');
       if (i === 0) result.files = first.files;
       else if (key(first.files) !== key(result.files)) result.sameFilesEveryRun = false;
+      for (const variant of result.without) {
+        const dir = `without-${variant.lever}/`;
+        const run = await startRun(
+          browser,
+          new URL(dir, url).href,
+          join(outDir, dir),
+          throttle,
+          Math.min(2, warmStarts),
+          sizes,
+        );
+        variant.firstStartTileMs.push(run.first.tileMs);
+        variant.warmStartTileMs.push(...run.warm);
+      }
     }
   } finally {
     await browser.close();
@@ -481,23 +505,19 @@ export const LEVERS = [
   { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
 ] as const;
 
-export interface LeverResult {
-  name: string;
-  what: string;
-  without: StartupBenchResult;
-}
-
-/** One row per lever: the warm and first start of a build without it, against the full build. */
-export function leverRows(all: StartupBenchResult, levers: LeverResult[]): BudgetRow[] {
-  const full = startupFigures(all);
-  return levers.map(({ name, what, without }) => {
-    const f = startupFigures(without);
+/** One row per lever: warm and first start of the build without it, against the full build. */
+export function leverRows(r: StartupBenchResult): BudgetRow[] {
+  const full = startupFigures(r);
+  return r.without.map(({ lever, warmStartTileMs, firstStartTileMs }) => {
+    const what = LEVERS.find((l) => l.name === lever)?.what ?? lever;
+    const warm = median(warmStartTileMs);
+    const first = median(firstStartTileMs);
     return {
       area: 'start-up lever',
-      measure: `without ${name} (${what})`,
+      measure: `without ${lever} (${what})`,
       value:
-        `warm ${f.warm.toFixed(0)} ms = ${f.warmToReact.toFixed(2)}× React blank ` +
-        `(with it ${full.warmToReact.toFixed(2)}×), first ${f.first.toFixed(0)} ms`,
+        `warm ${warm.toFixed(0)} ms = ${(warm / full.warm).toFixed(2)}× the full build's, ` +
+        `first ${first.toFixed(0)} ms = ${(first / full.first).toFixed(2)}×`,
       goal: '–',
       met: undefined,
     };
@@ -603,31 +623,24 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   };
   const runs = value('--runs', 5);
   const throttle = value('--throttle', 4);
-  const startup = await runStartupBench({ runs, throttle });
-  // Each start-up lever's effect: a build without it, measured in the same run of the bench.
-  const levers: LeverResult[] = [];
-  if (!args.includes('--no-levers')) {
-    for (const lever of LEVERS) {
-      const without = await runStartupBench({
-        runs: Math.max(2, Math.ceil(runs / 2)),
-        throttle,
-        warmStarts: 2,
-        leversOff: [lever.name],
-      });
-      levers.push({ ...lever, without });
-    }
-  }
+  const startup = await runStartupBench({
+    runs,
+    throttle,
+    levers: args.includes('--no-levers') ? [] : LEVERS.map((l) => l.name),
+  });
   if (args.includes('--json')) {
-    console.log(JSON.stringify({ startup, levers }, null, 2));
+    console.log(JSON.stringify(startup, null, 2));
   } else if (args.includes('--startup-only')) {
     console.log(formatWaterfall(startup));
     console.log(formatStartupTable(startup));
-    console.log(formatBudgetTable('Start-up levers', leverRows(startup, levers)));
+    console.log(formatBudgetTable('Start-up levers', leverRows(startup)));
   } else {
     const { allBudgetRows } = await import('./combined');
     const { rows, details } = await allBudgetRows(
-      [...startupRows(startup), ...leverRows(startup, levers)],
-      { throttle },
+      [...startupRows(startup), ...leverRows(startup)],
+      {
+        throttle,
+      },
     );
     for (const detail of details) console.log(`${detail}\n`);
     console.log(`${formatWaterfall(startup)}\n`);

@@ -1,3 +1,4 @@
+import './app/entryMark';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shared/fonts.css';

@@ -3,6 +3,12 @@
  * bench/install and the quiz-taking figures of bench/quiz (their goals as those benchmarks state
  * them). Each benchmark also prints its own, more detailed table.
  */
+import {
+  formatAssemblyTable,
+  PER_MCQ_TO_STREAM_GOAL,
+  runAssemblyBench,
+  STREAM_TO_SQL_GOAL,
+} from '../assembly/run';
 import { formatInstallTable, runInstallBench } from '../install/run';
 import { formatQuizTable, runQuizBench } from '../quiz/run';
 // Types only: run.ts is the script that imports this module.
@@ -40,6 +46,30 @@ export async function allBudgetRows(
       met: r.longestTaskMs <= 50,
     });
   }
+
+  const assembly = await runAssemblyBench();
+  details.push(formatAssemblyTable(assembly));
+  rows.push({
+    area: 'MCQ assembly',
+    measure: `stream of ${assembly.mcqs} MCQs (${assembly.joinedRows} rows) ÷ its bare SQL`,
+    value: `${ms(assembly.streamMs)} ÷ ${ms(assembly.sqlMs)} = ${assembly.streamToSql.toFixed(2)}×`,
+    goal: `≤ ${STREAM_TO_SQL_GOAL}×`,
+    met: assembly.streamToSql <= STREAM_TO_SQL_GOAL,
+  });
+  rows.push({
+    area: 'MCQ assembly',
+    measure: 'one query per MCQ ÷ the stream',
+    value: `${ms(assembly.perMcqMs)} = ${assembly.perMcqToStream.toFixed(2)}×`,
+    goal: `≥ ${PER_MCQ_TO_STREAM_GOAL}×`,
+    met: assembly.perMcqToStream >= PER_MCQ_TO_STREAM_GOAL,
+  });
+  rows.push({
+    area: 'MCQ assembly',
+    measure: `quiz of ${assembly.large.mcqs} MCQs: first list; heap it holds`,
+    value: `${assembly.large.firstListMs.toFixed(0)} ms; ${assembly.large.heapMB.toFixed(1)} MB`,
+    goal: '–',
+    met: undefined,
+  });
 
   const quiz = await runQuizBench({ quizzes, throttle });
   details.push(formatQuizTable(quiz));

@@ -9,8 +9,12 @@
  *   bytes        – gzip size (level 9) of every JS and CSS file fetched before the first tile
  *                  on the first start, split into the page's own (the UI thread's) and the
  *                  workers' (the SQLite engine's glue, the asset fetcher); the WASM is listed.
- * Goals: UI-thread JS+CSS ≤ 250 kB (1000 bytes); warm start ≤ 3× the blank page; first start ≤ 2× the warm
- * start. Medians over the runs.
+ *   waterfall    – every step from navigation start to the first tile (the app's own
+ *                  performance marks, its workers' included), warm and first start;
+ *   levers       – a build without each start-up lever (VITE_BENCH_LEVERS_OFF), measured in
+ *                  turn with the full build in every run; its starts against the full build's.
+ * Goals: UI-thread JS+CSS ≤ 170 kB (1000 bytes); warm start ≤ 2.5× the blank React page; first
+ * start ≤ 1.1× the warm start. Medians over the runs.
  *
  * Run as a script it also runs the install and quiz-taking benchmarks and prints every budget in
  * one table (`--startup-only` skips them).
@@ -29,9 +33,10 @@ import { chromiumPath, median } from '../shared';
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 
-export const JS_CSS_BUDGET_KB = 250;
-export const WARM_TO_BLANK_GOAL = 3;
-export const FIRST_TO_WARM_GOAL = 2;
+export const JS_CSS_BUDGET_KB = 170;
+/** Warm start to the first tile, as a multiple of the blank React page of the same run. */
+export const WARM_TO_REACT_GOAL = 2.5;
+export const FIRST_TO_WARM_GOAL = 1.1;
 
 const BLANK_PAGE = 'startup-bench-blank.html';
 const REACT_PAGE = 'startup-bench-react/';
@@ -91,10 +96,34 @@ interface FetchedFile {
   workerScript: boolean;
 }
 
+/** One start's timeline: step name → ms since navigation start. */
+export type Timeline = Record<string, number>;
+
 interface FirstStartSample {
   tileMs: number;
   files: FetchedFile[];
+  timeline: Timeline;
 }
+
+/**
+ * The app's own marks (its workers' marks entered on the page's clock) with the navigation
+ * timing and the probe's tile times, read once the first tile has been painted.
+ */
+const READ_TIMELINE = `(() => {
+  const out = {};
+  const nav = performance.getEntriesByType('navigation')[0];
+  if (nav) {
+    out['HTML received'] = nav.responseEnd;
+    out['HTML parsed (DOM interactive)'] = nav.domInteractive;
+  }
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('kelvora:') && out[m.name.slice(8)] === undefined) out[m.name.slice(8)] = m.startTime;
+  }
+  const probe = window.__startupBench;
+  out['first tile in the DOM'] = probe.tileInDomAt;
+  out['first tile painted'] = probe.tileShownAt;
+  return out;
+})()`;
 
 export interface StartupBenchResult {
   runs: number;
@@ -104,10 +133,14 @@ export interface StartupBenchResult {
   reactBlankFirstPaintMs: number[];
   firstStartTileMs: number[];
   warmStartTileMs: number[];
+  firstTimelines: Timeline[];
+  warmTimelines: Timeline[];
   /** Files fetched before the first tile on the first start of the first run. */
   files: FetchedFile[];
   /** Whether every run fetched the same set of files before its first tile. */
   sameFilesEveryRun: boolean;
+  /** Builds without one lever each, measured in the same runs. */
+  without: { lever: string; firstStartTileMs: number[]; warmStartTileMs: number[] }[];
 }
 
 const phone = {
@@ -147,10 +180,11 @@ async function tileShown(page: Page): Promise<number> {
 }
 
 async function gzipSize(outDir: string, path: string, cache: Map<string, number>): Promise<number> {
-  let size = cache.get(path);
+  const file = join(outDir, path);
+  let size = cache.get(file);
   if (size === undefined) {
-    size = gzipSync(await readFile(join(outDir, path)), { level: 9 }).byteLength;
-    cache.set(path, size);
+    size = gzipSync(await readFile(file), { level: 9 }).byteLength;
+    cache.set(file, size);
   }
   return size;
 }
@@ -163,7 +197,7 @@ async function startRun(
   throttle: number,
   warmStarts: number,
   sizes: Map<string, number>,
-): Promise<{ first: FirstStartSample; warm: number[] }> {
+): Promise<{ first: FirstStartSample; warm: number[]; warmTimelines: Timeline[] }> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(PROBE);
@@ -177,6 +211,7 @@ async function startRun(
     });
     await page.goto(url);
     const tileMs = await tileShown(page);
+    const timeline = (await page.evaluate(READ_TIMELINE)) as Timeline;
     const { timeOrigin, pageResources } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
       pageResources: performance
@@ -217,13 +252,15 @@ async function startRun(
     // hold the preference database), the profile keeps the content and the service worker.
     await page.close();
     const warm: number[] = [];
+    const warmTimelines: Timeline[] = [];
     for (let i = 0; i < warmStarts; i++) {
       const again = await throttledPage(context, throttle);
       await again.goto(url);
       warm.push(await tileShown(again));
+      warmTimelines.push((await again.evaluate(READ_TIMELINE)) as Timeline);
       await again.close();
     }
-    return { first: { tileMs, files: [...files.values()] }, warm };
+    return { first: { tileMs, files: [...files.values()], timeline }, warm, warmTimelines };
   } finally {
     await context.close();
   }
@@ -233,9 +270,23 @@ export async function runStartupBench({
   runs = 5,
   throttle = 4,
   warmStarts = 3,
+  levers = [] as string[],
 } = {}): Promise<StartupBenchResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-startup-bench-'));
-  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The app as it ships, and one build without each lever in a folder of its own, measured
+  // in turn within each run so that the machine's load falls on all of them alike.
+  const appBuild = async (dir: string, leversOff: string) => {
+    const before = process.env.VITE_BENCH_LEVERS_OFF;
+    process.env.VITE_BENCH_LEVERS_OFF = leversOff;
+    try {
+      await build({ root: repo, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+    } finally {
+      if (before === undefined) delete process.env.VITE_BENCH_LEVERS_OFF;
+      else process.env.VITE_BENCH_LEVERS_OFF = before;
+    }
+  };
+  await appBuild(outDir, '');
+  for (const lever of levers) await appBuild(join(outDir, `without-${lever}`), lever);
   await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
   await build({
     root: join(here, 'react-page'),
@@ -263,8 +314,11 @@ export async function runStartupBench({
     reactBlankFirstPaintMs: [],
     firstStartTileMs: [],
     warmStartTileMs: [],
+    firstTimelines: [],
+    warmTimelines: [],
     files: [],
     sameFilesEveryRun: true,
+    without: levers.map((lever) => ({ lever, firstStartTileMs: [], warmStartTileMs: [] })),
   };
   try {
     // One warm-up of each (the first launch of a profile pays for one-off browser work).
@@ -276,9 +330,18 @@ export async function runStartupBench({
     for (let i = 0; i < runs; i++) {
       result.blankFirstPaintMs.push(await firstPaint(browser, blankUrl, throttle));
       result.reactBlankFirstPaintMs.push(await firstPaint(browser, reactUrl, throttle));
-      const { first, warm } = await startRun(browser, url, outDir, throttle, warmStarts, sizes);
+      const { first, warm, warmTimelines } = await startRun(
+        browser,
+        url,
+        outDir,
+        throttle,
+        warmStarts,
+        sizes,
+      );
       result.firstStartTileMs.push(first.tileMs);
       result.warmStartTileMs.push(...warm);
+      result.firstTimelines.push(first.timeline);
+      result.warmTimelines.push(...warmTimelines);
       const key = (files: FetchedFile[]) =>
         files
           .map((f) => f.path)
@@ -286,6 +349,19 @@ export async function runStartupBench({
           .join('\n');
       if (i === 0) result.files = first.files;
       else if (key(first.files) !== key(result.files)) result.sameFilesEveryRun = false;
+      for (const variant of result.without) {
+        const dir = `without-${variant.lever}/`;
+        const run = await startRun(
+          browser,
+          new URL(dir, url).href,
+          join(outDir, dir),
+          throttle,
+          Math.min(2, warmStarts),
+          sizes,
+        );
+        variant.firstStartTileMs.push(run.first.tileMs);
+        variant.warmStartTileMs.push(...run.warm);
+      }
     }
   } finally {
     await browser.close();
@@ -328,6 +404,7 @@ export function startupFigures(r: StartupBenchResult) {
     warm,
     first,
     warmToBlank: warm / blank,
+    warmToReact: warm / reactBlank,
     firstToWarm: first / warm,
   };
 }
@@ -366,17 +443,17 @@ export function startupRows(r: StartupBenchResult): BudgetRow[] {
     },
     {
       area,
-      measure: '  (blank React page → first paint; warm start as a multiple of it)',
-      value: `${f.reactBlank.toFixed(0)} ms; warm = ${(f.warm / f.reactBlank).toFixed(2)}×`,
+      measure: 'blank React page → first paint',
+      value: `${f.reactBlank.toFixed(0)} ms`,
       goal: '–',
       met: undefined,
     },
     {
       area,
       measure: 'warm start → first chapter tile',
-      value: `${f.warm.toFixed(0)} ms = ${f.warmToBlank.toFixed(2)}× blank`,
-      goal: `≤ ${WARM_TO_BLANK_GOAL}× blank`,
-      met: f.warmToBlank <= WARM_TO_BLANK_GOAL,
+      value: `${f.warm.toFixed(0)} ms = ${f.warmToReact.toFixed(2)}× React blank (${f.warmToBlank.toFixed(1)}× blank)`,
+      goal: `≤ ${WARM_TO_REACT_GOAL}× React blank`,
+      met: f.warmToReact <= WARM_TO_REACT_GOAL,
     },
     {
       area,
@@ -401,6 +478,95 @@ export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
   return [
     title,
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...cells.map(line),
+  ].join('\n');
+}
+
+/** The start-up optimisations a build can leave out (VITE_BENCH_LEVERS_OFF). */
+export const LEVERS = [
+  { name: 'early-open', what: 'workers, engine compile and both opens started by the entry' },
+  { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
+  { name: 'early-route', what: 'initial route in the first render' },
+  { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
+] as const;
+
+/** One row per lever: warm and first start of the build without it, against the full build. */
+export function leverRows(r: StartupBenchResult): BudgetRow[] {
+  const full = startupFigures(r);
+  return r.without.map(({ lever, warmStartTileMs, firstStartTileMs }) => {
+    const what = LEVERS.find((l) => l.name === lever)?.what ?? lever;
+    const warm = median(warmStartTileMs);
+    const first = median(firstStartTileMs);
+    return {
+      area: 'start-up lever',
+      measure: `without ${lever} (${what})`,
+      value:
+        `warm ${warm.toFixed(0)} ms = ${(warm / full.warm).toFixed(2)}× the full build's, ` +
+        `first ${first.toFixed(0)} ms = ${(first / full.first).toFixed(2)}×`,
+      goal: '–',
+      met: undefined,
+    };
+  });
+}
+
+/** Readable names of the timeline's marks; marks without one keep their own name. */
+function stepName(mark: string): string {
+  const fixed: Record<string, string> = {
+    entry: 'first script evaluated (entry chunk runs)',
+    'splash-removed': 'splash removed',
+    'mount-called': 'root view mounted (render requested)',
+    'app-committed': 'app committed (first effects run)',
+    'chapters-query': 'first chapter query sent',
+    'chapters-answered': 'first chapter list answered',
+  };
+  if (fixed[mark]) return fixed[mark];
+  const [kind, ...rest] = mark.split(':');
+  const what = rest.join(':');
+  if (kind === 'service-start') return `service ${what}: registration begins`;
+  if (kind === 'service-registered') return `service ${what}: registered`;
+  if (kind === 'worker-start')
+    return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
+  if (kind === 'sound-loaded') return `sound ${what.split('/').pop()} fetched`;
+  if (kind === 'sound-decoded') return `sound ${what.split('/').pop()} decoded`;
+  if (kind === 'content' || kind === 'preference') {
+    const steps: Record<string, string> = {
+      evaluated: 'worker script evaluated',
+      'wasm-fetch': 'SQLite WASM fetch begins',
+      'wasm-compiled': 'SQLite WASM compiled',
+      'wasm-instantiated': 'SQLite WASM instantiated',
+      'engine-ready': 'SQLite engine ready',
+      'file-read': 'database file read',
+      opened: kind === 'content' ? 'content file opened' : 'preference store opened',
+    };
+    return `  ${kind} worker: ${steps[what] ?? what}`;
+  }
+  return mark;
+}
+
+/** The start-up waterfall: each step's median time since navigation start, warm and first. */
+export function formatWaterfall(r: StartupBenchResult): string {
+  const names = new Set<string>();
+  for (const t of [...r.warmTimelines, ...r.firstTimelines])
+    for (const n of Object.keys(t)) names.add(n);
+  const at = (timelines: Timeline[], name: string) =>
+    median(timelines.map((t) => t[name]).filter((v): v is number => typeof v === 'number'));
+  const rows = [...names]
+    .map((name) => ({ name, warm: at(r.warmTimelines, name), first: at(r.firstTimelines, name) }))
+    .sort(
+      (a, b) =>
+        (Number.isNaN(a.warm) ? a.first : a.warm) - (Number.isNaN(b.warm) ? b.first : b.warm),
+    );
+  const fmt = (v: number) => (Number.isNaN(v) ? '–' : v.toFixed(0));
+  const cells = rows.map((row) => [stepName(row.name), fmt(row.warm), fmt(row.first)]);
+  const header = ['step (median ms since navigation start)', 'warm', 'first'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) =>
+    c.map((v, i) => (i === 0 ? v.padEnd(widths[i]!) : v.padStart(widths[i]!))).join(' | ');
+  return [
+    `Start-up waterfall, CPU ${r.throttle}× slower: ${r.warmTimelines.length} warm starts, ` +
+      `${r.firstTimelines.length} first starts (medians; a worker's steps are on the page's clock)`,
     line(header),
     widths.map((w) => '-'.repeat(w)).join('-|-'),
     ...cells.map(line),
@@ -444,15 +610,27 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   };
   const runs = value('--runs', 5);
   const throttle = value('--throttle', 4);
-  const startup = await runStartupBench({ runs, throttle });
+  const startup = await runStartupBench({
+    runs,
+    throttle,
+    levers: args.includes('--no-levers') ? [] : LEVERS.map((l) => l.name),
+  });
   if (args.includes('--json')) {
     console.log(JSON.stringify(startup, null, 2));
   } else if (args.includes('--startup-only')) {
+    console.log(formatWaterfall(startup));
     console.log(formatStartupTable(startup));
+    console.log(formatBudgetTable('Start-up levers', leverRows(startup)));
   } else {
     const { allBudgetRows } = await import('./combined');
-    const { rows, details } = await allBudgetRows(startupRows(startup), { throttle });
+    const { rows, details } = await allBudgetRows(
+      [...startupRows(startup), ...leverRows(startup)],
+      {
+        throttle,
+      },
+    );
     for (const detail of details) console.log(`${detail}\n`);
+    console.log(`${formatWaterfall(startup)}\n`);
     console.log(formatStartupTable(startup));
     console.log(`\n${formatBudgetTable('Budgets (one run of each benchmark)', rows)}`);
   }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { LazyMotion } from 'motion/react';
@@ -8,6 +8,8 @@ import { connectSystemBack } from '../platform/navigation/systemBack';
 import { routeTable, Routes } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
 import './frame.css';
+import { mark } from '../platform/timeline';
+import { leverOn } from '../shared/startupLevers';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
@@ -16,12 +18,20 @@ navigation.register(routeTable);
 /** The root view: title, theme (light, always), route table and the initial route. */
 const loadMotionFeatures = () =>
   import('../components/motionFeatures').then((module) => module.default);
+/** The initial route, opened before the first render so that it is in the first commit. */
+function openInitialRoute(): void {
+  if (navigation.stack.length === 0) navigation.offAll(Routes.home);
+}
 
 export function App() {
+  useState(() => {
+    if (leverOn('early-route')) openInitialRoute();
+  });
   useEffect(() => {
+    mark('app-committed');
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    if (navigation.stack.length === 0) navigation.offAll(Routes.home);
+    openInitialRoute();
     return connectSystemBack(navigation);
   }, []);
   return (

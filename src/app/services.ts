@@ -2,10 +2,20 @@ import type { ServiceRegistration } from './startup';
 import { QuizDbService } from '../state/services/QuizDbService';
 import { PreferenceService } from '../state/services/PreferenceService';
 import { AppService } from '../state/services/AppService';
+import { QuizAppRepository } from '../data/repositories/QuizAppRepository';
+import { leverOn } from '../shared/startupLevers';
 
 /** The long-lived services, in registration order: each may use the ones before it. */
 export const appServices: ServiceRegistration[] = [
-  { type: QuizDbService, create: () => new QuizDbService() },
-  { type: PreferenceService, create: () => new PreferenceService() },
-  { type: AppService, create: () => new AppService() },
+  {
+    type: QuizDbService,
+    create: () => new QuizDbService(),
+    name: 'QuizDbService',
+    // The home screen's first list is on its way while the other services register.
+    onRegistered: () => {
+      if (leverOn('early-chapters')) QuizAppRepository.prefetchAllChapters();
+    },
+  },
+  { type: PreferenceService, create: () => new PreferenceService(), name: 'PreferenceService' },
+  { type: AppService, create: () => new AppService(), name: 'AppService' },
 ];

@@ -16,9 +16,16 @@ function makeService(name: string, log: string[], fail = false): ServiceRegistra
   return { type: S, create: () => new S() };
 }
 
-function makeDeps(log: string[], services: ServiceRegistration[], ads = { initialize: async () => {} }) {
+function makeDeps(
+  log: string[],
+  services: ServiceRegistration[],
+  ads = { initialize: async () => {} },
+) {
   return {
-    splash: { preserve: () => log.push('preserve'), remove: async () => void log.push('splash removed') },
+    splash: {
+      preserve: () => log.push('preserve'),
+      remove: async () => void log.push('splash removed'),
+    },
     ads,
     services,
     mount: () => log.push('mounted'),
@@ -35,17 +42,25 @@ describe('main', () => {
     await main(makeDeps(log, services));
     expect(log).toEqual([
       'preserve',
-      'init QuizDb', 'ready QuizDb',
-      'init Preference', 'ready Preference',
-      'init App', 'ready App',
-      'splash removed', 'mounted',
+      'init QuizDb',
+      'ready QuizDb',
+      'init Preference',
+      'ready Preference',
+      'init App',
+      'ready App',
+      'splash removed',
+      'mounted',
     ]);
     for (const s of services) expect(registry.find(s.type)).toBeInstanceOf(s.type);
   });
 
   it('stops at a failing step with the splash still up, logging the error', async () => {
     const log: string[] = [];
-    const deps = makeDeps(log, [makeService('A', log), makeService('B', log, true), makeService('C', log)]);
+    const deps = makeDeps(log, [
+      makeService('A', log),
+      makeService('B', log, true),
+      makeService('C', log),
+    ]);
     await expect(main(deps)).rejects.toThrow('B failed');
     expect(log).not.toContain('splash removed');
     expect(log).not.toContain('mounted');
@@ -70,7 +85,11 @@ describe('main', () => {
     const never = { initialize: () => new Promise<void>(() => {}) };
     await main(makeDeps(log, [makeService('A', log)], never));
     expect(log.at(-1)).toBe('mounted');
-    const failing = { initialize: async () => { throw new Error('no ads'); } };
+    const failing = {
+      initialize: async () => {
+        throw new Error('no ads');
+      },
+    };
     const deps = makeDeps([], [], failing);
     await main(deps);
     await new Promise((r) => setTimeout(r, 0));

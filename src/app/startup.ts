@@ -1,6 +1,7 @@
 import { registry, type Type } from '../platform/registry';
 import type { SplashPort } from '../platform/splash/splash';
 import type { AdsSdk } from '../platform/ads/AdsPort';
+import { mark } from '../platform/timeline';
 
 /** A long-lived service: constructed with its initial values, then `init()` returns it ready. */
 export interface Service {
@@ -10,12 +11,19 @@ export interface Service {
 export interface ServiceRegistration {
   type: Type<Service>;
   create: () => Service;
+  /** Its name on the start-up timeline (class names do not survive minification). */
+  name?: string;
+  /** Work to start, not awaited, once the service is registered. */
+  onRegistered?: () => void;
 }
 
 /** Registers the services one after another, each awaited before the next begins. */
 export async function initServices(services: readonly ServiceRegistration[]): Promise<void> {
-  for (const { type, create } of services) {
+  for (const { type, create, name = type.name, onRegistered } of services) {
+    mark(`service-start:${name}`);
     await registry.putAsync(type, () => create().init(), { service: true });
+    mark(`service-registered:${name}`);
+    onRegistered?.();
   }
 }
 
@@ -33,7 +41,13 @@ export interface StartupDeps {
  * with the splash still up; the error is logged and passed on. A failed splash release is
  * logged and the root view is mounted all the same.
  */
-export async function main({ splash, ads, services, mount, log = console.error }: StartupDeps): Promise<void> {
+export async function main({
+  splash,
+  ads,
+  services,
+  mount,
+  log = console.error,
+}: StartupDeps): Promise<void> {
   splash.preserve();
   Promise.resolve()
     .then(() => ads.initialize())
@@ -46,7 +60,9 @@ export async function main({ splash, ads, services, mount, log = console.error }
       // The app is ready: a launch screen that will not go must not keep it from the student.
       log('The splash screen could not be removed', error);
     }
+    mark('splash-removed');
     mount();
+    mark('mount-called');
   } catch (error) {
     log('Start-up failed', error);
     throw error;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { openMemoryDriver } from '../../../db-core/src';
 import { buildContentDatabase, parseContent } from '../../../tools/content/build';
@@ -26,13 +26,27 @@ topics:
             options: [{ text: J }, { text: N, correct: true }]
 `;
 
-async function registerContent() {
+/** Registers the content service; returns the statements it has run so far. */
+async function registerContent(): Promise<string[]> {
   const bytes = await buildContentDatabase(
     parseContent([{ name: '01.yaml', text: SOURCE }]).source,
   );
-  const service = new QuizDbService(() => openMemoryDriver(bytes));
+  const statements: string[] = [];
+  const service = new QuizDbService(async () => {
+    const driver = await openMemoryDriver(bytes);
+    const query = driver.query.bind(driver);
+    driver.query = (sql, params) => {
+      statements.push(sql);
+      return query(sql, params);
+    };
+    return driver;
+  });
   await registry.putAsync(QuizDbService, () => service.init(), { service: true });
+  return statements;
 }
+
+const chapterQueries = (statements: string[]) =>
+  statements.filter((sql) => /from "chapter"/i.test(sql)).length;
 
 describe('QuizAppRepository', () => {
   beforeEach(() => registry.reset());
@@ -52,5 +66,26 @@ describe('QuizAppRepository', () => {
     expect(mcqs).toHaveLength(1);
     expect((await QuizAppRepository.getNextQuiz(quizzes[0]))?.title).toBe('Speed');
     expect(await QuizAppRepository.getNextQuiz(quizzes[1])).toBeUndefined();
+  });
+
+  it('hands the prefetched chapter list to the first watch only; later watches query again', async () => {
+    const statements = await registerContent();
+    QuizAppRepository.prefetchAllChapters();
+    await vi.waitFor(() => expect(chapterQueries(statements)).toBe(1));
+
+    const first = await firstValueFrom(QuizAppRepository.watchAllChapters());
+    expect(first.map((c) => c.title)).toEqual(['Forces']);
+    expect(chapterQueries(statements)).toBe(1);
+
+    const again = await firstValueFrom(QuizAppRepository.watchAllChapters());
+    expect(again).toEqual(first);
+    expect(chapterQueries(statements)).toBe(2);
+  });
+
+  it('passes a failed prefetch on to the watch that takes it over', async () => {
+    const service = new QuizDbService(() => Promise.reject(new Error('disk gone')));
+    await registry.putAsync(QuizDbService, () => service.init(), { service: true });
+    QuizAppRepository.prefetchAllChapters();
+    await expect(firstValueFrom(QuizAppRepository.watchAllChapters())).rejects.toThrow('disk gone');
   });
 });

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { Observable, type Subscriber } from 'rxjs';
 import type { ChapterData, MainMcq, QuizData, TopicData } from '../../../content-db/src';
 import { QuizDbService } from '../../state/services/QuizDbService';
 
@@ -7,8 +7,28 @@ import { QuizDbService } from '../../state/services/QuizDbService';
  * database and returns what the DAO returns, unchanged.
  */
 export class QuizAppRepository {
+  private static prefetchedChapters: Observable<ChapterData[]> | undefined;
+
+  /**
+   * The chapter stream; the first call after {@link prefetchAllChapters} gets the prefetched
+   * one, whose first list may already be there.
+   */
   static watchAllChapters(): Observable<ChapterData[]> {
-    return QuizDbService.to.db.chapterDao.watchAllChapters();
+    const prefetched = QuizAppRepository.prefetchedChapters;
+    QuizAppRepository.prefetchedChapters = undefined;
+    return prefetched ?? QuizDbService.to.db.chapterDao.watchAllChapters();
+  }
+
+  /**
+   * Runs the home screen's chapter query now, as soon as the content database is open, so that
+   * its list is ready when the screen binds. The subscription stays live and replays its last
+   * list to the one binding that takes it over; an error reaches that binding too.
+   */
+  static prefetchAllChapters(): void {
+    if (QuizAppRepository.prefetchedChapters) return;
+    QuizAppRepository.prefetchedChapters = replayLatest(
+      QuizDbService.to.db.chapterDao.watchAllChapters(),
+    );
   }
 
   static watchTopicByChapterId(chapterId: number): Observable<TopicData[]> {
@@ -38,4 +58,33 @@ export class QuizAppRepository {
   static getNextQuiz(quiz: QuizData): Promise<QuizData | undefined> {
     return QuizDbService.to.db.mainContentDao.getNextQuiz(quiz);
   }
+}
+
+/**
+ * Subscribes to `source` now and keeps it running; each subscriber gets the last list (or the
+ * error) at once and then whatever follows.
+ */
+function replayLatest<T>(source: Observable<T>): Observable<T> {
+  const subscribers = new Set<Subscriber<T>>();
+  let latest: { value: T } | undefined;
+  let failure: { error: unknown } | undefined;
+  source.subscribe({
+    next: (value) => {
+      latest = { value };
+      for (const s of subscribers) s.next(value);
+    },
+    error: (error: unknown) => {
+      failure = { error };
+      for (const s of subscribers) s.error(error);
+    },
+  });
+  return new Observable<T>((subscriber) => {
+    if (latest) subscriber.next(latest.value);
+    if (failure) {
+      subscriber.error(failure.error);
+      return;
+    }
+    subscribers.add(subscriber);
+    return () => subscribers.delete(subscriber);
+  });
 }

@@ -102,6 +102,25 @@ describe('WebAudioSoundPool', () => {
     ]);
   });
 
+  it('numbers sounds in the order of the loads, also when a later one decodes first', async () => {
+    const { pool, context } = makePool();
+    const releases: Array<() => void> = [];
+    const decode = context.decodeAudioData.bind(context);
+    context.decodeAudioData = (data) =>
+      new Promise((resolve) => releases.push(() => resolve(decode(data))));
+    const chime = pool.load(new Uint8Array([1]));
+    const boo = pool.load(new Uint8Array([2]));
+    releases[1]();
+    await flush();
+    releases[0]();
+    expect([await chime, await boo]).toEqual([1, 2]);
+
+    // The second load's bytes were decoded first, into buffer 1: sound 2 plays that buffer.
+    expect([...new Uint8Array(context.decoded[0])]).toEqual([2]);
+    await pool.play(await boo);
+    expect(context.sources[0].buffer).toEqual(expect.objectContaining({ id: 1 }));
+  });
+
   it('stops the playing sound when another starts', async () => {
     const { pool, context } = makePool();
     const boo = await pool.load(new Uint8Array([1]));

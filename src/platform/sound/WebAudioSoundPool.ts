@@ -90,8 +90,9 @@ export class WebAudioSoundPool implements SoundPool {
   async load(bytes: Uint8Array): Promise<number> {
     // decodeAudioData detaches the buffer it is given, so it gets a copy of its own.
     const copy = bytes.slice().buffer as ArrayBuffer;
-    const buffer = await this.context.decodeAudioData(copy);
+    // Ids follow the order of the calls, also when several sounds decode at once.
     const id = this.nextSoundId++;
+    const buffer = await this.context.decodeAudioData(copy);
     this.buffers.set(id, buffer);
     return id;
   }

@@ -1,4 +1,5 @@
 import type { SqlDriver, SqlResult, SqlValue } from '../../../db-core/src/driver';
+import { importMarks, mark } from '../timeline';
 import type {
   OpenResult,
   OpenTarget,
@@ -43,6 +44,7 @@ interface Pending {
 
 /** Starts a dedicated SQLite worker. */
 export function startSqliteWorker(name: string): WorkerPort {
+  mark(`worker-start:${name}`);
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name,
@@ -60,6 +62,8 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private broken?: Error;
   private _setAsideAtOpen?: SetAsideReport;
+  /** Name of the worker's database on the start-up timeline, once the open is sent. */
+  private timelineSource = 'sqlite';
 
   private constructor(private readonly worker: WorkerPort) {
     worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
@@ -91,6 +95,7 @@ export class WorkerDriver implements SqlDriver {
 
   /** Opens the worker's one database; a failed open ends the worker. */
   async openTarget(target: OpenTarget): Promise<this> {
+    this.timelineSource = target.kind === 'opfs-file' ? 'content' : 'preference';
     try {
       const result: OpenResult = await this.send({ op: 'open', target }, describeTarget(target));
       this._setAsideAtOpen = result.setAside;
@@ -132,6 +137,7 @@ export class WorkerDriver implements SqlDriver {
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
+    if (response.ok && response.marks) importMarks(this.timelineSource, response.marks);
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqliteWorkerError(response.error, pending.request));
   }

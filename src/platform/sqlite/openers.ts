@@ -69,8 +69,15 @@ const preferenceDrivers = new Map<string, Promise<WorkerDriver>>();
 
 async function openInPool(path: string, options: PreferenceOpenOptions): Promise<WorkerDriver> {
   const { parent, name } = splitPath(path);
-  await holdPageLock(PREFERENCE_LOCK, options);
-  return WorkerDriver.open({
+  // The worker loads SQLite while the page waits for the lock.
+  const driver = WorkerDriver.start(startSqliteWorker(`sqlite ${path}`));
+  try {
+    await holdPageLock(PREFERENCE_LOCK, options);
+  } catch (error) {
+    driver.close();
+    throw error;
+  }
+  return driver.openTarget({
     kind: 'sahpool',
     directory: parent === '' ? '/' : parent,
     vfsName: PREFERENCE_VFS,

@@ -1,5 +1,6 @@
 // Messages between a WorkerDriver and its SQLite worker.
 import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { ForeignMark } from '../timeline';
 
 /** How the worker opens its one database. */
 export type OpenTarget =
@@ -40,4 +41,11 @@ export interface WireError {
 }
 
 export type WorkerResponse =
-  { id: number; ok: true; result: SqlResult } | { id: number; ok: false; error: WireError };
+  | {
+      id: number;
+      ok: true;
+      result: SqlResult;
+      /** The worker's start-up timeline, sent with the answer to the open. */
+      marks?: ForeignMark[];
+    }
+  | { id: number; ok: false; error: WireError };

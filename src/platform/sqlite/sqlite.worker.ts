@@ -1,10 +1,14 @@
 // One SQLite engine per worker, one database per engine. Requests are handled strictly one at a
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import { exportMarks, mark } from '../timeline';
 import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '../../../db-core/src/sqliteErrors';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
+
+mark('evaluated');
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -29,6 +33,8 @@ async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
     response = { id: request.id, ok: true, result: await run(request) };
+    // The open's answer carries the worker's start-up timeline to the page.
+    if (request.op === 'open') response.marks = exportMarks();
   } catch (error) {
     response = { id: request.id, ok: false, error: await withStorageState(toWire(error)) };
   }
@@ -64,6 +70,7 @@ async function run(request: WorkerRequest): Promise<SqlResult | OpenResult> {
       if (db) throw new Error('This worker has opened its database already');
       const opened = await open(await loadEngine(), request.target);
       db = opened.db;
+      mark('opened');
       return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
     }
     case 'query': {
@@ -89,8 +96,50 @@ function openDb(): Database {
 }
 
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= new Promise<Sqlite3Static>((resolve, reject) => {
+    const instantiateWasm = (
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance) => void,
+    ) => {
+      compileEngine()
+        .then((module) => {
+          mark('wasm-compiled');
+          return WebAssembly.instantiate(module, imports);
+        })
+        .then((instance) => {
+          mark('wasm-instantiated');
+          receive(instance);
+        }, reject);
+      return {};
+    };
+    // The typings name no argument; the Emscripten module takes its settings as one.
+    const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3Static>;
+    init({ instantiateWasm }).then((sqlite3) => {
+      mark('engine-ready');
+      resolve(sqlite3);
+    }, reject);
+  });
   return engine;
+}
+
+/**
+ * Compiles the engine while it downloads. The response is an ordinary cacheable one, so the
+ * browser can keep the compiled code and skip the compile on the next start. A server that
+ * does not label the file application/wasm gets the compile from the whole download.
+ */
+async function compileEngine(): Promise<WebAssembly.Module> {
+  mark('wasm-fetch');
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch (error) {
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) {
+      throw new Error(`The SQLite engine could not be loaded: HTTP ${response.status}`, {
+        cause: error,
+      });
+    }
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
 }
 
 async function open(
@@ -112,6 +161,7 @@ async function open(
 async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Database> {
   const { capi } = sqlite3;
   const { pointer, size } = await readIntoHeap(sqlite3, path);
+  mark('file-read');
   const database = new sqlite3.oo1.DB(':memory:', 'c');
   // sqlite3_deserialize takes over memory from sqlite3_malloc (which wasm.alloc is) and frees it
   // at close, or at once when it fails.

@@ -177,7 +177,7 @@ describe('HomeScreen', () => {
 
   it('shows the note of the bell with its texts, closed by "OK"', async () => {
     await userEvent.click(home().getByRole('button', { name: 'Note' }));
-    const dialog = screen.getByRole('dialog', { name: 'Note' });
+    const dialog = await screen.findByRole('dialog', { name: 'Note' });
     expect(within(dialog).getByText(/This App is being updated/).textContent).toBe(
       'This App is being updated every 10 Days. \n\nFor better learning, always update this App when notice appears.',
     );

@@ -11,7 +11,6 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile } from './components/ChapterTile';
-import { showNoteDialog } from './components/NoteDialog';
 import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import type { ZoomDrawerController } from './components/ZoomDrawerController';
@@ -155,7 +154,12 @@ export const MainScreen = observer(function MainScreen({
             <IconButton
               color="inherit"
               aria-label="Note"
-              onClick={() => void showNoteDialog()}
+              onClick={() =>
+                // The dialog's code is fetched on the first tap.
+                void import('./components/NoteDialog').then(({ showNoteDialog }) =>
+                  showNoteDialog(),
+                )
+              }
               sx={{ width: 48, height: 48 }}
             >
               <NotificationsOutlined />

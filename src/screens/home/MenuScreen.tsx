@@ -13,7 +13,6 @@ import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import { Routes } from '../../app/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
-import { AppFunctions } from '../../shared/app-functions';
 
 let darkTheme: Theme | undefined;
 
@@ -81,7 +80,10 @@ export function MenuScreen() {
             title="Rate Us"
             onClick={() => {
               console.debug('Rate Us Pressed');
-              AppFunctions.rateNow(nav);
+              // The rating flow's code is fetched on the first tap.
+              void import('../../shared/app-functions').then(({ AppFunctions }) =>
+                AppFunctions.rateNow(nav),
+              );
             }}
           />
           <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(Routes.more)} />

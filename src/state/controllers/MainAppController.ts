@@ -7,6 +7,7 @@ import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { STORE_RESET_MESSAGE } from '../../shared/messages';
 import { preferenceStoreReset } from '../services/PreferenceService';
+import { mark } from '../../platform/timeline';
 
 /** Where the home screen's chapters come from. */
 export interface ChapterSource {
@@ -61,8 +62,10 @@ export class MainAppController {
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
     runInAction(() => this.storageFull.set(false));
+    mark('chapters-query');
     const stream = this.source.watchAllChapters().pipe(
       tap({
+        next: () => mark('chapters-answered'),
         error: (error: unknown) => {
           if (isStorageFullError(error)) runInAction(() => this.storageFull.set(true));
         },

@@ -34,6 +34,24 @@ async function _openConnection(): Promise<PreferenceDriver> {
   });
 }
 
+let early: Promise<PreferenceDriver> | undefined;
+
+/**
+ * Starts opening the preference database now, ahead of its first statement, which then takes
+ * over this open and its outcome, a failure included.
+ */
+export function openPreferenceEarly(): void {
+  if (early) return;
+  early = _openConnection();
+  early.catch(() => undefined);
+}
+
+function takeEarlyOrOpen(): Promise<PreferenceDriver> {
+  const started = early;
+  early = undefined;
+  return started ?? _openConnection();
+}
+
 /** Owns the one preference database of the process. */
 export class PreferenceService {
   private _db: PreferenceDb | undefined;
@@ -45,7 +63,7 @@ export class PreferenceService {
    * hand in an in-memory file and a fake.
    */
   constructor(
-    private readonly openConnection: PreferenceOpener = _openConnection,
+    private readonly openConnection: PreferenceOpener = takeEarlyOrOpen,
     private readonly storage: PersistentStorage = browserPersistentStorage,
   ) {}
 

@@ -66,12 +66,32 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+let early: Promise<SqlDriver> | undefined;
+
+/**
+ * Starts installing (when needed) and opening the content database now, ahead of its first
+ * query, which then takes over this open and its outcome, a failure included.
+ */
+export function openContentEarly(): void {
+  if (early) return;
+  early = _openConnection();
+  // The first query reports a failure; until then nothing waits for it.
+  early.catch(() => undefined);
+}
+
+/** The open started by {@link openContentEarly}, once, or else a new one. */
+function takeEarlyOrOpen(): Promise<SqlDriver> {
+  const started = early;
+  early = undefined;
+  return started ?? _openConnection();
+}
+
 /** Owns the one content database of the process. */
 export class QuizDbService {
   private _db: UserAppDb | undefined;
 
   /** `openConnection` opens the database file; tests hand in an in-memory one. */
-  constructor(private readonly openConnection: DriverOpener = () => _openConnection()) {}
+  constructor(private readonly openConnection: DriverOpener = takeEarlyOrOpen) {}
 
   static get to(): QuizDbService {
     return registry.find(QuizDbService);

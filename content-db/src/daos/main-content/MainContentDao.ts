@@ -223,7 +223,15 @@ function _byPosition<R extends { position: number }>(a: R | undefined, b: R | un
   return a.position - b.position;
 }
 
-const _sortByPosition = <R extends { position: number }>(s: Seq<R>) => [...s].sort(_byPosition);
+/**
+ * Sorts a sequence by {@link _byPosition}. The join repeats each record many times over (and
+ * `_sequence` hands out one object per id), so the repeats are dropped first: grouping and
+ * taking the first record of each id give the same result from the shorter list, and the sort
+ * has a tenth of the entries or fewer.
+ */
+function _sortByPosition<R extends { position: number }>(s: Seq<R>): Seq<R> {
+  return [...new Set(s)].sort(_byPosition);
+}
 const _sortOptions = (s: Seq<McqOptionData>) => _sortByPosition(s);
 const _sortQuestionContent = (s: Seq<Positioned>) => _sortByPosition(s);
 const _sortHintContent = (s: Seq<Positioned>) => _sortByPosition(s);

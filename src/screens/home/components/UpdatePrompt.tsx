@@ -1,76 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { navigation, type Navigator } from '../../../platform/navigation';
 import { appUpdatePort, type StoreListing } from '../../../platform/app-update';
 import { keyValueStore } from '../../../platform/preferences';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { Routes } from '../../../app/routeNames';
-import { UpdatePromptPolicy, updateMessage } from '../updatePromptPolicy';
+import { UpdatePromptPolicy } from '../updatePromptPolicy';
 
 export const UPDATE_DIALOG_NAME = 'update-prompt';
-
-/** The prompt: not closed by a tap outside (nor by back); "LATER" or "UPDATE NOW". */
-export function UpdateDialog({
-  listing,
-  onLater,
-  onUpdateNow,
-}: {
-  listing: StoreListing;
-  onLater: () => void;
-  onUpdateNow: () => void;
-}) {
-  return (
-    <Dialog
-      open
-      aria-labelledby="update-dialog-title"
-      aria-describedby="update-dialog-message"
-      onClose={() => {}}
-    >
-      <DialogTitle
-        id="update-dialog-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
-      >
-        <SystemUpdateRounded color="primary" aria-hidden />
-        Update App?
-      </DialogTitle>
-      <DialogContent>
-        <Typography id="update-dialog-message" variant="bodyMedium" component="p">
-          {updateMessage(listing)}
-        </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ mt: 2, fontWeight: 500 }}>
-          Would you like to update it now?
-        </Typography>
-        {listing.releaseNotes && (
-          <>
-            <Typography variant="titleSmall" component="h3" sx={{ mt: 2 }}>
-              Release Notes
-            </Typography>
-            <Typography
-              variant="bodyMedium"
-              component="p"
-              sx={{ mt: 0.5, whiteSpace: 'pre-line', color: 'text.secondary' }}
-            >
-              {listing.releaseNotes}
-            </Typography>
-          </>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onLater}>LATER</Button>
-        <Button variant="contained" disableElevation onClick={onUpdateNow}>
-          UPDATE NOW
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 let defaultPolicy: UpdatePromptPolicy | undefined;
 
@@ -142,6 +79,13 @@ export class UpdatePromptPresenter {
     }
     if (!this.homeIsOnTop) {
       // Something opened while the policy decided: the prompt waits for home.
+      this.held = listing;
+      this.waiting = true;
+      return;
+    }
+    // The dialog's code is fetched only when there is an update to offer.
+    const { UpdateDialog } = await import('./UpdateDialog');
+    if (!this.homeIsOnTop) {
       this.held = listing;
       this.waiting = true;
       return;

@@ -7,10 +7,49 @@ import {
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { m, useReducedMotion, useTransform } from 'motion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
+
+/** The three layers' styles at drawer position `v` (0 closed, 1 open). */
+function drawerLayers(v: number, slideWidth: number) {
+  const rotate = v * S.angle;
+  const radius = `${v * S.borderRadius}px`;
+  const scale = 1 - v * S.mainScreenScaleDelta;
+  const shadowScale = 1 - v * (S.mainScreenScaleDelta + 0.05);
+  return {
+    menu: {
+      opacity: String(0.4 + 0.6 * v),
+      transform: `translateX(${(v - 1) * 24}px)`,
+    },
+    shadow: {
+      // Fades in over the first fifth of the way, then stays.
+      opacity: String(Math.min(1, v / 0.2)),
+      transform: `translateX(${v * (slideWidth - 30)}px) scale(${shadowScale}) rotate(${rotate}deg)`,
+      borderRadius: radius,
+    },
+    main: {
+      transform: `translateX(${v * slideWidth}px) scale(${scale}) rotate(${rotate}deg)`,
+      borderRadius: radius,
+    },
+  };
+}
+
+/** Whether the user asks for reduced motion, following changes of the setting. */
+function usePrefersReducedMotion(): boolean {
+  const query = '(prefers-reduced-motion: reduce)';
+  const [reduce, setReduce] = useState(
+    () => typeof window !== 'undefined' && window.matchMedia?.(query).matches === true,
+  );
+  useEffect(() => {
+    const list = window.matchMedia?.(query);
+    if (!list) return;
+    const update = () => setReduce(list.matches);
+    list.addEventListener?.('change', update);
+    return () => list.removeEventListener?.('change', update);
+  }, []);
+  return reduce;
+}
 
 /** Movement (px) after which a press becomes a horizontal drag. */
 const DRAG_SLOP = 10;
@@ -59,7 +98,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   mainScreen: ReactNode;
 }) {
   const theme = useTheme();
-  const reduceMotion = useReducedMotion() ?? false;
+  const reduceMotion = usePrefersReducedMotion();
   const [rootRef, width] = useWidth();
   const slideWidth = width * S.slideWidthFactor;
   const drag = useRef<DragState | undefined>(undefined);
@@ -88,16 +127,21 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   }, [open]);
 
   const p = controller.progress;
-  const x = useTransform(p, (v) => v * slideWidth);
-  const scale = useTransform(p, (v) => 1 - v * S.mainScreenScaleDelta);
-  const rotate = useTransform(p, (v) => v * S.angle);
-  const radius = useTransform(p, (v) => v * S.borderRadius);
-  // The shadow is a grey copy of the page's outline, a little behind and smaller.
-  const shadowX = useTransform(p, (v) => v * (slideWidth - 30));
-  const shadowScale = useTransform(p, (v) => 1 - v * (S.mainScreenScaleDelta + 0.05));
-  const shadowOpacity = useTransform(p, [0, 0.2, 1], [0, 1, 1]);
-  const menuOpacity = useTransform(p, [0, 1], [0.4, 1]);
-  const menuX = useTransform(p, (v) => (v - 1) * 24);
+  const shadowLayer = useRef<HTMLDivElement>(null);
+  const mainLayer = useRef<HTMLDivElement>(null);
+  // Every frame of a drag or an animation writes the three layers' transforms directly: only
+  // transform, opacity and the corner radius change, and React renders nothing.
+  useLayoutEffect(() => {
+    const apply = (v: number) => {
+      const layers = drawerLayers(v, slideWidth);
+      Object.assign(menuRef.current?.style ?? {}, layers.menu);
+      Object.assign(shadowLayer.current?.style ?? {}, layers.shadow);
+      Object.assign(mainLayer.current?.style ?? {}, layers.main);
+    };
+    apply(p.get());
+    return p.onChange(apply);
+  }, [p, slideWidth]);
+  const initial = drawerLayers(p.get(), slideWidth);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -174,40 +218,35 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         touchAction: 'pan-y',
       }}
     >
-      <m.div
+      <div
         ref={menuRef}
         data-testid="drawer-menu"
         aria-hidden={open ? undefined : true}
         inert={!open}
-        style={{ position: 'absolute', inset: 0, opacity: menuOpacity, x: menuX }}
+        style={{ position: 'absolute', inset: 0, ...initial.menu }}
       >
         <Box sx={{ width: slideWidth, height: '100%' }}>{menuScreen}</Box>
-      </m.div>
-      <m.div
+      </div>
+      <div
+        ref={shadowLayer}
         aria-hidden
         style={{
           position: 'absolute',
           inset: 0,
-          x: shadowX,
-          scale: shadowScale,
-          rotate,
-          borderRadius: radius,
-          opacity: shadowOpacity,
-          originX: 0,
+          ...initial.shadow,
+          transformOrigin: '0% 50%',
           background: S.shadowColor,
           pointerEvents: 'none',
         }}
       />
-      <m.div
+      <div
+        ref={mainLayer}
         data-testid="drawer-main"
         style={{
           position: 'absolute',
           inset: 0,
-          x,
-          scale,
-          rotate,
-          borderRadius: radius,
-          originX: 0,
+          ...initial.main,
+          transformOrigin: '0% 50%',
           overflow: 'hidden',
           // Its own compositing layer: the page moves without being painted again.
           willChange: 'transform',
@@ -235,7 +274,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
             }}
           />
         )}
-      </m.div>
+      </div>
     </Box>
   );
 });

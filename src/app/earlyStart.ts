@@ -1,0 +1,17 @@
+/**
+ * The page's first script, a small entry of its own listed before the app's: it starts the two
+ * SQLite workers, and with them the engine's download and compile and the opening of both
+ * databases, while the browser is still loading and parsing the UI bundle. The services still
+ * register one after another; their first queries find the connections under way or ready.
+ */
+import './entryMark';
+import { openPreferenceEarly } from '../state/services/PreferenceService';
+import { openContentEarly } from '../state/services/QuizDbService';
+import { SoundManager } from '../managers/SoundManager';
+import { leverOn } from '../shared/startupLevers';
+
+if (leverOn('early-open')) {
+  openContentEarly();
+  openPreferenceEarly();
+}
+if (leverOn('parallel-sounds')) SoundManager.prefetch();

@@ -15,11 +15,28 @@ const Screen = () => null;
 function makeNav() {
   const registry = new Registry();
   const deps = vi.fn();
-  const nav = new Navigator(
+  const nav = new Navigator<Record<string, unknown>>(
     [
       { name: '/Home', screen: Screen },
-      { name: '/Chapter', screen: Screen, binding: { dependencies: () => { deps('/Chapter'); registry.lazyPut(PageCtrl, () => new PageCtrl()); } } },
-      { name: '/Quiz', screen: Screen, binding: { dependencies: () => { registry.put(QuizCtrl, new QuizCtrl(), { permanent: true }); } } },
+      {
+        name: '/Chapter',
+        screen: Screen,
+        binding: {
+          dependencies: () => {
+            deps('/Chapter');
+            registry.lazyPut(PageCtrl, () => new PageCtrl());
+          },
+        },
+      },
+      {
+        name: '/Quiz',
+        screen: Screen,
+        binding: {
+          dependencies: () => {
+            registry.put(QuizCtrl, new QuizCtrl(), { permanent: true });
+          },
+        },
+      },
       { name: '/Result', screen: Screen },
     ],
     registry,

@@ -1,7 +1,15 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import type { Navigator, RouteEntry } from './Navigator';
+import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
+import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -14,9 +22,9 @@ export function useRoute(): RouteEntry {
   return entry;
 }
 
-/** The argument of the route this view belongs to. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRoute().arguments as T | undefined;
+/** The argument of the route this view belongs to, which must be route `name`. */
+export function useRouteArguments<N extends keyof AppRouteArgs>(name: N): AppRouteArgs[N] {
+  return routeArgumentsOf<AppRouteArgs, N>(useRoute(), name);
 }
 
 export function useNavigator(): Navigator {
@@ -76,9 +84,19 @@ const PageView = observer(function PageView({
   );
 });
 
-const DialogView = observer(function DialogView({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
+const DialogView = observer(function DialogView({
+  nav,
+  entry,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+}) {
   const close = (result?: unknown) => nav.closeDialog(entry.key, result);
-  return <RouteContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={entry}>
+      {entry.render?.(close) as ReactNode}
+    </RouteContext.Provider>
+  );
 });
 
 /** Renders the navigation stack: every page stays mounted; dialogs above them. */

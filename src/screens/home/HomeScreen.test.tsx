@@ -90,7 +90,7 @@ describe('HomeScreen', () => {
 
   it('stops watching the lifecycle when the home screen goes', () => {
     expect(lifecycle.listenerCount).toBe(1);
-    act(() => navigation.offAll('/ChapterDetailScreen'));
+    act(() => navigation.offAll('/ChapterDetailScreen', makeChapter(1)));
     expect(lifecycle.listenerCount).toBe(0);
   });
 

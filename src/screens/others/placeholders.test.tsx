@@ -10,7 +10,7 @@ describe('the placeholder screens', () => {
     ['/BookmarkScreen', 'Bookmarks'],
     ['/AboutScreen', 'About'],
   ])('%s opens by name and shows one row, "data"', (route, title) => {
-    const nav = new Navigator(
+    const nav = new Navigator<Record<string, unknown>>(
       [
         { name: '/BookmarkScreen', screen: BookmarkScreen },
         { name: '/AboutScreen', screen: AboutScreen },

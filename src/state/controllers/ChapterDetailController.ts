@@ -6,7 +6,8 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import { ChapterData, type TopicData } from '../../../content-db/src';
+import type { ChapterData, TopicData } from '../../../content-db/src';
+import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
 import { bindStream } from '../../platform/reactive';
@@ -19,9 +20,7 @@ export interface TopicSource {
 }
 
 /** Reads the argument of the route that is current now. */
-export type RouteArgumentReader = () => unknown;
-
-export const currentRouteArgument: RouteArgumentReader = () => navigation.currentPage?.arguments;
+export type RouteArgumentReader<T> = () => T;
 
 /** The title that collections called "Quiz Data" in the content are shown with. */
 export const ALL_QUIZZES_TITLE = 'All Quizes';
@@ -43,7 +42,8 @@ export class ChapterDetailController {
 
   constructor(
     private readonly source: TopicSource = QuizAppRepository,
-    private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+    private readonly routeArgument: RouteArgumentReader<ChapterData> = () =>
+      navigation.argumentsOf(Routes.chapterDetail),
   ) {
     makeObservable(this, { recievedChapterData: action });
   }
@@ -68,15 +68,9 @@ export class ChapterDetailController {
     this.watchAllTopicsByChapterId();
   }
 
-  /** Sets `chapter` to the current route's argument, which must be a `ChapterData`. */
+  /** Sets `chapter` to the current route's argument (the current route must be this screen's). */
   recievedChapterData(): void {
-    const argument = this.routeArgument();
-    if (!(argument instanceof ChapterData)) {
-      throw new TypeError(
-        `The chapter detail screen needs a ChapterData as its route argument, got ${describe(argument)}`,
-      );
-    }
-    this.chapter.set(argument);
+    this.chapter.set(this.routeArgument());
   }
 
   /**
@@ -88,10 +82,4 @@ export class ChapterDetailController {
     if (!chapter) return;
     bindStream(this.topics, this.source.watchTopicByChapterId(chapter.id));
   }
-}
-
-export function describe(value: unknown): string {
-  if (value === undefined || value === null) return String(value);
-  if (typeof value === 'object') return value.constructor?.name ?? 'an object';
-  return `${typeof value} ${JSON.stringify(value)}`;
 }

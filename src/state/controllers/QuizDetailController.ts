@@ -1,12 +1,24 @@
-import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
+import {
+  observable,
+  reaction,
+  runInAction,
+  type IObservableArray,
+  type IReactionDisposer,
+} from 'mobx';
 import { tap, type Observable } from 'rxjs';
-import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
-import { Routes } from '../../app/routeNames';
+import type {
+  QuizData,
+  MainMcq,
+  MainMcqExplanation,
+  MainMcqQuestion,
+  McqOptionData,
+} from '../../../content-db/src';
+import { Routes, type QuizResultArguments } from '../../app/routeNames';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
-import { navigation } from '../../platform/navigation';
+import { navigation, type Navigator } from '../../platform/navigation';
 import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { PageController } from '../../screens/quiz-detail/components/pager/PageController';
@@ -30,12 +42,7 @@ export const PAGE_CHANGE_MS = 300;
 export const FINISH_WAIT_MS = 700;
 export const AFTER_INTERSTITIAL_WAIT_MS = 300;
 
-/** The argument of the result route. */
-export interface QuizResultArguments {
-  quizData: QuizData | undefined;
-  correctAttempts: number;
-  totalNoOfMcqs: number;
-}
+export type { QuizResultArguments } from '../../app/routeNames';
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -49,11 +56,8 @@ export interface AnswerFeedback {
   vibrateDevice(): Promise<void>;
 }
 
-/** What the controller needs of the navigator: the page on screen and replacing it. */
-export interface QuizNavigation {
-  readonly currentPage: { readonly key: string; readonly arguments: unknown } | undefined;
-  replace(name: string, args?: unknown): void;
-}
+/** What the controller needs of the navigator: the page on screen, its argument, replacing it. */
+export type QuizNavigation = Pick<Navigator, 'currentPage' | 'argumentsOf' | 'replace'>;
 
 /** The outside world of the controller; every member has the app's own default. */
 export interface QuizDetailPorts {
@@ -72,13 +76,14 @@ export interface QuizDetailPorts {
 const globalTimers: Timers = {
   // Looked up at every call, so that a test's fake clock is the one used.
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  clearTimeout: (handle) =>
+    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
 
 /** The result write of each finished run, by the argument its result route was opened with. */
-const resultWrites = new WeakMap<object, Promise<void>>();
+const resultWrites = new WeakMap<QuizResultArguments, Promise<void>>();
 
 const defaultSaveResult = (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) =>
   PreferenceRepository.saveQuizResult(correctAttempts, quiz.id, quiz.topicId, totalNoOfMcqs);
@@ -153,8 +158,7 @@ export class QuizDetailController {
    * The write of the result that a finished run stored, given the argument its result route was
    * opened with; none for an argument no run made (that result screen stores it itself).
    */
-  static resultWriteFor(resultArguments: unknown): Promise<void> | undefined {
-    if (typeof resultArguments !== 'object' || resultArguments === null) return undefined;
+  static resultWriteFor(resultArguments: QuizResultArguments): Promise<void> | undefined {
     return resultWrites.get(resultArguments);
   }
 
@@ -246,11 +250,8 @@ export class QuizDetailController {
 
   /** Takes the route argument: a quiz replaces `quizData`; none keeps the quiz run last. */
   recievedQuizData(): void {
-    const argument = this.navigation.currentPage?.arguments;
-    if (argument === undefined || argument === null) return;
-    if (!(argument instanceof QuizData)) {
-      throw new TypeError(`The quiz route takes a QuizData argument or none, not ${describe(argument)}`);
-    }
+    const argument = this.navigation.argumentsOf(Routes.quizDetail);
+    if (argument === undefined) return;
     runInAction(() => this.quizData.set(argument));
   }
 
@@ -356,7 +357,8 @@ export class QuizDetailController {
     const correct = this._correctOptionId;
     if (optionId === selected && selected === correct) return OptionStatus.selectedCorrect;
     if (optionId === selected) return OptionStatus.selectedIncorrect;
-    if (selected !== correct && optionId === correct && this.isAnswered.get()) return OptionStatus.notSelectedCorrect;
+    if (selected !== correct && optionId === correct && this.isAnswered.get())
+      return OptionStatus.notSelectedCorrect;
     return OptionStatus.neutral;
   }
 
@@ -366,7 +368,10 @@ export class QuizDetailController {
     if (!run) return;
     if (this.currentPage.get() + 1 <= this.totalNoOfMcqs) {
       // currentPage is 1-based, so it is also the index of the next page.
-      this.pageController.animateToPage(this.currentPage.get(), { durationMs: PAGE_CHANGE_MS, curve: 'easeInOut' });
+      this.pageController.animateToPage(this.currentPage.get(), {
+        durationMs: PAGE_CHANGE_MS,
+        curve: 'easeInOut',
+      });
       return;
     }
     void this.finish(run);
@@ -383,7 +388,9 @@ export class QuizDetailController {
       if (ad) {
         ad.setImmersiveMode(true);
         // A show that fails must not keep the student from the result.
-        await ad.show().catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
+        await ad
+          .show()
+          .catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
       }
       if (!(await this.wait(AFTER_INTERSTITIAL_WAIT_MS, run))) return;
     }
@@ -403,15 +410,22 @@ export class QuizDetailController {
     this.navigation.replace(Routes.quizResult, result);
   }
 
-  private storeResult(quiz: QuizData, { correctAttempts, totalNoOfMcqs }: QuizResultArguments): Promise<void> {
+  private storeResult(
+    quiz: QuizData,
+    { correctAttempts, totalNoOfMcqs }: QuizResultArguments,
+  ): Promise<void> {
     let write: Promise<void>;
     try {
-      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(() => undefined);
+      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(
+        () => undefined,
+      );
     } catch (error) {
       write = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     write.catch((error: unknown) =>
-      this.log(`The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`),
+      this.log(
+        `The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`,
+      ),
     );
     return write;
   }
@@ -459,9 +473,4 @@ export class QuizDetailController {
       },
     });
   }
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'an object';
-  return typeof value;
 }

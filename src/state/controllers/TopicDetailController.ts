@@ -6,7 +6,7 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import { TopicData, type QuizData } from '../../../content-db/src';
+import type { QuizData, TopicData } from '../../../content-db/src';
 import type { QuizResultData } from '../../../preference-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
@@ -14,12 +14,9 @@ import { bindStream } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
-import {
-  currentRouteArgument,
-  describe,
-  topicDisplayTitle,
-  type RouteArgumentReader,
-} from './ChapterDetailController';
+import { Routes } from '../../app/routeNames';
+import { navigation } from '../../platform/navigation';
+import { topicDisplayTitle, type RouteArgumentReader } from './ChapterDetailController';
 
 /** Where a topic's quizzes come from. */
 export interface QuizSource {
@@ -47,7 +44,8 @@ export class TopicDetailController {
   constructor(
     private readonly quizSource: QuizSource = QuizAppRepository,
     private readonly resultSource: QuizResultSource = PreferenceRepository,
-    private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+    private readonly routeArgument: RouteArgumentReader<TopicData> = () =>
+      navigation.argumentsOf(Routes.topicDetail),
   ) {
     makeObservable(this, { recievedTopicData: action });
   }
@@ -83,15 +81,9 @@ export class TopicDetailController {
     this.watchQuizesResultsByTopicId();
   }
 
-  /** Sets `topic` to the current route's argument, which must be a `TopicData`. */
+  /** Sets `topic` to the current route's argument (the current route must be this screen's). */
   recievedTopicData(): void {
-    const argument = this.routeArgument();
-    if (!(argument instanceof TopicData)) {
-      throw new TypeError(
-        `The topic detail screen needs a TopicData as its route argument, got ${describe(argument)}`,
-      );
-    }
-    this.topic.set(argument);
+    this.topic.set(this.routeArgument());
   }
 
   /** Binds the quizzes of the topic held to `quizzes`, ending the list's previous binding. */

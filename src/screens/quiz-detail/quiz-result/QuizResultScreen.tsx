@@ -6,11 +6,11 @@ import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
-import { QuizData } from '../../../../content-db/src';
+import type { QuizData } from '../../../../content-db/src';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
-import { Routes } from '../../../app/routeNames';
-import { navigation, useRoute } from '../../../platform/navigation';
+import { Routes, type QuizResultArguments } from '../../../app/routeNames';
+import { navigation, useRoute, useRouteArguments } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
@@ -18,37 +18,27 @@ import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
 import { getText } from './resultBands';
 
-/** What the result route was opened with; an entry that is absent (or of another kind) is none. */
-export interface QuizResultState {
-  quizData: QuizData | undefined;
-  correctAttempts: number | undefined;
-  totalNoOfMcqs: number | undefined;
-}
-
-export function readResultArguments(argument: unknown): QuizResultState {
-  const none: QuizResultState = { quizData: undefined, correctAttempts: undefined, totalNoOfMcqs: undefined };
-  if (typeof argument !== 'object' || argument === null) return none;
-  const entries = argument as Record<string, unknown>;
-  const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
-  return {
-    quizData: entries.quizData instanceof QuizData ? entries.quizData : undefined,
-    correctAttempts: count(entries.correctAttempts),
-    totalNoOfMcqs: count(entries.totalNoOfMcqs),
-  };
-}
-
 /** Stores one finished run. */
-async function _saveToPreference(correctAttempts: number, quizData: QuizData, totalNoOfMcqs: number): Promise<void> {
-  await PreferenceRepository.saveQuizResult(correctAttempts, quizData.id, quizData.topicId, totalNoOfMcqs);
+async function _saveToPreference(
+  correctAttempts: number,
+  quizData: QuizData,
+  totalNoOfMcqs: number,
+): Promise<void> {
+  await PreferenceRepository.saveQuizResult(
+    correctAttempts,
+    quizData.id,
+    quizData.topicId,
+    totalNoOfMcqs,
+  );
 }
 
 // Route entries whose result has been stored: one result per opening of the screen, even when
 // React runs the screen's effects twice.
 const storedOpenings = new Set<string>();
 
-function storeResultOnce(routeKey: string, argument: unknown, state: QuizResultState): void {
-  const { quizData, correctAttempts, totalNoOfMcqs } = state;
-  if (!quizData || correctAttempts === undefined || totalNoOfMcqs === undefined) return;
+function storeResultOnce(routeKey: string, argument: QuizResultArguments): void {
+  const { quizData, correctAttempts, totalNoOfMcqs } = argument;
+  if (!quizData) return;
   // A finished run has stored its result already, as the quiz ended.
   if (QuizDetailController.resultWriteFor(argument)) return;
   if (storedOpenings.has(routeKey)) return;
@@ -80,7 +70,11 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
 
 function NextQuizButton({ quiz }: { quiz: QuizData }) {
   return (
-    <motion.div initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ duration: 0.35, ease: 'easeOut' }}>
+    <motion.div
+      initial={{ scale: 0 }}
+      animate={{ scale: 1 }}
+      transition={{ duration: 0.35, ease: 'easeOut' }}
+    >
       <Button
         variant="contained"
         fullWidth
@@ -96,19 +90,23 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
 /** The end of a quiz: the score as a ring, an animation and a message; home, again, or the next quiz. */
 export function QuizResultScreen() {
   const route = useRoute();
+  const argument = useRouteArguments(Routes.quizResult);
   const theme = useTheme();
-  // The argument is read once, when the screen is created.
-  const [state] = useState(() => readResultArguments(route.arguments));
-  const { quizData } = state;
-  const correctAttempts = state.correctAttempts ?? 0;
-  const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
+  const { quizData, correctAttempts, totalNoOfMcqs } = argument;
   const nextQuiz = useNextQuiz(quizData);
 
-  useEffect(() => storeResultOnce(route.key, route.arguments, state), [route.key, route.arguments, state]);
+  useEffect(() => storeResultOnce(route.key, argument), [route.key, argument]);
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
         <DetailAppBar
           title={
             <Typography variant="titleLarge" component="h1" noWrap sx={{ color: 'inherit' }}>
@@ -118,7 +116,14 @@ export function QuizResultScreen() {
         />
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 3, pb: '180px' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                textAlign: 'center',
+              }}
+            >
               <Typography
                 variant="titleLarge"
                 component="h2"
@@ -144,7 +149,17 @@ export function QuizResultScreen() {
               <Box sx={{ height: 10 }} />
             </Box>
           </Box>
-          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+            }}
+          >
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}>
               <Button
                 variant="contained"

@@ -191,8 +191,10 @@ export class Navigator<R extends RouteArgMap = AppRouteArgs> {
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
     this.unbuilt.add(entry.key);
     this.stack.splice(index, removed.length, entry);
-    def.binding?.dependencies();
+    // The controllers of the removed entries go first, so that the binding registers new ones
+    // rather than keeping those about to be deleted.
     this.removeEntries(removed);
+    def.binding?.dependencies();
   }
 
   /** Opens a named route and removes every other entry, dialogs included. */
@@ -202,8 +204,8 @@ export class Navigator<R extends RouteArgMap = AppRouteArgs> {
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
     this.unbuilt.add(entry.key);
     this.stack.replace([entry]);
-    def.binding?.dependencies();
     this.removeEntries(removed);
+    def.binding?.dependencies();
   }
 
   /** Pops the top entry (the open dialog first). Returns false when only the root is left. */

@@ -4,12 +4,14 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useState,
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
 import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
+import { registry as defaultRegistry, type Type } from '../registry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -31,6 +33,21 @@ export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator() used outside NavigatorView');
   return nav;
+}
+
+/**
+ * The registered instance of `type` (a controller, or a service), found through the registry of
+ * the view's navigator when the view is first built and kept while it is mounted. A controller
+ * found for the first time here is tied to the view's own page, so the registry deletes it, with
+ * its close hook, when that page leaves the stack; the next opening finds a new one.
+ */
+export function useController<T>(type: Type<T>): T {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const [instance] = useState(() =>
+    (nav?.registry ?? defaultRegistry).find(type, entry?.kind === 'page' ? entry.key : undefined),
+  );
+  return instance;
 }
 
 /** Whether this route is the top page (no page above it; a dialog may be open over it). */

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterData } from '../../../content-db/src';
-import { HomeBinding } from '../../app/bindings/HomeBinding';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
@@ -17,23 +16,27 @@ let chapters = new Subject<ChapterData[]>();
 const lifecycle = new FakeAppLifecycle();
 const ads = { loadAd: vi.fn(), showAdIfAvailable: vi.fn() };
 
-const controller = new MainAppController({ watchAllChapters: () => chapters });
 beforeAll(() => {
   navigation.register([
     {
       name: '/HomeScreen',
       screen: () => <HomeScreen lifecycle={lifecycle} createAppOpenAdManager={() => ads} />,
-      binding: HomeBinding,
+      // Each opening registers a controller over the current test's chapter stream.
+      binding: {
+        dependencies: () =>
+          registry.lazyPut(
+            MainAppController,
+            () => new MainAppController({ watchAllChapters: () => chapters }),
+          ),
+      },
     },
     placeholderRoute('/ChapterDetailScreen'),
     placeholderRoute('/MoreScreen'),
   ]);
-  registry.put(MainAppController, controller);
 });
 
 beforeEach(() => {
   chapters = new Subject<ChapterData[]>();
-  controller.chapters.clear();
   vi.clearAllMocks();
   act(() => navigation.offAll('/HomeScreen'));
   renderNavigator();

@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
+import { useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile } from './components/ChapterTile';
 import { showNoteDialog } from './components/NoteDialog';
@@ -16,12 +17,10 @@ import type { ZoomDrawerController } from './components/ZoomDrawerController';
 
 export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
 
-let _c: MainAppController | undefined;
-const c = (): MainAppController => (_c ??= MainAppController.to);
-
 /** The chapters: a small indicator until the first list arrives, then the grid. */
 const ChapterGrid = observer(function ChapterGrid() {
-  if (c().isLoading) {
+  const _c = useController(MainAppController);
+  if (_c.isLoading) {
     return (
       <Box sx={{ height: 420, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={20} thickness={5} aria-label="Loading chapters" />
@@ -42,7 +41,7 @@ const ChapterGrid = observer(function ChapterGrid() {
         gap: '10px',
       }}
     >
-      {c().chapters.map((chapter) => (
+      {_c.chapters.map((chapter) => (
         <Box component="li" key={chapter.id} sx={{ minWidth: 0 }}>
           <ChapterTile chapter={chapter} />
         </Box>

@@ -10,7 +10,7 @@ import type { ChapterData, TopicData } from '../../../content-db/src';
 import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { languageAttributes } from '../../shared/functions';
 
@@ -39,6 +39,7 @@ export class ChapterDetailController {
     ChapterData | undefined
   >(undefined, { deep: false });
   readonly topics: IObservableArray<TopicData> = observable.array<TopicData>([], { deep: false });
+  private readonly bindings = new Bindings();
 
   constructor(
     private readonly source: TopicSource = QuizAppRepository,
@@ -80,6 +81,11 @@ export class ChapterDetailController {
   watchAllTopicsByChapterId(): void {
     const chapter = this.chapter.get();
     if (!chapter) return;
-    bindStream(this.topics, this.source.watchTopicByChapterId(chapter.id));
+    this.bindings.bind(this.topics, this.source.watchTopicByChapterId(chapter.id));
+  }
+
+  /** Close hook: the registry calls it when the route leaves; the topic watch ends. */
+  onClose(): void {
+    this.bindings.dispose();
   }
 }

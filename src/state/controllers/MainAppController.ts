@@ -2,7 +2,7 @@ import { observable, type IObservableArray } from 'mobx';
 import type { Observable } from 'rxjs';
 import type { ChapterData } from '../../../content-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 
 /** Where the home screen's chapters come from. */
@@ -15,6 +15,8 @@ export class MainAppController {
   readonly chapters: IObservableArray<ChapterData> = observable.array<ChapterData>([], {
     deep: false,
   });
+
+  private readonly bindings = new Bindings();
 
   constructor(private readonly source: ChapterSource = QuizAppRepository) {}
 
@@ -32,7 +34,12 @@ export class MainAppController {
 
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
-    bindStream(this.chapters, this.source.watchAllChapters());
+    this.bindings.bind(this.chapters, this.source.watchAllChapters());
+  }
+
+  /** Close hook: the registry calls it when the home route leaves; the chapter watch ends. */
+  onClose(): void {
+    this.bindings.dispose();
   }
 }
 

@@ -1,10 +1,4 @@
-import {
-  observable,
-  reaction,
-  runInAction,
-  type IObservableArray,
-  type IReactionDisposer,
-} from 'mobx';
+import { observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import { tap, type Observable } from 'rxjs';
 import type {
   QuizData,
@@ -19,7 +13,7 @@ import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
 import { navigation, type Navigator } from '../../platform/navigation';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { PageController } from '../../screens/quiz-detail/components/pager/PageController';
 import { AppService } from '../services/AppService';
@@ -124,10 +118,12 @@ export class QuizDetailController {
 
   interstitialAd: InterstitialAd | undefined;
   isInterstitialLoaded = false;
-  mcqLoadedWorker: IReactionDisposer | undefined;
+  mcqLoadedWorker: (() => void) | undefined;
   lastLoadedMcq: MainMcq | undefined;
 
   private run: QuizRun | undefined;
+  /** The run's MCQ binding and answer-state reaction; they end with the run. */
+  private readonly bindings = new Bindings();
   private readonly timers: Timers;
   private readonly feedback: () => AnswerFeedback;
   private readonly watchMcqs: (quizId: number) => Observable<MainMcq[]>;
@@ -263,7 +259,7 @@ export class QuizDetailController {
     const quiz = this.quizData.get();
     if (!quiz) return;
     const run = this.run;
-    bindStream(
+    this.bindings.bind(
       this.mcqs,
       this.watchMcqs(quiz.id).pipe(
         tap(() => {
@@ -276,9 +272,11 @@ export class QuizDetailController {
   /** Resets the answer state whenever a different MCQ becomes current. */
   everChanges(): void {
     this.mcqLoadedWorker?.();
-    this.mcqLoadedWorker = reaction(
-      () => this.currentMcq.get(),
-      (mcq) => this._onMcqLoaded(mcq),
+    this.mcqLoadedWorker = this.bindings.add(
+      reaction(
+        () => this.currentMcq.get(),
+        (mcq) => this._onMcqLoaded(mcq),
+      ),
     );
   }
 
@@ -306,11 +304,20 @@ export class QuizDetailController {
 
   /** Ends the run: the quiz screen calls it when it goes. Every wait of the run is cancelled. */
   realeasResources(): void {
-    this.mcqLoadedWorker?.();
+    // The MCQ list keeps what it holds: the next run shows it until its own list arrives.
+    this.bindings.dispose();
     this.mcqLoadedWorker = undefined;
     this.run?.abort.abort();
     this.run = undefined;
     runInAction(() => this.currentPage.set(1));
+  }
+
+  /**
+   * Close hook. The controller is registered permanently, so only a forced delete runs it; it
+   * ends the run and its bindings as the quiz screen's end does.
+   */
+  onClose(): void {
+    this.realeasResources();
   }
 
   // Answering.

@@ -10,7 +10,7 @@ import type { QuizData, TopicData } from '../../../content-db/src';
 import type { QuizResultData } from '../../../preference-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
@@ -40,6 +40,7 @@ export class TopicDetailController {
   readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
     deep: false,
   });
+  private readonly bindings = new Bindings();
 
   constructor(
     private readonly quizSource: QuizSource = QuizAppRepository,
@@ -90,14 +91,19 @@ export class TopicDetailController {
   watchAllQuizByTopicId(): void {
     const topic = this.topic.get();
     if (!topic) return;
-    bindStream(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
+    this.bindings.bind(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
   }
 
   /** Binds the stored results of the topic held to `quizResults`, ending the list's previous binding. */
   watchQuizesResultsByTopicId(): void {
     const topic = this.topic.get();
     if (!topic) return;
-    bindStream(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
+    this.bindings.bind(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
+  }
+
+  /** Close hook: the registry calls it when the route leaves; both watches end. */
+  onClose(): void {
+    this.bindings.dispose();
   }
 
   /**

@@ -4,13 +4,14 @@ import type { CSSProperties } from 'react';
 import type { McqOptionData } from '../../../../content-db/src';
 import { getTextStyles } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
-import { OptionStatus } from '../../../state/controllers/QuizDetailController';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import {
+  OptionStatus,
+  QuizDetailController,
+} from '../../../state/controllers/QuizDetailController';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
 import { contentTextAttributes } from './TextContent';
-
-const _c = quizControllerHandle();
 
 const STATUS_NAMES: Record<OptionStatus, string> = {
   [OptionStatus.selectedCorrect]: 'selectedCorrect',
@@ -26,7 +27,7 @@ const STATUS_NAMES: Record<OptionStatus, string> = {
  */
 export const OptionTile = observer(function OptionTile({ option }: { option: McqOptionData }) {
   const { m3 } = useTheme();
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   const status = controller.currentOptionTileStatus(option.id);
   const answered = controller.isAnswered.get();
   const background = _OptionTileStyle.backgroundColor(status, m3);

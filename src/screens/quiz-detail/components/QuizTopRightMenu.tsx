@@ -11,13 +11,10 @@ import VibrationIcon from '@mui/icons-material/Vibration';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useId, useState, type MouseEvent } from 'react';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { AppService } from '../../../state/services/AppService';
-import { lazyHandle } from '../handles';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
-import { quizControllerHandle } from './controllerHandle';
-
-const _c = quizControllerHandle();
-const _s = lazyHandle(() => AppService.to);
 
 /** The menu entries' values. */
 export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6 } as const;
@@ -50,32 +47,34 @@ interface Switches {
   vibration: boolean | undefined;
 }
 
-function onSelected(value: QuizMenuValue): void {
+function onSelected(value: QuizMenuValue, _c: QuizDetailController, _s: AppService): void {
   switch (value) {
     case QuizMenuValue.share:
-      _c()
-        .shareMcq()
-        .catch((error: unknown) => console.error(`Sharing the MCQ failed: ${String(error)}`));
+      _c.shareMcq().catch((error: unknown) =>
+        console.error(`Sharing the MCQ failed: ${String(error)}`),
+      );
       console.debug('1');
       break;
     case QuizMenuValue.home:
       void showAlertGoToHomeDialog();
       break;
     case QuizMenuValue.sound:
-      _s()
-        .onOffSoundEffects()
-        .catch((error: unknown) => console.error(`The sound switch could not be stored: ${String(error)}`));
+      _s.onOffSoundEffects().catch((error: unknown) =>
+        console.error(`The sound switch could not be stored: ${String(error)}`),
+      );
       break;
     case QuizMenuValue.vibration:
-      _s()
-        .onOffVibration()
-        .catch((error: unknown) => console.error(`The vibration switch could not be stored: ${String(error)}`));
+      _s.onOffVibration().catch((error: unknown) =>
+        console.error(`The vibration switch could not be stored: ${String(error)}`),
+      );
       break;
   }
 }
 
 /** The app bar's pop-up menu: share the MCQ, go home, and the sound and vibration switches. */
 export function QuizTopRightMenu() {
+  const _c = useController(QuizDetailController);
+  const _s = useController(AppService);
   const menuId = useId();
   const buttonId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -83,12 +82,12 @@ export function QuizTopRightMenu() {
   const [switches, setSwitches] = useState<Switches>({ sound: undefined, vibration: undefined });
 
   const open = (event: MouseEvent<HTMLElement>) => {
-    setSwitches({ sound: _s().isSoundEffectsOn.get(), vibration: _s().isVibrationOn.get() });
+    setSwitches({ sound: _s.isSoundEffectsOn.get(), vibration: _s.isVibrationOn.get() });
     setAnchor(event.currentTarget);
   };
   const select = (value: QuizMenuValue) => {
     setAnchor(null);
-    onSelected(value);
+    onSelected(value, _c, _s);
   };
 
   return (

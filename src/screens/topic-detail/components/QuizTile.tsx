@@ -9,13 +9,11 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../../content-db/src';
 import { Routes } from '../../../app/routeNames';
-import { useNavigator } from '../../../platform/navigation';
+import { useController, useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
-import { topicControllerHandle } from '../controllerHandle';
+import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
 
 export const SOLVED_GREEN = '#2E7D32';
-
-const c = topicControllerHandle;
 
 /** Whether the quiz has a stored result: a green filled check, or an outlined one. */
 /** Text for assistive technology only (it is what the tile's description reads). */
@@ -28,8 +26,16 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: number; id: string }) {
-  const solved = c().isQuizSolved(quizId).get() !== undefined;
+const _QuizStatus = observer(function _QuizStatus({
+  controller,
+  quizId,
+  id,
+}: {
+  controller: TopicDetailController;
+  quizId: number;
+  id: string;
+}) {
+  const solved = controller.isQuizSolved(quizId).get() !== undefined;
   if (!solved) {
     return (
       <Box
@@ -75,6 +81,7 @@ const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: numb
 export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData }) {
   const theme = useTheme();
   const nav = useNavigator();
+  const _c = useController(TopicDetailController);
   const statusId = useId();
   return (
     <Card
@@ -107,7 +114,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
         >
           {quiz.title}
         </Typography>
-        <_QuizStatus quizId={quiz.id} id={statusId} />
+        <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
       </CardActionArea>
     </Card>
   );

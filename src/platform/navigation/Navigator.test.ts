@@ -125,6 +125,16 @@ describe('Navigator', () => {
     expect(c.closed).toBe(true);
   });
 
+  it('gives a route opened again by offAll a new controller, closing the one of the entry it removes', () => {
+    t.nav.push('/Chapter');
+    const old = t.registry.find(PageCtrl);
+    t.nav.offAll('/Chapter');
+    const fresh = t.registry.find(PageCtrl);
+    expect(old.closed).toBe(true);
+    expect(fresh).not.toBe(old);
+    expect(fresh.closed).toBe(false);
+  });
+
   it('lets the top page intercept back, and exits when nothing is left', () => {
     const onExit = vi.fn();
     t.nav.onExit = onExit;

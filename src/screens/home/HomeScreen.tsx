@@ -27,7 +27,7 @@ class _HomeScreenState {
   readonly exitGuard = new ExitGuard(EXIT_SNACK_BAR_MS, hideSnackBar);
 
   constructor(
-    private readonly chapters: MainAppController,
+    private readonly mainAppController: MainAppController,
     readonly deps: Required<HomeScreenDeps>,
   ) {
     this.lifecycleObserver = new HomeLifecycleObserver(deps.createAppOpenAdManager());
@@ -39,7 +39,7 @@ class _HomeScreenState {
 
   /** Start: chapters, app-open ad, lifecycle watch. Returns the dispose hook. */
   start(): () => void {
-    this.chapters.watchAllChapters();
+    this.mainAppController.watchAllChapters();
     this.appOpenAdManager.loadAd();
     const stopObserving = this.deps.lifecycle.addListener((state) =>
       this.lifecycleObserver.didChangeAppLifecycleState(state),

@@ -97,6 +97,13 @@ export class ChangeTracker {
     for (const listener of due) listener();
   }
 
+  /** Number of live watches, whatever tables they read (for diagnostics and tests). */
+  get liveWatchCount(): number {
+    const live = new Set<Listener>();
+    for (const set of this.listeners.values()) for (const listener of set) live.add(listener);
+    return live.size;
+  }
+
   /** Number of live watches on `table` (for diagnostics and tests). */
   watcherCount(table: string): number {
     return this.listeners.get(table)?.size ?? 0;

@@ -2,6 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { Navigator, WrongRouteError } from '../platform/navigation/Navigator';
+import { Registry } from '../platform/registry';
+import { makeChapter, makeQuiz } from '../state/controllers/testing';
+import { Routes } from './routeNames';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const routeTable = join(src, 'app', 'routes.ts');
@@ -32,5 +36,48 @@ describe('the route table', () => {
       )
       .map((file) => relative(src, file));
     expect(offenders).toEqual([]);
+  });
+});
+
+describe('the route arguments', () => {
+  const nav = new Navigator(
+    Object.values(Routes).map((name) => ({ name, screen: () => null })),
+    new Registry(),
+  );
+  const chapter = makeChapter(3);
+  const quiz = makeQuiz(5);
+
+  it('hands each screen the argument its route was opened with, and only on that route', () => {
+    nav.offAll(Routes.home);
+    nav.push(Routes.chapterDetail, chapter);
+    expect(nav.argumentsOf(Routes.chapterDetail)).toBe(chapter);
+    expect(() => nav.argumentsOf(Routes.topicDetail)).toThrow(WrongRouteError);
+    nav.push(Routes.quizDetail);
+    expect(nav.argumentsOf(Routes.quizDetail)).toBeUndefined();
+    nav.replace(Routes.quizDetail, quiz);
+    nav.replace(Routes.quizResult, { quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 4 });
+    expect(nav.argumentsOf(Routes.quizResult)).toEqual({
+      quizData: quiz,
+      correctAttempts: 2,
+      totalNoOfMcqs: 4,
+    });
+  });
+
+  it('refuses a wrong or missing argument at compile time (tsc checks the lines below)', () => {
+    const wrongOpenings = () => {
+      // @ts-expect-error a chapter route needs a ChapterData
+      nav.push(Routes.chapterDetail);
+      // @ts-expect-error a chapter is not a topic
+      nav.push(Routes.topicDetail, chapter);
+      // @ts-expect-error the quiz route takes a QuizData or nothing
+      nav.replace(Routes.quizDetail, chapter);
+      // @ts-expect-error the home route takes no argument
+      nav.offAll(Routes.home, quiz);
+      // @ts-expect-error the result route needs its counts
+      nav.replace(Routes.quizResult, { quizData: quiz });
+      // @ts-expect-error no such route
+      nav.push('/NoSuchScreen');
+    };
+    expect(typeof wrongOpenings).toBe('function');
   });
 });

@@ -53,7 +53,7 @@ export class Registry {
   /** Registers `instance`; when the type is registered already, keeps that one and returns it. */
   put<T>(type: Type<T>, instance: T, options: PutOptions = {}): T {
     const existing = this.entries.get(type) as Entry<T> | undefined;
-    if (existing) return this.resolve(type, existing);
+    if (existing) return this.resolve(existing, this.currentRouteKey());
     this.entries.set(type, {
       instance,
       permanent: options.permanent ?? false,
@@ -63,7 +63,11 @@ export class Registry {
   }
 
   /** Awaits the builder, then registers its result as `put` does. */
-  async putAsync<T>(type: Type<T>, builder: () => Promise<T>, options: PutOptions = {}): Promise<T> {
+  async putAsync<T>(
+    type: Type<T>,
+    builder: () => Promise<T>,
+    options: PutOptions = {},
+  ): Promise<T> {
     const instance = await builder();
     return this.put(type, instance, options);
   }
@@ -78,19 +82,23 @@ export class Registry {
     });
   }
 
-  find<T>(type: Type<T>): T {
+  /**
+   * The instance of `type`. A controller found for the first time is tied to `routeKey`, by
+   * default the route that is current now; a view passes its own route's key.
+   */
+  find<T>(type: Type<T>, routeKey: string | undefined = this.currentRouteKey()): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (!entry) throw new RegistryNotFoundError(type.name);
-    return this.resolve(type, entry);
+    return this.resolve(entry, routeKey);
   }
 
-  private resolve<T>(_type: Type<T>, entry: Entry<T>): T {
+  private resolve<T>(entry: Entry<T>, routeKey: string | undefined): T {
     if (entry.instance === undefined) {
       // A builder that throws leaves the registration as it was: the next find tries again.
       entry.instance = entry.builder!();
       entry.builder = undefined;
     }
-    if (entry.routeKey === undefined && !entry.isService) entry.routeKey = this.currentRouteKey();
+    if (entry.routeKey === undefined && !entry.isService) entry.routeKey = routeKey;
     return entry.instance as T;
   }
 

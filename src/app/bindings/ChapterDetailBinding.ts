@@ -2,7 +2,6 @@ import type { Binding } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import {
   ChapterDetailController,
-  currentRouteArgument,
   repositoryProgress,
 } from '../../state/controllers/ChapterDetailController';
 
@@ -10,7 +9,7 @@ export const ChapterDetailBinding: Binding = {
   dependencies() {
     registry.lazyPut(
       ChapterDetailController,
-      () => new ChapterDetailController(undefined, currentRouteArgument, repositoryProgress),
+      () => new ChapterDetailController(undefined, undefined, repositoryProgress),
     );
   },
 };

@@ -190,7 +190,7 @@ describe('native app-open ads through the app-open manager', () => {
 
 describe('the one native banner view follows the top page', () => {
   let plugin: FakeAdMobPlugin;
-  let nav: Navigator;
+  let nav: Navigator<Record<string, unknown>>;
   let debug: ReturnType<typeof vi.spyOn>;
 
   const Page = (name: string, withBanner: boolean) =>
@@ -209,7 +209,7 @@ describe('the one native banner view follows the top page', () => {
     plugin = new FakeAdMobPlugin();
     setAdsSdk(new AdMobAdsSdk(plugin, () => {}));
     debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    nav = new Navigator(
+    nav = new Navigator<Record<string, unknown>>(
       [
         { name: '/Home', screen: Page('Home', true) },
         { name: '/More', screen: Page('More', false) },

@@ -15,11 +15,28 @@ const Screen = () => null;
 function makeNav() {
   const registry = new Registry();
   const deps = vi.fn();
-  const nav = new Navigator(
+  const nav = new Navigator<Record<string, unknown>>(
     [
       { name: '/Home', screen: Screen },
-      { name: '/Chapter', screen: Screen, binding: { dependencies: () => { deps('/Chapter'); registry.lazyPut(PageCtrl, () => new PageCtrl()); } } },
-      { name: '/Quiz', screen: Screen, binding: { dependencies: () => { registry.put(QuizCtrl, new QuizCtrl(), { permanent: true }); } } },
+      {
+        name: '/Chapter',
+        screen: Screen,
+        binding: {
+          dependencies: () => {
+            deps('/Chapter');
+            registry.lazyPut(PageCtrl, () => new PageCtrl());
+          },
+        },
+      },
+      {
+        name: '/Quiz',
+        screen: Screen,
+        binding: {
+          dependencies: () => {
+            registry.put(QuizCtrl, new QuizCtrl(), { permanent: true });
+          },
+        },
+      },
       { name: '/Result', screen: Screen },
     ],
     registry,
@@ -106,6 +123,16 @@ describe('Navigator', () => {
     t.nav.back();
     expect(t.registry.isRegistered(PageCtrl)).toBe(false);
     expect(c.closed).toBe(true);
+  });
+
+  it('gives a route opened again by offAll a new controller, closing the one of the entry it removes', () => {
+    t.nav.push('/Chapter');
+    const old = t.registry.find(PageCtrl);
+    t.nav.offAll('/Chapter');
+    const fresh = t.registry.find(PageCtrl);
+    expect(old.closed).toBe(true);
+    expect(fresh).not.toBe(old);
+    expect(fresh.closed).toBe(false);
   });
 
   it('lets the top page intercept back, and exits when nothing is left', () => {

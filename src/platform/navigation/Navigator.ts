@@ -5,14 +5,31 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
 import { registry as defaultRegistry, type Registry } from '../registry';
+
+/** A map from route name to the type of the argument the route is opened with. */
+export type RouteArgMap = object;
+
+/** The route names of a map. */
+export type RouteNameOf<R extends RouteArgMap> = keyof R & string;
+
+/**
+ * The argument list of opening a route whose argument has type `T`: none for a route without an
+ * argument, an optional one for a route that may go without, else a required one.
+ */
+export type RouteArgsOf<T> = [T] extends [undefined]
+  ? []
+  : undefined extends T
+    ? [args?: T]
+    : [args: T];
 
 export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDefinition {
-  name: string;
+export interface RouteDefinition<N extends string = string> {
+  name: N;
   screen: ComponentType;
   binding?: Binding;
 }
@@ -43,10 +60,35 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** Asked for the argument of one route on a page of another. */
+export class WrongRouteError extends Error {
+  constructor(expected: string, actual: string | undefined) {
+    super(`The argument of "${expected}" was asked for on ${actual ? `"${actual}"` : 'no page'}`);
+    this.name = 'WrongRouteError';
+  }
+}
+
+/**
+ * The argument `entry` was opened with, as route `name` takes it. Every opening goes through the
+ * typed `push`, `replace` or `offAll`, so an entry of that name holds an argument of that type;
+ * only the name needs checking.
+ */
+export function routeArgumentsOf<R extends RouteArgMap, N extends RouteNameOf<R>>(
+  entry: RouteEntry | undefined,
+  name: N,
+): R[N] {
+  if (entry?.kind !== 'page' || entry.name !== name) throw new WrongRouteError(name, entry?.name);
+  return entry.arguments as R[N];
+}
+
 let keyCounter = 0;
 const nextKey = (name: string) => `${name}#${++keyCounter}`;
 
-export class Navigator {
+/**
+ * The navigator of route map `R` (the app's routes unless told otherwise): opening a route with
+ * an argument of the wrong type, or without one it needs, does not compile.
+ */
+export class Navigator<R extends RouteArgMap = AppRouteArgs> {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly interceptors = new Map<string, BackInterceptor>();
@@ -57,10 +99,11 @@ export class Navigator {
 
   constructor(
     routes: readonly RouteDefinition[] = [],
-    private readonly registry: Registry = defaultRegistry,
+    /** The registry whose controllers are tied to this navigator's routes. */
+    readonly registry: Registry = defaultRegistry,
   ) {
     for (const r of routes) this.routes.set(r.name, r);
-    makeObservable<Navigator, 'removeEntries'>(this, {
+    makeObservable<Navigator<R>, 'removeEntries'>(this, {
       push: action,
       replace: action,
       offAll: action,
@@ -102,6 +145,11 @@ export class Navigator {
     return this.currentPage?.name;
   }
 
+  /** The argument of the current page, which must be route `name`. */
+  argumentsOf<N extends RouteNameOf<R>>(name: N): R[N] {
+    return routeArgumentsOf<R, N>(this.currentPage, name);
+  }
+
   /** Names of the page entries from bottom to top. */
   get routeNames(): string[] {
     return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
@@ -112,7 +160,7 @@ export class Navigator {
    * while that entry is still being built is the same activation arriving twice (a double tap
    * dispatched in one task): it is ignored, so one activation opens one screen.
    */
-  push(name: string, args?: unknown): void {
+  push<N extends RouteNameOf<R>>(name: N, ...[args]: RouteArgsOf<R[N]>): void {
     const def = this.definition(name);
     const top = this.top;
     if (
@@ -134,7 +182,7 @@ export class Navigator {
    * Replaces the current page (and any dialog above it) by a named route. Does nothing when the
    * current page already is that route.
    */
-  replace(name: string, args?: unknown): void {
+  replace<N extends RouteNameOf<R>>(name: N, ...[args]: RouteArgsOf<R[N]>): void {
     const current = this.currentPage;
     if (current?.name === name) return;
     const index = current ? this.stack.indexOf(current) : this.stack.length;
@@ -143,19 +191,21 @@ export class Navigator {
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
     this.unbuilt.add(entry.key);
     this.stack.splice(index, removed.length, entry);
-    def.binding?.dependencies();
+    // The controllers of the removed entries go first, so that the binding registers new ones
+    // rather than keeping those about to be deleted.
     this.removeEntries(removed);
+    def.binding?.dependencies();
   }
 
   /** Opens a named route and removes every other entry, dialogs included. */
-  offAll(name: string, args?: unknown): void {
+  offAll<N extends RouteNameOf<R>>(name: N, ...[args]: RouteArgsOf<R[N]>): void {
     const removed = this.stack.slice();
     const def = this.definition(name);
     const entry: RouteEntry = { key: nextKey(name), kind: 'page', name, arguments: args };
     this.unbuilt.add(entry.key);
     this.stack.replace([entry]);
-    def.binding?.dependencies();
     this.removeEntries(removed);
+    def.binding?.dependencies();
   }
 
   /** Pops the top entry (the open dialog first). Returns false when only the root is left. */

@@ -1,7 +1,17 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import type { Navigator, RouteEntry } from './Navigator';
+import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
+import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
+import { registry as defaultRegistry, type Type } from '../registry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -14,15 +24,30 @@ export function useRoute(): RouteEntry {
   return entry;
 }
 
-/** The argument of the route this view belongs to. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRoute().arguments as T | undefined;
+/** The argument of the route this view belongs to, which must be route `name`. */
+export function useRouteArguments<N extends keyof AppRouteArgs>(name: N): AppRouteArgs[N] {
+  return routeArgumentsOf<AppRouteArgs, N>(useRoute(), name);
 }
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator() used outside NavigatorView');
   return nav;
+}
+
+/**
+ * The registered instance of `type` (a controller, or a service), found through the registry of
+ * the view's navigator when the view is first built and kept while it is mounted. A controller
+ * found for the first time here is tied to the view's own page, so the registry deletes it, with
+ * its close hook, when that page leaves the stack; the next opening finds a new one.
+ */
+export function useController<T>(type: Type<T>): T {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const [instance] = useState(() =>
+    (nav?.registry ?? defaultRegistry).find(type, entry?.kind === 'page' ? entry.key : undefined),
+  );
+  return instance;
 }
 
 /** Whether this route is the top page (no page above it; a dialog may be open over it). */
@@ -89,9 +114,19 @@ const PageView = observer(function PageView({
   );
 });
 
-const DialogView = observer(function DialogView({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
+const DialogView = observer(function DialogView({
+  nav,
+  entry,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+}) {
   const close = (result?: unknown) => nav.closeDialog(entry.key, result);
-  return <RouteContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={entry}>
+      {entry.render?.(close) as ReactNode}
+    </RouteContext.Provider>
+  );
 });
 
 /** Renders the navigation stack: every page stays mounted; dialogs above them. */

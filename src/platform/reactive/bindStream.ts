@@ -31,3 +31,45 @@ export function bindStream<T>(list: IObservableArray<T>, stream: Observable<T[]>
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The bindings an owner (a controller) holds: its stream bindings, one per list, and any other
+ * disposer (a reaction, a subscription). `dispose` ends them all; the owner's close hook calls it.
+ */
+export class Bindings {
+  private readonly lists = new Map<IObservableArray<unknown>, () => void>();
+  private readonly others = new Set<() => void>();
+
+  /** Binds `stream` to `list` as {@link bindStream} does, and keeps the disposer. */
+  bind<T>(list: IObservableArray<T>, stream: Observable<T[]>): void {
+    const key = list as IObservableArray<unknown>;
+    this.lists.get(key)?.();
+    this.lists.set(key, bindStream(list, stream));
+  }
+
+  /** Ends the binding of `list`, if it has one; the list keeps what it holds. */
+  unbind(list: IObservableArray<unknown>): void {
+    this.lists.get(list)?.();
+    this.lists.delete(list);
+  }
+
+  /** Keeps a disposer to run with the others; returns one that runs it now (once). */
+  add(disposer: () => void): () => void {
+    const once = () => {
+      if (this.others.delete(once)) disposer();
+    };
+    this.others.add(once);
+    return once;
+  }
+
+  /** Number of bindings and disposers held. */
+  get size(): number {
+    return this.lists.size + this.others.size;
+  }
+
+  dispose(): void {
+    for (const dispose of [...this.lists.values(), ...this.others]) dispose();
+    this.lists.clear();
+    this.others.clear();
+  }
+}

@@ -1,1 +1,1 @@
-export { bindStream } from './bindStream';
+export { bindStream, Bindings } from './bindStream';

@@ -58,7 +58,7 @@ describe('the snack bar', () => {
 
   it('shows its message without taking a place on the navigation stack and goes away by itself', async () => {
     vi.useFakeTimers();
-    const nav = new Navigator(
+    const nav = new Navigator<Record<string, unknown>>(
       [{ name: '/Home', screen: () => <button>under</button> }],
       new Registry(),
     );

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TopicData } from '../../../content-db/src';
-import { ChapterDetailBinding } from '../../app/bindings/ChapterDetailBinding';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
@@ -20,14 +19,19 @@ function topicsOf(chapterId: number): Subject<TopicData[]> {
 beforeAll(() => {
   navigation.register([
     placeholderRoute('/HomeScreen'),
-    { name: '/ChapterDetailScreen', screen: ChapterDetailScreen, binding: ChapterDetailBinding },
+    {
+      name: '/ChapterDetailScreen',
+      screen: ChapterDetailScreen,
+      binding: {
+        dependencies: () =>
+          registry.lazyPut(
+            ChapterDetailController,
+            () => new ChapterDetailController({ watchTopicByChapterId: topicsOf }),
+          ),
+      },
+    },
     placeholderRoute('/TopicDetailScreen'),
   ]);
-  // The screen's handle resolves this controller once and keeps it for the whole file.
-  registry.put(
-    ChapterDetailController,
-    new ChapterDetailController({ watchTopicByChapterId: topicsOf }),
-  );
 });
 
 beforeEach(() => {
@@ -106,15 +110,14 @@ describe('ChapterDetailScreen', () => {
     expect(navigation.top?.arguments).toBe(topics[1]);
   });
 
-  it('reopened on chapter B: shows B’s title at once and A’s topics only until B’s list arrives', () => {
+  it('stops following chapter A when it goes; reopened on B it shows B’s title at once and none of A’s topics', () => {
     openChapter(1, 'Chapter A', [makeTopic(1, 'A topic')]);
     act(() => navigation.back());
+    expect(topicsOf(1).observed).toBe(false);
     openChapter(2, 'Chapter B');
     expect(page().getByRole('heading', { level: 1 })).toHaveTextContent('Chapter B');
-    expect(titles()).toEqual(['A topic']);
+    expect(titles()).toEqual([]);
     act(() => topicsOf(2).next([makeTopic(2, 'B topic')]));
-    expect(titles()).toEqual(['B topic']);
-    act(() => topicsOf(1).next([makeTopic(3, 'A topic, changed')]));
     expect(titles()).toEqual(['B topic']);
   });
 });

@@ -3,35 +3,34 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
+import { useController } from '../../platform/navigation';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
 import { DetailAppBar } from '../home/components/DetailAppBar';
 import { TopicTile } from './components/TopicTile';
 
-// Kept for the life of the process: every opening of the screen reloads this controller.
-let _c: ChapterDetailController | undefined;
-const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
-
 const ChapterTitle = observer(function ChapterTitle() {
+  const _c = useController(ChapterDetailController);
   return (
     <Typography
       variant="titleLarge"
       component="h1"
       sx={{ overflowWrap: 'anywhere' }}
-      {...c().titleAttributes}
+      {..._c.titleAttributes}
     >
-      {c().title}
+      {_c.title}
     </Typography>
   );
 });
 
 const TopicList = observer(function TopicList() {
+  const _c = useController(ChapterDetailController);
   return (
     <Box
       component="ul"
       aria-label="Topics"
       sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'grid', gap: 1.25 }}
     >
-      {c().topics.map((topic, i) => (
+      {_c.topics.map((topic, i) => (
         <li key={topic.id}>
           <TopicTile topic={topic} index={i} />
         </li>
@@ -42,15 +41,17 @@ const TopicList = observer(function TopicList() {
 
 /** A chapter's topics, numbered in the content's order. */
 export function ChapterDetailScreen() {
-  // Before the first paint, so a reopened screen never shows the chapter it showed last time.
+  const _c = useController(ChapterDetailController);
+  // Before the first paint, so the title is there with the screen's first frame.
   useLayoutEffect(() => {
     try {
-      c().loadWithUI();
+      _c.loadWithUI();
     } catch (error) {
-      // Opened without a chapter: nothing loads, and the other routes carry on.
+      // Built while another page is current (a second opening in the same task): its argument
+      // is not this screen's, nothing loads, and the other routes carry on.
       console.error(error);
     }
-  }, []);
+  }, [_c]);
   return (
     <Box
       sx={{

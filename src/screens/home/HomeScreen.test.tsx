@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterData } from '../../../content-db/src';
-import { HomeBinding } from '../../app/bindings/HomeBinding';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
@@ -20,23 +19,27 @@ let chapters = new Subject<ChapterData[]>();
 const lifecycle = new FakeAppLifecycle();
 const ads = { loadAd: vi.fn(), showAdIfAvailable: vi.fn() };
 
-const controller = new MainAppController({ watchAllChapters: () => chapters });
 beforeAll(() => {
   navigation.register([
     {
       name: '/HomeScreen',
       screen: () => <HomeScreen lifecycle={lifecycle} createAppOpenAdManager={() => ads} />,
-      binding: HomeBinding,
+      // Each opening registers a controller over the current test's chapter stream.
+      binding: {
+        dependencies: () =>
+          registry.lazyPut(
+            MainAppController,
+            () => new MainAppController({ watchAllChapters: () => chapters }),
+          ),
+      },
     },
     placeholderRoute('/ChapterDetailScreen'),
     placeholderRoute('/MoreScreen'),
   ]);
-  registry.put(MainAppController, controller);
 });
 
 beforeEach(() => {
   chapters = new Subject<ChapterData[]>();
-  controller.chapters.clear();
   vi.clearAllMocks();
   act(() => navigation.offAll('/HomeScreen'));
   renderNavigator();
@@ -132,7 +135,7 @@ describe('HomeScreen', () => {
 
   it('stops watching the lifecycle when the home screen goes', () => {
     expect(lifecycle.listenerCount).toBe(1);
-    act(() => navigation.offAll('/ChapterDetailScreen'));
+    act(() => navigation.offAll('/ChapterDetailScreen', makeChapter(1)));
     expect(lifecycle.listenerCount).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
-import { useBackInterceptor } from '../../platform/navigation';
+import { useBackInterceptor, useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { hideSnackBar } from '../../platform/share';
 import { ExitGuard, EXIT_MESSAGE, EXIT_SNACK_BAR_MS } from './ExitGuard';
@@ -13,9 +13,6 @@ import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
 import { ZoomDrawer } from './components/ZoomDrawer';
 import { ZoomDrawerController } from './components/ZoomDrawerController';
-
-let _c: MainAppController | undefined;
-const c = (): MainAppController => (_c ??= MainAppController.to);
 
 /** Outside facilities of the home screen; tests hand in fakes. */
 export interface HomeScreenDeps {
@@ -29,7 +26,10 @@ class _HomeScreenState {
   readonly lifecycleObserver: HomeLifecycleObserver;
   readonly exitGuard = new ExitGuard(EXIT_SNACK_BAR_MS, hideSnackBar);
 
-  constructor(readonly deps: Required<HomeScreenDeps>) {
+  constructor(
+    private readonly mainAppController: MainAppController,
+    readonly deps: Required<HomeScreenDeps>,
+  ) {
     this.lifecycleObserver = new HomeLifecycleObserver(deps.createAppOpenAdManager());
   }
 
@@ -39,7 +39,7 @@ class _HomeScreenState {
 
   /** Start: chapters, app-open ad, lifecycle watch. Returns the dispose hook. */
   start(): () => void {
-    c().watchAllChapters();
+    this.mainAppController.watchAllChapters();
     this.appOpenAdManager.loadAd();
     const stopObserving = this.deps.lifecycle.addListener((state) =>
       this.lifecycleObserver.didChangeAppLifecycleState(state),
@@ -57,7 +57,8 @@ export const HomeScreen = observer(function HomeScreen({
   lifecycle = appLifecycle(),
   createAppOpenAdManager = () => new AppOpenAdManager(),
 }: HomeScreenDeps = {}) {
-  const [state] = useState(() => new _HomeScreenState({ lifecycle, createAppOpenAdManager }));
+  const _c = useController(MainAppController);
+  const [state] = useState(() => new _HomeScreenState(_c, { lifecycle, createAppOpenAdManager }));
   useEffect(() => state.start(), [state]);
   useBackInterceptor(state.exitGuard.onBack);
   return (

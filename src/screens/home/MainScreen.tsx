@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
+import { useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile } from './components/ChapterTile';
 import { StoreResetNotice } from './components/StoreResetNotice';
@@ -17,16 +18,14 @@ import type { ZoomDrawerController } from './components/ZoomDrawerController';
 
 export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
 
-let _c: MainAppController | undefined;
-const c = (): MainAppController => (_c ??= MainAppController.to);
-
 /**
  * The chapters: a small indicator until the first list arrives (with a line under it when the
  * content could not be installed for want of storage), then the grid.
  */
 const ChapterGrid = observer(function ChapterGrid() {
-  if (c().isLoading) {
-    const notice = c().loadingNotice;
+  const _c = useController(MainAppController);
+  if (_c.isLoading) {
+    const notice = _c.loadingNotice;
     return (
       <Box
         sx={{
@@ -63,7 +62,7 @@ const ChapterGrid = observer(function ChapterGrid() {
         gap: '10px',
       }}
     >
-      {c().chapters.map((chapter) => (
+      {_c.chapters.map((chapter) => (
         <Box component="li" key={chapter.id} sx={{ minWidth: 0 }}>
           <ChapterTile chapter={chapter} />
         </Box>

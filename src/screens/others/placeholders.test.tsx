@@ -8,7 +8,10 @@ describe('the placeholder screen', () => {
   it.each([['/AboutScreen', 'About']])(
     '%s opens by name and shows one row, "data"',
     (route, title) => {
-      const nav = new Navigator([{ name: '/AboutScreen', screen: AboutScreen }], new Registry());
+      const nav = new Navigator<Record<string, unknown>>(
+        [{ name: '/AboutScreen', screen: AboutScreen }],
+        new Registry(),
+      );
       nav.offAll(route);
       render(<NavigatorView nav={nav} />);
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();

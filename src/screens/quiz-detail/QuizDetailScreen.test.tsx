@@ -19,6 +19,7 @@ import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
 import { makeFeedback } from './testing/quizHarness';
 import { makeMcq, makeQuiz } from './testing/quizFixtures';
+import { makeTopic } from '../../state/controllers/testing';
 
 const streams = new Map<number, Subject<MainMcq[]>>();
 const bookmarked = new Set<number>();
@@ -43,7 +44,9 @@ const controller = new QuizDetailController({
 const switches = {
   isSoundEffectsOn: observable.box<boolean>(true),
   isVibrationOn: observable.box<boolean>(true),
-  onOffSoundEffects: vi.fn(async () => switches.isSoundEffectsOn.set(!switches.isSoundEffectsOn.get())),
+  onOffSoundEffects: vi.fn(async () =>
+    switches.isSoundEffectsOn.set(!switches.isSoundEffectsOn.get()),
+  ),
   onOffVibration: vi.fn(async () => switches.isVibrationOn.set(!switches.isVibrationOn.get())),
 };
 
@@ -78,7 +81,7 @@ afterAll(() => debug.mockRestore());
 
 beforeEach(() => {
   vi.clearAllMocks();
-  act(() => navigation.offAll('/TopicDetailScreen'));
+  act(() => navigation.offAll('/TopicDetailScreen', makeTopic(1)));
   switches.isSoundEffectsOn.set(true);
   switches.isVibrationOn.set(true);
   // StrictMode, as the app runs in development: the screen's start and end run twice.
@@ -98,21 +101,32 @@ function openQuiz(mcqs: MainMcq[], quiz = makeQuiz(1, { title: 'Solids, Liquids 
   act(() => streams.get(quiz.id)!.next(mcqs));
 }
 
-const quizPage = () => within(document.querySelector<HTMLElement>('[data-route="/QuizDetailScreen"]')!);
-const optionButtons = () => within(quizPage().getByRole('group', { name: 'Options' })).getAllByRole('button');
-const option = (name: string) => within(quizPage().getByRole('group', { name: 'Options' })).getByRole('button', { name });
+const quizPage = () =>
+  within(document.querySelector<HTMLElement>('[data-route="/QuizDetailScreen"]')!);
+const optionButtons = () =>
+  within(quizPage().getByRole('group', { name: 'Options' })).getAllByRole('button');
+const option = (name: string) =>
+  within(quizPage().getByRole('group', { name: 'Options' })).getByRole('button', { name });
 
 describe('QuizDetailScreen', () => {
   it('shows the quiz title, the question and every option neutral and tappable', () => {
     openQuiz([makeMcq(1, { question: 'Which state has a fixed shape?' }), makeMcq(2)]);
-    expect(quizPage().getByRole('heading', { level: 1 })).toHaveTextContent('Solids, Liquids and Gases');
+    expect(quizPage().getByRole('heading', { level: 1 })).toHaveTextContent(
+      'Solids, Liquids and Gases',
+    );
     expect(quizPage().getByText('Which state has a fixed shape?')).toBeInTheDocument();
-    expect(optionButtons().map((b) => b.textContent).sort()).toEqual(['Gas', 'Liquid', 'Plasma', 'Solid']);
+    expect(
+      optionButtons()
+        .map((b) => b.textContent)
+        .sort(),
+    ).toEqual(['Gas', 'Liquid', 'Plasma', 'Solid']);
     for (const button of optionButtons()) {
       expect(button).toHaveAttribute('data-status', 'neutral');
       expect(button).not.toHaveAttribute('aria-disabled');
     }
-    expect(quizPage().getByRole('group', { name: '0 correct, 0 wrong, question 1 of 2' })).toBeInTheDocument();
+    expect(
+      quizPage().getByRole('group', { name: '0 correct, 0 wrong, question 1 of 2' }),
+    ).toBeInTheDocument();
     expect(quizPage().queryByRole('button', { name: /Next Question/ })).toBeNull();
   });
 
@@ -137,7 +151,9 @@ describe('QuizDetailScreen', () => {
     expect(feedback.playCorrectAttemptSound).not.toHaveBeenCalled();
     expect(controller.incorrectAttempts.get()).toBe(1);
     for (const button of optionButtons()) expect(button).toHaveAttribute('aria-disabled', 'true');
-    expect(quizPage().getByRole('group', { name: '0 correct, 1 wrong, question 1 of 2' })).toBeInTheDocument();
+    expect(
+      quizPage().getByRole('group', { name: '0 correct, 1 wrong, question 1 of 2' }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Incorrect. The correct answer is Solid');
   });
 
@@ -150,13 +166,18 @@ describe('QuizDetailScreen', () => {
     expect(option('Gas')).not.toHaveAttribute('aria-describedby');
     expect(option('Gas').querySelector('svg')).toBeNull();
     expect(option('Solid').style.color).toBe('rgb(76, 175, 80)');
-    expect(quizPage().getByRole('group', { name: '1 correct, 0 wrong, question 1 of 3' })).toBeInTheDocument();
+    expect(
+      quizPage().getByRole('group', { name: '1 correct, 0 wrong, question 1 of 3' }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Correct');
   });
 
   it('reduces the options to the correct one above the wrong one and offers "Next Question" with an explanation', async () => {
     const user = userEvent.setup();
-    openQuiz([makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }), makeMcq(2)]);
+    openQuiz([
+      makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }),
+      makeMcq(2),
+    ]);
     await user.click(option('Plasma'));
     expect(optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null])).toEqual([
       ['notSelectedCorrect', true],
@@ -171,7 +192,9 @@ describe('QuizDetailScreen', () => {
     expect(quizPage().getByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
     expect(quizPage().getByText('Particles in a solid are held in place.')).toBeInTheDocument();
     await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
-    await waitFor(() => expect(quizPage().getByRole('group', { name: /question 2 of 2/ })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(quizPage().getByRole('group', { name: /question 2 of 2/ })).toBeInTheDocument(),
+    );
     expect(quizPage().queryByRole('button', { name: /Next Question/ })).toBeNull();
   });
 
@@ -188,12 +211,20 @@ describe('QuizDetailScreen', () => {
     expect(onScreen).toEqual(expected);
     expect(onScreen).not.toEqual(texts);
     expect(mcq.options!.map((o) => o.textContent)).toEqual(onScreen);
-    const lines = buildMcqText(controller.currentMcq.get()).split('\n').slice(2, 2 + texts.length);
-    expect(lines).toEqual(onScreen.map((text) => (text === 'Solid' ? 'Solid (Correct)' : `${text} `)));
+    const lines = buildMcqText(controller.currentMcq.get())
+      .split('\n')
+      .slice(2, 2 + texts.length);
+    expect(lines).toEqual(
+      onScreen.map((text) => (text === 'Solid' ? 'Solid (Correct)' : `${text} `)),
+    );
   });
 
   it('leaves out options with neither text nor image and keeps one with an image only', () => {
-    openQuiz([makeMcq(1, { options: [{ text: '' }, { text: '', imagePath: 'a.png', correct: true }, { text: 'Gas' }] })]);
+    openQuiz([
+      makeMcq(1, {
+        options: [{ text: '' }, { text: '', imagePath: 'a.png', correct: true }, { text: 'Gas' }],
+      }),
+    ]);
     expect(optionButtons()).toHaveLength(2);
   });
 });

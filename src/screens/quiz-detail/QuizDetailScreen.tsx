@@ -12,7 +12,7 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
-import { navigation } from '../../platform/navigation';
+import { navigation, useController } from '../../platform/navigation';
 import { lockPortrait } from '../../platform/orientation';
 import type { M3ColorScheme } from '../../shared/theme';
 import { QuizDetailController } from '../../state/controllers/QuizDetailController';
@@ -20,36 +20,36 @@ import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from './components/TextContent';
-import { quizControllerHandle } from './components/controllerHandle';
 import { Pager } from './components/pager/Pager';
 
-const _c = quizControllerHandle();
 
 const QuizTitle = observer(function QuizTitle() {
+  const _c = useController(QuizDetailController);
   return (
     <Typography
       variant="titleLarge"
       component="h1"
       sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
-      {...contentTextAttributes(_c().quizData.get()?.language ?? '')}
+      {...contentTextAttributes(_c.quizData.get()?.language ?? '')}
     >
-      {_c().title}
+      {_c.title}
     </Typography>
   );
 });
 
 /** Says how an answer was judged, politely, for screen-reader users. */
 const JudgementAnnouncer = observer(function JudgementAnnouncer() {
+  const _c = useController(QuizDetailController);
   return (
     <div role="status" aria-live="polite" style={visuallyHidden}>
-      {_c().judgement}
+      {_c.judgement}
     </div>
   );
 });
 
 /** One page: building it makes its MCQ the current one; its views show the current MCQ. */
 const QuizPage = observer(function QuizPage({ index }: { index: number }) {
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   const mcq = controller.mcqs[index];
   const [builtFor, setBuiltFor] = useState<object | undefined>(undefined);
   useLayoutEffect(() => {
@@ -74,7 +74,7 @@ function keyOf(value: object): number {
 }
 
 const QuizPager = observer(function QuizPager() {
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   return (
     <Pager
       controller={controller.pageController}
@@ -88,7 +88,8 @@ const QuizPager = observer(function QuizPager() {
 
 /** "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. */
 const NextQuestionButton = observer(function NextQuestionButton() {
-  if (!_c().showExplanation) return null;
+  const _c = useController(QuizDetailController);
+  if (!_c.showExplanation) return null;
   return (
     <motion.div
       initial={{ scale: 0 }}
@@ -101,7 +102,7 @@ const NextQuestionButton = observer(function NextQuestionButton() {
         color="primary"
         size="large"
         endIcon={<ArrowForwardIcon fontSize="small" />}
-        onClick={() => _c().nextPage()}
+        onClick={() => _c.nextPage()}
         sx={{ minHeight: 48, px: 3, borderRadius: 6, boxShadow: 3 }}
       >
         Next Question
@@ -124,27 +125,37 @@ function quizColours(m3: M3ColorScheme): CSSProperties {
 /** The quiz: one MCQ per page, the score, the menu, and "Next Question" after an explanation. */
 export function QuizDetailScreen() {
   const { m3 } = useTheme();
+  const controller = useController(QuizDetailController);
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
-    lockPortrait().catch((error: unknown) => console.warn(`Portrait lock failed: ${String(error)}`));
+    lockPortrait().catch((error: unknown) =>
+      console.warn(`Portrait lock failed: ${String(error)}`),
+    );
   }, []);
 
   // The run starts before the first paint and before any page is built, and ends with the screen.
   useLayoutEffect(() => {
-    const controller = QuizDetailController.to;
     controller.loadDataWithUI();
     controller.loadInterstitial();
     setRunning(true);
     return () => controller.realeasResources();
-  }, []);
+  }, [controller]);
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={quizColours(m3)}
+      >
         <AppBar position="relative">
           <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
-            <IconButton color="inherit" aria-label="Back" onClick={() => navigation.back()} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigation.back()}
+              sx={{ width: 48, height: 48 }}
+            >
               <ArrowBackIcon />
             </IconButton>
             <QuizTitle />

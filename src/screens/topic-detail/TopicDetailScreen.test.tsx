@@ -4,7 +4,6 @@ import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../content-db/src';
 import { QuizResultData } from '../../../preference-db/src';
-import { TopicDetailBinding } from '../../app/bindings/TopicDetailBinding';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { TopicDetailController } from '../../state/controllers/TopicDetailController';
@@ -41,16 +40,23 @@ const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 beforeAll(() => {
   navigation.register([
     placeholderRoute('/HomeScreen'),
-    { name: '/TopicDetailScreen', screen: TopicDetailScreen, binding: TopicDetailBinding },
+    {
+      name: '/TopicDetailScreen',
+      screen: TopicDetailScreen,
+      binding: {
+        dependencies: () =>
+          registry.lazyPut(
+            TopicDetailController,
+            () =>
+              new TopicDetailController(
+                { watchQuizByTopicId: (id) => streamOf(quizStreams, id) },
+                { watchQuizesResults: (id) => streamOf(resultStreams, id) },
+              ),
+          ),
+      },
+    },
     placeholderRoute('/QuizDetailScreen'),
   ]);
-  registry.put(
-    TopicDetailController,
-    new TopicDetailController(
-      { watchQuizByTopicId: (id) => streamOf(quizStreams, id) },
-      { watchQuizesResults: (id) => streamOf(resultStreams, id) },
-    ),
-  );
 });
 
 afterAll(() => debug.mockRestore());
@@ -180,6 +186,10 @@ describe('TopicDetailScreen', () => {
   it('after topic A, topic B keeps B’s quizzes and marks: A’s results never reach it', () => {
     openTopic(1, [makeQuiz(11, 'A quiz')]);
     act(() => navigation.back());
+    expect([streamOf(quizStreams, 1).observed, streamOf(resultStreams, 1).observed]).toEqual([
+      false,
+      false,
+    ]);
     openTopic(2, [makeQuiz(21, 'B quiz')]);
     act(() => streamOf(resultStreams, 2).next([]));
     act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1), makeResult(2, 21, 1)]));

@@ -5,15 +5,13 @@ import Typography from '@mui/material/Typography';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { TileAnimation } from '../../components/TileAnimation';
 import { textStyleToCss } from '../../shared/theme';
-import { topicControllerHandle } from './controllerHandle';
+import { useController } from '../../platform/navigation';
+import { TopicDetailController } from '../../state/controllers/TopicDetailController';
 import { DetailAppBar } from '../home/components/DetailAppBar';
 import { QuizTile } from './components/QuizTile';
 
-// Kept for the life of the process: every opening of the screen reloads this controller.
-const c = topicControllerHandle;
-
 const TopicTitle = observer(function TopicTitle() {
-  const controller = c();
+  const controller = useController(TopicDetailController);
   return (
     <Typography
       component="h1"
@@ -26,13 +24,14 @@ const TopicTitle = observer(function TopicTitle() {
 });
 
 const QuizList = observer(function QuizList() {
+  const _c = useController(TopicDetailController);
   return (
     <Box
       component="ul"
       aria-label="Quizzes"
       sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'grid', gap: 1.25 }}
     >
-      {c().quizzes.map((quiz) => (
+      {_c.quizzes.map((quiz) => (
         <li key={quiz.id}>
           <TileAnimation>
             <QuizTile quiz={quiz} />
@@ -45,16 +44,18 @@ const QuizList = observer(function QuizList() {
 
 /** A topic's quizzes in the content's order, each marked once a result of it is stored. */
 export function TopicDetailScreen() {
+  const _c = useController(TopicDetailController);
   const listController = useRef<HTMLElement>(null);
-  // Before the first paint, so a reopened screen never shows the topic it showed last time.
+  // Before the first paint, so the title is there with the screen's first frame.
   useLayoutEffect(() => {
     try {
-      c().loadWithUI();
+      _c.loadWithUI();
     } catch (error) {
-      // Opened without a topic: nothing loads, and the other routes carry on.
+      // Built while another page is current (a second opening in the same task): its argument
+      // is not this screen's, nothing loads, and the other routes carry on.
       console.error(error);
     }
-  }, []);
+  }, [_c]);
   return (
     <Box
       sx={{

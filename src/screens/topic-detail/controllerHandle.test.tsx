@@ -10,8 +10,7 @@ import { makeQuiz, makeTopic } from '../../state/controllers/testing';
 import { placeholderRoute, renderNavigator } from '../home/testing';
 import { TopicDetailScreen } from './TopicDetailScreen';
 
-// The screen's handles are resolved once per process, so this file has a module state of its own:
-// the first topic opened has no quizzes, so no tile is drawn during the first opening.
+// The first topic opened has no quizzes, so no tile is drawn during the first opening.
 
 const quizStreams = new Map<number, Subject<QuizData[]>>();
 const resultStreams = new Map<number, Subject<QuizResultData[]>>();

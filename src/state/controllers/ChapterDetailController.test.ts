@@ -42,7 +42,7 @@ describe('ChapterDetailController', () => {
 
   it('opening chapter B after A shows B at once, keeps A’s topics until B’s list arrives, and stops following A', () => {
     const { source, stream } = makeTopicSource();
-    let argument: unknown = makeChapter(1, 'Atoms');
+    let argument = makeChapter(1, 'Atoms');
     const controller = new ChapterDetailController(source, () => argument);
 
     controller.loadWithUI();
@@ -60,21 +60,6 @@ describe('ChapterDetailController', () => {
 
     stream(1).next([makeTopic(12, 'Neutrons')]);
     expect(controller.topics.map((t) => t.title)).toEqual(['Ionic', 'Covalent']);
-  });
-
-  it.each([
-    ['no argument', undefined],
-    ['a topic', makeTopic(1)],
-    [
-      'a plain object shaped like a chapter',
-      { id: 1, title: 'Atoms', position: 1, language: 'english', imagePath: '' },
-    ],
-  ])('refuses %s as the route argument and loads nothing', (_name, argument) => {
-    const source = { watchTopicByChapterId: vi.fn() };
-    const controller = new ChapterDetailController(source, () => argument);
-    expect(() => controller.loadWithUI()).toThrow(TypeError);
-    expect(controller.chapter.get()).toBeUndefined();
-    expect(source.watchTopicByChapterId).not.toHaveBeenCalled();
   });
 
   it('keeps its list when the topic stream fails', () => {

@@ -6,12 +6,13 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import { ChapterData, type QuizData, type TopicData } from '../../../content-db/src';
+import type { ChapterData, QuizData, TopicData } from '../../../content-db/src';
 import type { QuizResultData } from '../../../preference-db/src';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
+import { Routes } from '../../app/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { languageAttributes } from '../../shared/functions';
 
@@ -33,9 +34,7 @@ export const repositoryProgress: ChapterProgressSource = {
 };
 
 /** Reads the argument of the route that is current now. */
-export type RouteArgumentReader = () => unknown;
-
-export const currentRouteArgument: RouteArgumentReader = () => navigation.currentPage?.arguments;
+export type RouteArgumentReader<T> = () => T;
 
 /** The title that collections called "Quiz Data" in the content are shown with. */
 export const ALL_QUIZZES_TITLE = 'All Quizes';
@@ -62,11 +61,13 @@ export class ChapterDetailController {
   readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
     deep: false,
   });
+  private readonly bindings = new Bindings();
 
   /** Without a `progress` source the tiles show no progress. */
   constructor(
     private readonly source: TopicSource = QuizAppRepository,
-    private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+    private readonly routeArgument: RouteArgumentReader<ChapterData> = () =>
+      navigation.argumentsOf(Routes.chapterDetail),
     private readonly progress?: ChapterProgressSource,
   ) {
     makeObservable(this, { recievedChapterData: action });
@@ -97,8 +98,8 @@ export class ChapterDetailController {
   watchTopicProgress(): void {
     const chapter = this.chapter.get();
     if (!chapter || !this.progress) return;
-    bindStream(this.chapterQuizzes, this.progress.watchQuizByChapterId(chapter.id));
-    bindStream(this.quizResults, this.progress.watchAllQuizResults());
+    this.bindings.bind(this.chapterQuizzes, this.progress.watchQuizByChapterId(chapter.id));
+    this.bindings.bind(this.quizResults, this.progress.watchAllQuizResults());
   }
 
   /**
@@ -116,15 +117,9 @@ export class ChapterDetailController {
     return `${solved} of ${quizzes.length} solved`;
   }
 
-  /** Sets `chapter` to the current route's argument, which must be a `ChapterData`. */
+  /** Sets `chapter` to the current route's argument (the current route must be this screen's). */
   recievedChapterData(): void {
-    const argument = this.routeArgument();
-    if (!(argument instanceof ChapterData)) {
-      throw new TypeError(
-        `The chapter detail screen needs a ChapterData as its route argument, got ${describe(argument)}`,
-      );
-    }
-    this.chapter.set(argument);
+    this.chapter.set(this.routeArgument());
   }
 
   /**
@@ -134,12 +129,11 @@ export class ChapterDetailController {
   watchAllTopicsByChapterId(): void {
     const chapter = this.chapter.get();
     if (!chapter) return;
-    bindStream(this.topics, this.source.watchTopicByChapterId(chapter.id));
+    this.bindings.bind(this.topics, this.source.watchTopicByChapterId(chapter.id));
   }
-}
 
-export function describe(value: unknown): string {
-  if (value === undefined || value === null) return String(value);
-  if (typeof value === 'object') return value.constructor?.name ?? 'an object';
-  return `${typeof value} ${JSON.stringify(value)}`;
+  /** Close hook: the registry calls it when the route leaves; the topic watch ends. */
+  onClose(): void {
+    this.bindings.dispose();
+  }
 }

@@ -3,7 +3,7 @@ import { tap, type Observable } from 'rxjs';
 import type { ChapterData } from '../../../content-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { isStorageFullError } from '../../managers/FileManager';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { STORE_RESET_MESSAGE } from '../../shared/messages';
 import { preferenceStoreReset } from '../services/PreferenceService';
@@ -21,6 +21,7 @@ export class MainAppController {
   });
 
   private readonly storageFull = observable.box(false);
+  private readonly bindings = new Bindings();
 
   constructor(private readonly source: ChapterSource = QuizAppRepository) {}
 
@@ -71,7 +72,12 @@ export class MainAppController {
         },
       }),
     );
-    bindStream(this.chapters, stream);
+    this.bindings.bind(this.chapters, stream);
+  }
+
+  /** Close hook: the registry calls it when the home route leaves; the chapter watch ends. */
+  onClose(): void {
+    this.bindings.dispose();
   }
 }
 

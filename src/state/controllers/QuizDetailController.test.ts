@@ -3,7 +3,11 @@ import type { MainMcq } from '../../../content-db/src';
 import { FakeInterstitialAd } from '../../platform/ads/FakeAdsSdk';
 import { makeMcq, makeQuiz, optionOf } from '../../screens/quiz-detail/testing/quizFixtures';
 import { ROUTES, makeQuizHarness } from '../../screens/quiz-detail/testing/quizHarness';
-import { OptionStatus, QuizDetailController, type QuizResultArguments } from './QuizDetailController';
+import {
+  OptionStatus,
+  QuizDetailController,
+  type QuizResultArguments,
+} from './QuizDetailController';
 
 const { selectedCorrect, selectedIncorrect, notSelectedCorrect, neutral } = OptionStatus;
 
@@ -23,11 +27,15 @@ function startedQuiz(mcqs: MainMcq[], quiz = makeQuiz(1)) {
 }
 
 function statuses(h: ReturnType<typeof startedQuiz>, mcq: MainMcq): Record<string, OptionStatus> {
-  return Object.fromEntries((mcq.options ?? []).map((o) => [o.textContent, h.controller.currentOptionTileStatus(o.id)]));
+  return Object.fromEntries(
+    (mcq.options ?? []).map((o) => [o.textContent, h.controller.currentOptionTileStatus(o.id)]),
+  );
 }
 
 function resultArguments(h: ReturnType<typeof makeQuizHarness>): QuizResultArguments[] {
-  return h.replace.mock.calls.filter(([name]) => name === ROUTES.result).map(([, args]) => args as QuizResultArguments);
+  return h.replace.mock.calls
+    .filter(([name]) => name === ROUTES.result)
+    .map(([, args]) => args as QuizResultArguments);
 }
 
 describe('answering', () => {
@@ -39,7 +47,12 @@ describe('answering', () => {
     expect(Object.values(statuses(h, mcqs[0]))).toEqual([neutral, neutral, neutral, neutral]);
 
     void c.optionTilePressed(optionOf(mcqs[0], 'Solid'));
-    expect(statuses(h, mcqs[0])).toEqual({ Liquid: neutral, Solid: selectedCorrect, Gas: neutral, Plasma: neutral });
+    expect(statuses(h, mcqs[0])).toEqual({
+      Liquid: neutral,
+      Solid: selectedCorrect,
+      Gas: neutral,
+      Plasma: neutral,
+    });
     expect(c.correctAttempts.get()).toBe(1);
     expect(c.isLastAnswerCorrect.get()).toBe(true);
     expect(c.judgement).toBe('Correct');
@@ -49,10 +62,19 @@ describe('answering', () => {
     await vi.advanceTimersByTimeAsync(1049);
     expect(c.pageController.transition).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.pageController.transition).toMatchObject({ from: 0, to: 1, durationMs: 300, curve: 'easeInOut' });
+    expect(c.pageController.transition).toMatchObject({
+      from: 0,
+      to: 1,
+      durationMs: 300,
+      curve: 'easeInOut',
+    });
     // The incoming page is built at once: its MCQ is current and unanswered.
     expect(c.currentMcq.get()).toBe(mcqs[1]);
-    expect([c.isAnswered.get(), c.isLastAnswerCorrect.get(), c.selectedOptionId.get()]).toEqual([false, false, -1]);
+    expect([c.isAnswered.get(), c.isLastAnswerCorrect.get(), c.selectedOptionId.get()]).toEqual([
+      false,
+      false,
+      -1,
+    ]);
     expect(c.currentPage.get()).toBe(1);
     await vi.advanceTimersByTimeAsync(150);
     expect(c.currentPage.get()).toBe(2);
@@ -71,7 +93,11 @@ describe('answering', () => {
       Gas: selectedIncorrect,
       Plasma: neutral,
     });
-    expect([c.correctAttempts.get(), c.incorrectAttempts.get(), c.isLastAnswerCorrect.get()]).toEqual([0, 1, false]);
+    expect([
+      c.correctAttempts.get(),
+      c.incorrectAttempts.get(),
+      c.isLastAnswerCorrect.get(),
+    ]).toEqual([0, 1, false]);
     expect(c.judgement).toBe('Incorrect. The correct answer is Solid');
     expect(h.feedback.playIncorrectAttemptSound).toHaveBeenCalledTimes(1);
     expect(h.feedback.vibrateDevice).toHaveBeenCalledTimes(1);
@@ -100,23 +126,30 @@ describe('answering', () => {
   it.each([
     { case: 'no explanation', explanation: undefined, waitsForButton: false },
     { case: 'an explanation with an empty piece list', explanation: [], waitsForButton: false },
-    { case: 'an explanation with a piece', explanation: ['Solids keep their shape.'], waitsForButton: true },
-  ])('after the wait, with $case, the pager waits for "Next Question": $waitsForButton', async ({ explanation, waitsForButton }) => {
-    const mcqs = [makeMcq(1, { explanation }), makeMcq(2)];
-    const h = startedQuiz(mcqs);
-    const c = h.controller;
+    {
+      case: 'an explanation with a piece',
+      explanation: ['Solids keep their shape.'],
+      waitsForButton: true,
+    },
+  ])(
+    'after the wait, with $case, the pager waits for "Next Question": $waitsForButton',
+    async ({ explanation, waitsForButton }) => {
+      const mcqs = [makeMcq(1, { explanation }), makeMcq(2)];
+      const h = startedQuiz(mcqs);
+      const c = h.controller;
 
-    void c.optionTilePressed(optionOf(mcqs[0], 'Liquid'));
-    expect(c.showExplanation).toBe(waitsForButton);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(c.pageController.transition !== undefined).toBe(!waitsForButton);
+      void c.optionTilePressed(optionOf(mcqs[0], 'Liquid'));
+      expect(c.showExplanation).toBe(waitsForButton);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(c.pageController.transition !== undefined).toBe(!waitsForButton);
 
-    if (waitsForButton) {
-      c.nextPage();
-      expect(c.pageController.transition?.to).toBe(1);
-      expect(c.showExplanation).toBe(false);
-    }
-  });
+      if (waitsForButton) {
+        c.nextPage();
+        expect(c.pageController.transition?.to).toBe(1);
+        expect(c.showExplanation).toBe(false);
+      }
+    },
+  );
 
   it('moves one page only when "Next Question" is pressed before the answer\'s wait is over', async () => {
     const mcqs = [makeMcq(1, { explanation: ['Because.'] }), makeMcq(2), makeMcq(3)];
@@ -155,7 +188,11 @@ describe('finishing', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(resultArguments(h)).toEqual([{ quizData: quiz, correctAttempts: 1, totalNoOfMcqs: 2 }]);
-    expect(Object.keys(resultArguments(h)[0])).toEqual(['quizData', 'correctAttempts', 'totalNoOfMcqs']);
+    expect(Object.keys(resultArguments(h)[0])).toEqual([
+      'quizData',
+      'correctAttempts',
+      'totalNoOfMcqs',
+    ]);
     expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(resultArguments(h)).toHaveLength(1);
@@ -172,7 +209,9 @@ describe('finishing', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.saveResult.mock.calls).toEqual([[1, quiz, 1]]);
     // The write is under way before the result screen, whose code may fail to load, is asked for.
-    expect(h.saveResult.mock.invocationCallOrder[0]).toBeLessThan(h.replace.mock.invocationCallOrder.at(-1)!);
+    expect(h.saveResult.mock.invocationCallOrder[0]).toBeLessThan(
+      h.replace.mock.invocationCallOrder.at(-1)!,
+    );
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.saveResult).toHaveBeenCalledTimes(1);
     // The result screen learns from its argument that this run's result is stored already.
@@ -188,7 +227,9 @@ describe('finishing', () => {
     void h.controller.optionTilePressed(optionOf(mcqs[0], 'Gas'));
     await vi.advanceTimersByTimeAsync(1500 + 700);
     expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
-    await expect(QuizDetailController.resultWriteFor(resultArguments(h)[0])).rejects.toThrow('disk is full');
+    await expect(QuizDetailController.resultWriteFor(resultArguments(h)[0])).rejects.toThrow(
+      'disk is full',
+    );
     expect(h.log).toHaveBeenCalledWith(expect.stringContaining('database or disk is full'));
   });
 
@@ -256,7 +297,9 @@ describe('runs', () => {
     // "Try Again": the result route is replaced by the quiz route without an argument.
     h.openQuiz(undefined, 'replace');
     expect(c.quizData.get()).toBe(quiz);
-    expect([c.currentPage.get(), c.correctAttempts.get(), c.incorrectAttempts.get()]).toEqual([1, 0, 0]);
+    expect([c.currentPage.get(), c.correctAttempts.get(), c.incorrectAttempts.get()]).toEqual([
+      1, 0, 0,
+    ]);
     expect(c.currentMcq.get()).toBe(mcqs[0]);
     expect(c.isAnswered.get()).toBe(false);
 
@@ -267,7 +310,11 @@ describe('runs', () => {
     await vi.advanceTimersByTimeAsync(1050 + 300);
     void c.optionTilePressed(optionOf(again[1], 'Solid'));
     await vi.advanceTimersByTimeAsync(1050 + 700);
-    expect(resultArguments(h).at(-1)).toEqual({ quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 2 });
+    expect(resultArguments(h).at(-1)).toEqual({
+      quizData: quiz,
+      correctAttempts: 2,
+      totalNoOfMcqs: 2,
+    });
   });
 
   it("keeps the run's answers in the order asked, and starts a new record with the next run", async () => {
@@ -335,37 +382,47 @@ describe('runs', () => {
   it.each([
     ['"Try Again"', undefined],
     ['"NEXT QUIZ"', makeQuiz(2)],
-  ])("takes no answer after %s until the run's own list has arrived, so no score exceeds its MCQs", async (_case, next) => {
-    const previous = [makeMcq(1)];
-    const h = startedQuiz(previous, makeQuiz(1));
-    const c = h.controller;
-    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
-    await vi.advanceTimersByTimeAsync(1050 + 700);
-    expect(resultArguments(h)).toHaveLength(1);
+  ])(
+    "takes no answer after %s until the run's own list has arrived, so no score exceeds its MCQs",
+    async (_case, next) => {
+      const previous = [makeMcq(1)];
+      const h = startedQuiz(previous, makeQuiz(1));
+      const c = h.controller;
+      void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+      await vi.advanceTimersByTimeAsync(1050 + 700);
+      expect(resultArguments(h)).toHaveLength(1);
 
-    h.openQuiz(next, 'replace');
-    // The previous run's list is still on screen: a tap on it counts for nothing.
-    void c.optionTilePressed(optionOf(previous[0], 'Solid'));
-    expect([c.correctAttempts.get(), c.isAnswered.get(), c.selectedOptionId.get()]).toEqual([0, false, -1]);
-    expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
+      h.openQuiz(next, 'replace');
+      // The previous run's list is still on screen: a tap on it counts for nothing.
+      void c.optionTilePressed(optionOf(previous[0], 'Solid'));
+      expect([c.correctAttempts.get(), c.isAnswered.get(), c.selectedOptionId.get()]).toEqual([
+        0,
+        false,
+        -1,
+      ]);
+      expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
 
-    const own = [makeMcq(1, { quizId: next?.id ?? 1 })];
-    h.deliver(next?.id ?? 1, own);
-    void c.optionTilePressed(optionOf(own[0], 'Solid'));
-    await vi.advanceTimersByTimeAsync(1050 + 700);
-    expect(resultArguments(h).at(-1)).toMatchObject({ correctAttempts: 1, totalNoOfMcqs: 1 });
-  });
-
-  it('refuses a route argument that is not a quiz', () => {
-    const h = makeQuizHarness();
-    expect(() => h.openQuiz({ id: 1 })).toThrow(/QuizData/);
-  });
+      const own = [makeMcq(1, { quizId: next?.id ?? 1 })];
+      h.deliver(next?.id ?? 1, own);
+      void c.optionTilePressed(optionOf(own[0], 'Solid'));
+      await vi.advanceTimersByTimeAsync(1050 + 700);
+      expect(resultArguments(h).at(-1)).toMatchObject({ correctAttempts: 1, totalNoOfMcqs: 1 });
+    },
+  );
 });
 
 describe('leaving a quiz during a wait', () => {
   it.each([
-    { how: 'back', leave: (h: ReturnType<typeof makeQuizHarness>) => h.nav.back(), routes: [ROUTES.topic] },
-    { how: '"Go to Home"', leave: (h: ReturnType<typeof makeQuizHarness>) => h.nav.offAll(ROUTES.home), routes: [ROUTES.home] },
+    {
+      how: 'back',
+      leave: (h: ReturnType<typeof makeQuizHarness>) => h.nav.back(),
+      routes: [ROUTES.topic],
+    },
+    {
+      how: '"Go to Home"',
+      leave: (h: ReturnType<typeof makeQuizHarness>) => h.nav.offAll(ROUTES.home),
+      routes: [ROUTES.home],
+    },
   ])('by $how cancels the answer wait and the finishing wait', async ({ leave, routes }) => {
     for (const leaveAfter of [500, 1050 + 300]) {
       const mcq = makeMcq(1);

@@ -1,13 +1,19 @@
-import { observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
+import { observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import { tap, type Observable } from 'rxjs';
-import { QuizData, type MainMcq, type MainMcqExplanation, type MainMcqQuestion, type McqOptionData } from '../../../content-db/src';
-import { Routes } from '../../app/routeNames';
+import type {
+  QuizData,
+  MainMcq,
+  MainMcqExplanation,
+  MainMcqQuestion,
+  McqOptionData,
+} from '../../../content-db/src';
+import { Routes, type AnsweredMcq, type QuizResultArguments } from '../../app/routeNames';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
-import { navigation } from '../../platform/navigation';
-import { bindStream } from '../../platform/reactive';
+import { navigation, type Navigator } from '../../platform/navigation';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { PageController } from '../../screens/quiz-detail/components/pager/PageController';
 import { AppService } from '../services/AppService';
@@ -31,17 +37,8 @@ export const FINISH_WAIT_MS = 700;
 export const AFTER_INTERSTITIAL_WAIT_MS = 300;
 
 /** One MCQ of a finished run as it was asked: the option chosen, or −1 when none was. */
-export interface AnsweredMcq {
-  readonly mcq: MainMcq;
-  readonly selectedOptionId: number;
-}
-
-/** The argument of the result route. */
-export interface QuizResultArguments {
-  quizData: QuizData | undefined;
-  correctAttempts: number;
-  totalNoOfMcqs: number;
-}
+export type { AnsweredMcq } from '../../app/routeNames';
+export type { QuizResultArguments } from '../../app/routeNames';
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -55,11 +52,8 @@ export interface AnswerFeedback {
   vibrateDevice(): Promise<void>;
 }
 
-/** What the controller needs of the navigator: the page on screen and replacing it. */
-export interface QuizNavigation {
-  readonly currentPage: { readonly key: string; readonly arguments: unknown } | undefined;
-  replace(name: string, args?: unknown): void;
-}
+/** What the controller needs of the navigator: the page on screen, its argument, replacing it. */
+export type QuizNavigation = Pick<Navigator, 'currentPage' | 'argumentsOf' | 'replace'>;
 
 /** Where bookmarks of content MCQs are kept (the preference store). */
 export interface BookmarkStore {
@@ -86,13 +80,14 @@ export interface QuizDetailPorts {
 const globalTimers: Timers = {
   // Looked up at every call, so that a test's fake clock is the one used.
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  clearTimeout: (handle) =>
+    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
 
 /** The result write of each finished run, by the argument its result route was opened with. */
-const resultWrites = new WeakMap<object, Promise<void>>();
+const resultWrites = new WeakMap<QuizResultArguments, Promise<void>>();
 
 const defaultSaveResult = (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) =>
   PreferenceRepository.saveQuizResult(correctAttempts, quiz.id, quiz.topicId, totalNoOfMcqs);
@@ -133,12 +128,14 @@ export class QuizDetailController {
 
   interstitialAd: InterstitialAd | undefined;
   isInterstitialLoaded = false;
-  mcqLoadedWorker: IReactionDisposer | undefined;
+  mcqLoadedWorker: (() => void) | undefined;
   lastLoadedMcq: MainMcq | undefined;
 
   private run: QuizRun | undefined;
   /** The option chosen for each MCQ answered in this run; kept for the run's review only. */
   private runAnswers = new Map<MainMcq, number>();
+  /** The run's MCQ binding and answer-state reaction; they end with the run. */
+  private readonly bindings = new Bindings();
   private readonly timers: Timers;
   private readonly feedback: () => AnswerFeedback;
   private readonly watchMcqs: (quizId: number) => Observable<MainMcq[]>;
@@ -171,8 +168,7 @@ export class QuizDetailController {
    * The write of the result that a finished run stored, given the argument its result route was
    * opened with; none for an argument no run made (that result screen stores it itself).
    */
-  static resultWriteFor(resultArguments: unknown): Promise<void> | undefined {
-    if (typeof resultArguments !== 'object' || resultArguments === null) return undefined;
+  static resultWriteFor(resultArguments: QuizResultArguments): Promise<void> | undefined {
     return resultWrites.get(resultArguments);
   }
 
@@ -265,11 +261,8 @@ export class QuizDetailController {
 
   /** Takes the route argument: a quiz replaces `quizData`; none keeps the quiz run last. */
   recievedQuizData(): void {
-    const argument = this.navigation.currentPage?.arguments;
-    if (argument === undefined || argument === null) return;
-    if (!(argument instanceof QuizData)) {
-      throw new TypeError(`The quiz route takes a QuizData argument or none, not ${describe(argument)}`);
-    }
+    const argument = this.navigation.argumentsOf(Routes.quizDetail);
+    if (argument === undefined) return;
     runInAction(() => this.quizData.set(argument));
   }
 
@@ -281,7 +274,7 @@ export class QuizDetailController {
     const quiz = this.quizData.get();
     if (!quiz) return;
     const run = this.run;
-    bindStream(
+    this.bindings.bind(
       this.mcqs,
       this.watchMcqs(quiz.id).pipe(
         tap(() => {
@@ -294,9 +287,11 @@ export class QuizDetailController {
   /** Resets the answer state whenever a different MCQ becomes current. */
   everChanges(): void {
     this.mcqLoadedWorker?.();
-    this.mcqLoadedWorker = reaction(
-      () => this.currentMcq.get(),
-      (mcq) => this._onMcqLoaded(mcq),
+    this.mcqLoadedWorker = this.bindings.add(
+      reaction(
+        () => this.currentMcq.get(),
+        (mcq) => this._onMcqLoaded(mcq),
+      ),
     );
   }
 
@@ -324,11 +319,20 @@ export class QuizDetailController {
 
   /** Ends the run: the quiz screen calls it when it goes. Every wait of the run is cancelled. */
   realeasResources(): void {
-    this.mcqLoadedWorker?.();
+    // The MCQ list keeps what it holds: the next run shows it until its own list arrives.
+    this.bindings.dispose();
     this.mcqLoadedWorker = undefined;
     this.run?.abort.abort();
     this.run = undefined;
     runInAction(() => this.currentPage.set(1));
+  }
+
+  /**
+   * Close hook. The controller is registered permanently, so only a forced delete runs it; it
+   * ends the run and its bindings as the quiz screen's end does.
+   */
+  onClose(): void {
+    this.realeasResources();
   }
 
   // Answering.
@@ -376,7 +380,8 @@ export class QuizDetailController {
     const correct = this._correctOptionId;
     if (optionId === selected && selected === correct) return OptionStatus.selectedCorrect;
     if (optionId === selected) return OptionStatus.selectedIncorrect;
-    if (selected !== correct && optionId === correct && this.isAnswered.get()) return OptionStatus.notSelectedCorrect;
+    if (selected !== correct && optionId === correct && this.isAnswered.get())
+      return OptionStatus.notSelectedCorrect;
     return OptionStatus.neutral;
   }
 
@@ -386,7 +391,10 @@ export class QuizDetailController {
     if (!run) return;
     if (this.currentPage.get() + 1 <= this.totalNoOfMcqs) {
       // currentPage is 1-based, so it is also the index of the next page.
-      this.pageController.animateToPage(this.currentPage.get(), { durationMs: PAGE_CHANGE_MS, curve: 'easeInOut' });
+      this.pageController.animateToPage(this.currentPage.get(), {
+        durationMs: PAGE_CHANGE_MS,
+        curve: 'easeInOut',
+      });
       return;
     }
     void this.finish(run);
@@ -403,7 +411,9 @@ export class QuizDetailController {
       if (ad) {
         ad.setImmersiveMode(true);
         // A show that fails must not keep the student from the result.
-        await ad.show().catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
+        await ad
+          .show()
+          .catch((error: unknown) => this.log(`Interstitial failed to show: ${String(error)}`));
       }
       if (!(await this.wait(AFTER_INTERSTITIAL_WAIT_MS, run))) return;
     }
@@ -423,15 +433,22 @@ export class QuizDetailController {
     this.navigation.replace(Routes.quizResult, result);
   }
 
-  private storeResult(quiz: QuizData, { correctAttempts, totalNoOfMcqs }: QuizResultArguments): Promise<void> {
+  private storeResult(
+    quiz: QuizData,
+    { correctAttempts, totalNoOfMcqs }: QuizResultArguments,
+  ): Promise<void> {
     let write: Promise<void>;
     try {
-      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(() => undefined);
+      write = Promise.resolve(this.saveResult(correctAttempts, quiz, totalNoOfMcqs)).then(
+        () => undefined,
+      );
     } catch (error) {
       write = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     write.catch((error: unknown) =>
-      this.log(`The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`),
+      this.log(
+        `The quiz result was not stored: ${error instanceof Error ? error.message : String(error)}`,
+      ),
     );
     return write;
   }
@@ -498,9 +515,4 @@ export class QuizDetailController {
       },
     });
   }
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'an object';
-  return typeof value;
 }

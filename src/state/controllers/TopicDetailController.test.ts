@@ -6,7 +6,7 @@ import { PreferenceRepository } from '../../data/repositories/PreferenceReposito
 import { registry } from '../../platform/registry';
 import { registerMemoryPreferences } from '../services/testing/memoryPreferences';
 import { TopicDetailController } from './TopicDetailController';
-import { makeQuiz, makeTopic, registerMemoryContent } from './testing';
+import { makeTopic, registerMemoryContent } from './testing';
 
 function makeResult(
   id: number,
@@ -93,15 +93,6 @@ describe('TopicDetailController', () => {
       });
       expect(controller.titleAttributes).toEqual({ lang: 'ur', dir: 'rtl' });
     });
-  });
-
-  it('refuses a route argument that is not a TopicData and binds nothing', () => {
-    const quizSource = { watchQuizByTopicId: vi.fn() };
-    const resultSource = { watchQuizesResults: vi.fn() };
-    const controller = new TopicDetailController(quizSource, resultSource, () => makeQuiz(1));
-    expect(() => controller.loadWithUI()).toThrow(TypeError);
-    expect(quizSource.watchQuizByTopicId).not.toHaveBeenCalled();
-    expect(resultSource.watchQuizesResults).not.toHaveBeenCalled();
   });
 
   describe('isQuizSolved', () => {

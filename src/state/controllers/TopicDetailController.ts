@@ -6,20 +6,17 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import { TopicData, type QuizData } from '../../../content-db/src';
+import type { QuizData, TopicData } from '../../../content-db/src';
 import type { QuizResultData } from '../../../preference-db/src';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { bindStream } from '../../platform/reactive';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
-import {
-  currentRouteArgument,
-  describe,
-  topicDisplayTitle,
-  type RouteArgumentReader,
-} from './ChapterDetailController';
+import { Routes } from '../../app/routeNames';
+import { navigation } from '../../platform/navigation';
+import { topicDisplayTitle, type RouteArgumentReader } from './ChapterDetailController';
 
 /** Where a topic's quizzes come from. */
 export interface QuizSource {
@@ -43,11 +40,13 @@ export class TopicDetailController {
   readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
     deep: false,
   });
+  private readonly bindings = new Bindings();
 
   constructor(
     private readonly quizSource: QuizSource = QuizAppRepository,
     private readonly resultSource: QuizResultSource = PreferenceRepository,
-    private readonly routeArgument: RouteArgumentReader = currentRouteArgument,
+    private readonly routeArgument: RouteArgumentReader<TopicData> = () =>
+      navigation.argumentsOf(Routes.topicDetail),
   ) {
     makeObservable(this, { recievedTopicData: action });
   }
@@ -83,29 +82,28 @@ export class TopicDetailController {
     this.watchQuizesResultsByTopicId();
   }
 
-  /** Sets `topic` to the current route's argument, which must be a `TopicData`. */
+  /** Sets `topic` to the current route's argument (the current route must be this screen's). */
   recievedTopicData(): void {
-    const argument = this.routeArgument();
-    if (!(argument instanceof TopicData)) {
-      throw new TypeError(
-        `The topic detail screen needs a TopicData as its route argument, got ${describe(argument)}`,
-      );
-    }
-    this.topic.set(argument);
+    this.topic.set(this.routeArgument());
   }
 
   /** Binds the quizzes of the topic held to `quizzes`, ending the list's previous binding. */
   watchAllQuizByTopicId(): void {
     const topic = this.topic.get();
     if (!topic) return;
-    bindStream(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
+    this.bindings.bind(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
   }
 
   /** Binds the stored results of the topic held to `quizResults`, ending the list's previous binding. */
   watchQuizesResultsByTopicId(): void {
     const topic = this.topic.get();
     if (!topic) return;
-    bindStream(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
+    this.bindings.bind(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
+  }
+
+  /** Close hook: the registry calls it when the route leaves; both watches end. */
+  onClose(): void {
+    this.bindings.dispose();
   }
 
   /**

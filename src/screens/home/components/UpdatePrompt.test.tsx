@@ -104,7 +104,15 @@ describe('the update prompt over the other screens', () => {
 
   it.each([
     ['a quiz', () => navigation.push('/QuizDetailScreen')],
-    ['a result', () => navigation.push('/QuizResultScreen')],
+    [
+      'a result',
+      () =>
+        navigation.push('/QuizResultScreen', {
+          quizData: undefined,
+          correctAttempts: 0,
+          totalNoOfMcqs: 0,
+        }),
+    ],
     ['a dialog', () => void navigation.showDialog(() => <p>Note</p>, { name: 'note' })],
   ])(
     'waits while %s is on top of home, and asks once home is on top again',

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useReducedMotion } from 'motion/react';
 import { LottieView } from '../../../platform/lottie';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
-
-const _c = quizControllerHandle();
 
 export const CONFETTI_ANIMATION = './assets/graphics/lottie/confetti.json';
 
@@ -16,16 +15,17 @@ export const CONFETTI_ANIMATION = './assets/graphics/lottie/confetti.json';
  * judged answer and the page change. Left out for users who ask for reduced motion.
  */
 export const ConfettiAnimation = observer(function ConfettiAnimation() {
+  const _c = useController(QuizDetailController);
   const reducedMotion = useReducedMotion();
   if (reducedMotion) return null;
-  const playing = _c().isLastAnswerCorrect.get();
+  const playing = _c.isLastAnswerCorrect.get();
   return (
     <div className={styles.confetti} data-testid="confetti" data-playing={playing}>
       <LottieView
         path={CONFETTI_ANIMATION}
         loop={false}
         playing={playing}
-        onComplete={() => _c().onConfettiCompleted()}
+        onComplete={() => _c.onConfettiCompleted()}
         className={styles.lottie}
       />
     </div>

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { listOfContents } from './listOfContents';
 import styles from './quiz.module.css';
 
-const _c = quizControllerHandle();
-
 /** The explanation of the answered MCQ: a heading, a rule and its text pieces. */
 export const ExplanationCard = observer(function ExplanationCard() {
+  const _c = useController(QuizDetailController);
   const headingId = useId();
   return (
     <section className={styles.card} aria-labelledby={headingId}>
@@ -15,7 +15,9 @@ export const ExplanationCard = observer(function ExplanationCard() {
         Explanation
       </h2>
       <hr className={styles.divider} />
-      <div className={styles.pieces}>{listOfContents(_c().currentMcq.get()?.explanation?.contents)}</div>
+      <div className={styles.pieces}>
+        {listOfContents(_c.currentMcq.get()?.explanation?.contents)}
+      </div>
     </section>
   );
 });

@@ -6,14 +6,15 @@ import { useId, type CSSProperties } from 'react';
 import type { McqOptionData } from '../../../../content-db/src';
 import { getTextStyles } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
-import { OptionStatus } from '../../../state/controllers/QuizDetailController';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import {
+  OptionStatus,
+  QuizDetailController,
+} from '../../../state/controllers/QuizDetailController';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
 import { contentTextAttributes } from './TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-
-const _c = quizControllerHandle();
 
 const STATUS_NAMES: Record<OptionStatus, string> = {
   [OptionStatus.selectedCorrect]: 'selectedCorrect',
@@ -40,7 +41,7 @@ export const JUDGED_MARKS: Partial<Record<OptionStatus, { words: string; Icon: t
 export const OptionTile = observer(function OptionTile({ option }: { option: McqOptionData }) {
   const { m3 } = useTheme();
   const markId = useId();
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   const status = controller.currentOptionTileStatus(option.id);
   const answered = controller.isAnswered.get();
   const background = _OptionTileStyle.backgroundColor(status, m3);

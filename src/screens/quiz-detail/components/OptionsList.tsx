@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { McqOptionData } from '../../../../content-db/src';
 import { EntranceAnimation } from './EntranceAnimation';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { mapOptions } from './mapOptions';
 import { usePageLeaving } from './pager/Pager';
 import styles from './quiz.module.css';
-
-const _c = quizControllerHandle();
 
 /** Fisher–Yates, in place. */
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): void {
@@ -27,7 +26,7 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * render a view more than once) does not shuffle again.
  */
 export const OptionsList = observer(function OptionsList() {
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   const mcq = controller.currentMcq.get();
   const options = controller.options;
   const leaving = usePageLeaving();

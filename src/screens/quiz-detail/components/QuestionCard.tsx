@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { listOfContents } from './listOfContents';
 import styles from './quiz.module.css';
 
-const _c = quizControllerHandle();
-
 /** The question of the MCQ on screen: its text pieces in order (images and audio are not shown). */
 export const QuestionCard = observer(function QuestionCard() {
+  const _c = useController(QuizDetailController);
   return (
     <div
       className={styles.card}
@@ -16,7 +16,7 @@ export const QuestionCard = observer(function QuestionCard() {
       tabIndex={-1}
       data-page-focus=""
     >
-      <div className={styles.pieces}>{listOfContents(_c().question?.contents)}</div>
+      <div className={styles.pieces}>{listOfContents(_c.question?.contents)}</div>
     </div>
   );
 });

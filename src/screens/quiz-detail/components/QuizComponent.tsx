@@ -5,21 +5,22 @@ import { OptionsList } from './OptionsList';
 import { OptionsListAfterShwoingExplanation } from './OptionsListAfterShwoingExplanation';
 import { QuestionCard } from './QuestionCard';
 import { QuizScore } from './QuizScore';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
-
-const _c = quizControllerHandle();
 
 function _getOptions(showExplanation: boolean) {
   return showExplanation ? <OptionsListAfterShwoingExplanation /> : <OptionsList />;
 }
 
 const OptionsArea = observer(function OptionsArea() {
-  return _getOptions(_c().showExplanation);
+  const _c = useController(QuizDetailController);
+  return _getOptions(_c.showExplanation);
 });
 
 const ExplanationArea = observer(function ExplanationArea() {
-  if (!_c().showExplanation) return null;
+  const _c = useController(QuizDetailController);
+  if (!_c.showExplanation) return null;
   return (
     <div className={styles.fadeInLater}>
       <ExplanationCard />

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { quizControllerHandle } from './controllerHandle';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
-
-const _c = quizControllerHandle();
 
 // The check mark and the cross, drawn here rather than as icon components: the row redraws on
 // every answer.
 const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-const CROSS = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const CROSS =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 function Mark({ path }: { path: string }) {
   return (
@@ -18,12 +18,13 @@ function Mark({ path }: { path: string }) {
 }
 
 const PageProgress = observer(function PageProgress() {
-  return <span className={styles.progress}>{_c().pageProgress}</span>;
+  const _c = useController(QuizDetailController);
+  return <span className={styles.progress}>{_c.pageProgress}</span>;
 });
 
 /** The score of the run: correct answers on the left, the page in the middle, wrong answers right. */
 export const QuizScore = observer(function QuizScore() {
-  const controller = _c();
+  const controller = useController(QuizDetailController);
   return (
     <div role="group" aria-label={controller.scoreSummary} className={styles.score}>
       <div className={`${styles.pill} ${styles.pillCorrect}`} aria-hidden="true">

@@ -13,13 +13,11 @@ import VibrationIcon from '@mui/icons-material/Vibration';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useId, useState, type MouseEvent } from 'react';
+import { useController } from '../../../platform/navigation';
+import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { AppService } from '../../../state/services/AppService';
-import { lazyHandle } from '../handles';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
-import { quizControllerHandle } from './controllerHandle';
 
-const _c = quizControllerHandle();
-const _s = lazyHandle(() => AppService.to);
 
 /** The menu entries' values. */
 export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6, bookmark: 7 } as const;
@@ -65,16 +63,21 @@ export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined 
   );
 }
 
-function toggleBookmark(mcqId: number, bookmarked: boolean): void {
-  _c()
+function toggleBookmark(_c: QuizDetailController, mcqId: number, bookmarked: boolean): void {
+  _c
     .toggleBookmark(mcqId, bookmarked)
     .catch((error: unknown) => console.error(`The bookmark could not be stored: ${String(error)}`));
 }
 
-function onSelected(value: QuizMenuValue, switches: Switches): void {
+function onSelected(
+  value: QuizMenuValue,
+  switches: Switches,
+  _c: QuizDetailController,
+  _s: AppService,
+): void {
   switch (value) {
     case QuizMenuValue.share:
-      _c()
+      _c
         .shareMcq()
         .catch((error: unknown) => console.error(`Sharing the MCQ failed: ${String(error)}`));
       console.debug('1');
@@ -83,14 +86,14 @@ function onSelected(value: QuizMenuValue, switches: Switches): void {
       void showAlertGoToHomeDialog();
       break;
     case QuizMenuValue.sound:
-      _s()
+      _s
         .onOffSoundEffects()
         .catch((error: unknown) =>
           console.error(`The sound switch could not be stored: ${String(error)}`),
         );
       break;
     case QuizMenuValue.vibration:
-      _s()
+      _s
         .onOffVibration()
         .catch((error: unknown) =>
           console.error(`The vibration switch could not be stored: ${String(error)}`),
@@ -98,13 +101,15 @@ function onSelected(value: QuizMenuValue, switches: Switches): void {
       break;
     case QuizMenuValue.bookmark:
       if (switches.mcqId !== undefined && switches.bookmarked !== undefined)
-        toggleBookmark(switches.mcqId, switches.bookmarked);
+        toggleBookmark(_c, switches.mcqId, switches.bookmarked);
       break;
   }
 }
 
 /** The app bar's pop-up menu: share the MCQ, go home, the sound and vibration switches, bookmark. */
 export function QuizTopRightMenu() {
+  const _c = useController(QuizDetailController);
+  const _s = useController(AppService);
   const menuId = useId();
   const buttonId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -117,16 +122,16 @@ export function QuizTopRightMenu() {
   });
 
   const open = (event: MouseEvent<HTMLElement>) => {
-    const mcqId = _c().currentMcq.get()?.mcq.id;
+    const mcqId = _c.currentMcq.get()?.mcq.id;
     setSwitches({
-      sound: _s().isSoundEffectsOn.get(),
-      vibration: _s().isVibrationOn.get(),
+      sound: _s.isSoundEffectsOn.get(),
+      vibration: _s.isVibrationOn.get(),
       mcqId,
       bookmarked: undefined,
     });
     setAnchor(event.currentTarget);
     if (mcqId === undefined) return;
-    _c()
+    _c
       .isBookmarked(mcqId)
       .then(
         (bookmarked) => setSwitches((now) => (now.mcqId === mcqId ? { ...now, bookmarked } : now)),
@@ -135,7 +140,7 @@ export function QuizTopRightMenu() {
   };
   const select = (value: QuizMenuValue) => {
     setAnchor(null);
-    onSelected(value, switches);
+    onSelected(value, switches, _c, _s);
   };
 
   return (

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../../content-db/src';
+import type { QuizResultArguments } from '../../../app/routeNames';
 import { LottiePlayerContext, type LottiePlayer } from '../../../platform/lottie';
 import { navigation, NavigatorView } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
@@ -12,6 +13,7 @@ import { PreferenceService } from '../../../state/services/PreferenceService';
 import { QuizDbService } from '../../../state/services/QuizDbService';
 import { makeMcq, makeQuiz, optionOf } from '../testing/quizFixtures';
 import { makeQuizHarness } from '../testing/quizHarness';
+import { makeTopic } from '../../../state/controllers/testing';
 import { QuizResultScreen } from './QuizResultScreen';
 
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
@@ -20,7 +22,16 @@ const loadedPaths: string[] = [];
 const player: LottiePlayer = {
   load: async (_container, { path }) => {
     loadedPaths.push(path);
-    return { durationMs: 1000, totalFrames: 60, play() {}, playFromStart() {}, stop() {}, goToAndStop() {}, onComplete: () => () => {}, destroy() {} };
+    return {
+      durationMs: 1000,
+      totalFrames: 60,
+      play() {},
+      playFromStart() {},
+      stop() {},
+      goToAndStop() {},
+      onComplete: () => () => {},
+      destroy() {},
+    };
   },
 };
 const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -33,12 +44,20 @@ beforeAll(() => {
     { name: '/QuizResultScreen', screen: QuizResultScreen },
   ]);
   // The repositories find their services in the registry; these stand in for the databases.
-  registry.put(QuizDbService, { db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } } } as unknown as QuizDbService, {
-    service: true,
-  });
-  registry.put(PreferenceService, { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService, {
-    service: true,
-  });
+  registry.put(
+    QuizDbService,
+    {
+      db: { mainContentDao: { getNextQuiz: (quiz: QuizData) => nextQuiz(quiz) } },
+    } as unknown as QuizDbService,
+    {
+      service: true,
+    },
+  );
+  registry.put(
+    PreferenceService,
+    { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService,
+    { service: true },
+  );
 });
 afterAll(() => log.mockRestore());
 
@@ -46,7 +65,7 @@ beforeEach(() => {
   saveQuizResult.mockClear();
   loadedPaths.length = 0;
   nextQuiz = async () => undefined;
-  act(() => navigation.offAll('/TopicDetailScreen'));
+  act(() => navigation.offAll('/TopicDetailScreen', makeTopic(1)));
 });
 
 function renderApp() {
@@ -61,9 +80,10 @@ function renderApp() {
   );
 }
 
-const result = () => within(document.querySelector<HTMLElement>('[data-route="/QuizResultScreen"]')!);
+const result = () =>
+  within(document.querySelector<HTMLElement>('[data-route="/QuizResultScreen"]')!);
 
-async function openResult(argument: unknown) {
+async function openResult(argument: QuizResultArguments) {
   renderApp();
   await act(async () => navigation.push('/QuizResultScreen', argument));
 }
@@ -93,7 +113,7 @@ describe('QuizResultScreen', () => {
     void h.controller.optionTilePressed(optionOf(mcqs[0], 'Solid'));
     await vi.advanceTimersByTimeAsync(1050 + 700);
     vi.useRealTimers();
-    const argument = h.replace.mock.calls.at(-1)![1];
+    const argument = h.replace.mock.calls.at(-1)![1] as QuizResultArguments;
     expect(h.saveResult).toHaveBeenCalledTimes(1);
 
     await openResult(argument);
@@ -103,7 +123,7 @@ describe('QuizResultScreen', () => {
 
   it('shows "No value", stores nothing and offers no next quiz without a quiz in the argument', async () => {
     nextQuiz = async () => makeQuiz(99);
-    await openResult(undefined);
+    await openResult({ quizData: undefined, correctAttempts: 0, totalNoOfMcqs: 0 });
     expect(result().getByText('No value')).toBeInTheDocument();
     expect(result().getByRole('img', { name: 'Score: 0 of 0' })).toHaveTextContent('0/0');
     // 0 of 0 is not a number: the top band.
@@ -117,7 +137,11 @@ describe('QuizResultScreen', () => {
     const next = makeQuiz(13, { title: 'Floating and Sinking', position: 2 });
     let answer!: (quiz: QuizData | undefined) => void;
     nextQuiz = () => new Promise((resolve) => (answer = resolve));
-    await openResult({ quizData: makeQuiz(12, { position: 1 }), correctAttempts: 3, totalNoOfMcqs: 4 });
+    await openResult({
+      quizData: makeQuiz(12, { position: 1 }),
+      correctAttempts: 3,
+      totalNoOfMcqs: 4,
+    });
     expect(result().queryByRole('button', { name: /^NEXT QUIZ/ })).toBeNull();
 
     await act(async () => answer(next));
@@ -133,7 +157,13 @@ describe('QuizResultScreen', () => {
     expect(navigation.routeNames).toEqual(['/TopicDetailScreen', '/QuizDetailScreen']);
     expect(navigation.currentPage?.arguments).toBeUndefined();
 
-    await act(async () => navigation.replace('/QuizResultScreen', { quizData: makeQuiz(12), correctAttempts: 1, totalNoOfMcqs: 3 }));
+    await act(async () =>
+      navigation.replace('/QuizResultScreen', {
+        quizData: makeQuiz(12),
+        correctAttempts: 1,
+        totalNoOfMcqs: 3,
+      }),
+    );
     await user.click(result().getByRole('button', { name: 'Go Back to Home' }));
     expect(navigation.stack.map((entry) => entry.name)).toEqual(['/HomeScreen']);
     expect(screen.getByText('Home')).toBeInTheDocument();

@@ -7,47 +7,23 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
-import { QuizData } from '../../../../content-db/src';
+import type { QuizData } from '../../../../content-db/src';
 import { storageFailure } from '../../../../db-core/src/sqliteErrors';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
-import { Routes } from '../../../app/routeNames';
-import { navigation, useRoute } from '../../../platform/navigation';
-import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
+import { Routes, type QuizResultArguments, type QuizReviewArguments } from '../../../app/routeNames';
+import { navigation, useRoute, useRouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
+import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
 import {
   QuizDetailController,
   type AnsweredMcq,
 } from '../../../state/controllers/QuizDetailController';
-import type { QuizReviewArguments } from '../quiz-review/reviewRows';
 import { DetailAppBar } from '../../home/components/DetailAppBar';
 import { contentTextAttributes } from '../components/TextContent';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
 import { getText } from './resultBands';
-
-/** What the result route was opened with; an entry that is absent (or of another kind) is none. */
-export interface QuizResultState {
-  quizData: QuizData | undefined;
-  correctAttempts: number | undefined;
-  totalNoOfMcqs: number | undefined;
-}
-
-export function readResultArguments(argument: unknown): QuizResultState {
-  const none: QuizResultState = {
-    quizData: undefined,
-    correctAttempts: undefined,
-    totalNoOfMcqs: undefined,
-  };
-  if (typeof argument !== 'object' || argument === null) return none;
-  const entries = argument as Record<string, unknown>;
-  const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
-  return {
-    quizData: entries.quizData instanceof QuizData ? entries.quizData : undefined,
-    correctAttempts: count(entries.correctAttempts),
-    totalNoOfMcqs: count(entries.totalNoOfMcqs),
-  };
-}
 
 /** Stores one finished run. */
 async function _saveToPreference(
@@ -81,12 +57,11 @@ export function saveFailureMessage(error: unknown): string {
 
 function storeResultOnce(
   routeKey: string,
-  argument: unknown,
-  state: QuizResultState,
+  argument: QuizResultArguments,
   onFailure: (message: string) => void,
 ): void {
-  const { quizData, correctAttempts, totalNoOfMcqs } = state;
-  if (!quizData || correctAttempts === undefined || totalNoOfMcqs === undefined) return;
+  const { quizData, correctAttempts, totalNoOfMcqs } = argument;
+  if (!quizData) return;
   // A finished run has stored its result already, as the quiz ended: only its outcome is told here.
   const write = QuizDetailController.resultWriteFor(argument);
   if (write) {
@@ -157,23 +132,20 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
 /** The end of a quiz: the score as a ring, an animation and a message; home, again, or the next quiz. */
 export function QuizResultScreen() {
   const route = useRoute();
+  const argument = useRouteArguments(Routes.quizResult);
   const theme = useTheme();
-  // The argument is read once, when the screen is created.
-  const [state] = useState(() => readResultArguments(route.arguments));
-  const { quizData } = state;
-  const correctAttempts = state.correctAttempts ?? 0;
-  const totalNoOfMcqs = state.totalNoOfMcqs ?? 0;
+  const { quizData, correctAttempts, totalNoOfMcqs } = argument;
   const nextQuiz = useNextQuiz(quizData);
   const [saveFailure, setSaveFailure] = useState<string>();
-  const [answers] = useState(() => answersOfEndedRun(state.quizData));
+  const [answers] = useState(() => answersOfEndedRun(quizData));
   const openReview = () => {
     const review: QuizReviewArguments = { quizData, answers };
     navigation.push(Routes.quizReview, review);
   };
 
   useEffect(
-    () => storeResultOnce(route.key, route.arguments, state, setSaveFailure),
-    [route.key, route.arguments, state],
+    () => storeResultOnce(route.key, argument, setSaveFailure),
+    [route.key, argument],
   );
 
   return (

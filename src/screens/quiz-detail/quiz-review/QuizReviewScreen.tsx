@@ -4,7 +4,8 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useId, useState, type CSSProperties } from 'react';
-import { useRoute } from '../../../platform/navigation';
+import { Routes } from '../../../app/routeNames';
+import { useRouteArguments } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import type { M3ColorScheme } from '../../../shared/theme';
 import type { AnsweredMcq } from '../../../state/controllers/QuizDetailController';
@@ -14,7 +15,6 @@ import { TextContent } from '../components/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import {
   hasExplanation,
-  isQuizReviewArguments,
   reviewRows,
   reviewSummary,
   type QuizReviewArguments,
@@ -90,12 +90,10 @@ function reviewColours(m3: M3ColorScheme): CSSProperties {
 
 /** A finished run, MCQ by MCQ: the question, the answer given, the correct one and the explanation. */
 export function QuizReviewScreen() {
-  const route = useRoute();
   const { m3 } = useTheme();
   // The run is taken once, when the screen opens; a later run does not change it.
-  const [review] = useState<QuizReviewArguments>(() =>
-    isQuizReviewArguments(route.arguments) ? route.arguments : { quizData: undefined, answers: [] },
-  );
+  const argument = useRouteArguments(Routes.quizReview);
+  const [review] = useState<QuizReviewArguments>(() => argument);
   const { answers, quizData } = review;
   const { right, total } = reviewSummary(answers);
   return (

@@ -1,16 +1,8 @@
-import type { MainMcq, McqOptionData, QuizData } from '../../../../content-db/src';
+import type { MainMcq, McqOptionData } from '../../../../content-db/src';
 import type { AnsweredMcq } from '../../../state/controllers/QuizDetailController';
 
 /** What the review route is opened with: the quiz and its run's answers in the order asked. */
-export interface QuizReviewArguments {
-  readonly quizData: QuizData | undefined;
-  readonly answers: readonly AnsweredMcq[];
-}
-
-export function isQuizReviewArguments(value: unknown): value is QuizReviewArguments {
-  const candidate = value as Partial<QuizReviewArguments> | null;
-  return typeof candidate === 'object' && candidate !== null && Array.isArray(candidate.answers);
-}
+export type { QuizReviewArguments } from '../../../app/routeNames';
 
 /**
  * The state of one row of a reviewed MCQ. Each kind has its own icon and word, so the state never

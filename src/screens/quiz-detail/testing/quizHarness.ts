@@ -13,6 +13,7 @@ import { FakeAdsSdk } from '../../../platform/ads/FakeAdsSdk';
 import { Navigator } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
+import { makeTopic } from '../../../state/controllers/testing';
 
 export const ROUTES = {
   topic: Routes.topicDetail,
@@ -42,7 +43,9 @@ export function makeQuizHarness() {
   /** One MCQ stream per subscription, by quiz id; the test delivers the lists. */
   const streams = new Map<number, Subject<MainMcq[]>>();
   const shared: (MainMcq | undefined)[] = [];
-  const saveResult = vi.fn(async (_correct: number, _quiz: QuizData, _total: number): Promise<unknown> => 1);
+  const saveResult = vi.fn(
+    async (_correct: number, _quiz: QuizData, _total: number): Promise<unknown> => 1,
+  );
   const log = vi.fn((_line: string) => {});
   const controller = new QuizDetailController({
     feedback: () => feedback,
@@ -63,7 +66,7 @@ export function makeQuizHarness() {
   const replace = vi.spyOn(nav, 'replace');
 
   /** Opens the quiz route as the topic screen (push) or the result screen (replace) does. */
-  function openQuiz(argument?: unknown, how: 'push' | 'replace' = 'push'): FakeQuizScreen {
+  function openQuiz(argument?: QuizData, how: 'push' | 'replace' = 'push'): FakeQuizScreen {
     if (how === 'push') nav.push(ROUTES.quiz, argument);
     else nav.replace(ROUTES.quiz, argument);
     const screen = new FakeQuizScreen(controller, nav);
@@ -78,8 +81,20 @@ export function makeQuizHarness() {
     stream.next(mcqs);
   }
 
-  nav.push(ROUTES.topic);
-  return { controller, nav, feedback, ads, replace, shared, saveResult, log, openQuiz, deliver, screens };
+  nav.push(ROUTES.topic, makeTopic(1));
+  return {
+    controller,
+    nav,
+    feedback,
+    ads,
+    replace,
+    shared,
+    saveResult,
+    log,
+    openQuiz,
+    deliver,
+    screens,
+  };
 }
 
 export class FakeQuizScreen {
@@ -111,7 +126,10 @@ export class FakeQuizScreen {
         (transition) => {
           if (!transition) return;
           controller.onPageBuilt(transition.to);
-          const halfway = setTimeout(() => controller.onPageChanged(transition.to), transition.durationMs / 2);
+          const halfway = setTimeout(
+            () => controller.onPageChanged(transition.to),
+            transition.durationMs / 2,
+          );
           const done = setTimeout(() => pager.settle(transition), transition.durationMs);
           this.disposers.push(() => {
             clearTimeout(halfway);

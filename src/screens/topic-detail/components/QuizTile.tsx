@@ -10,17 +10,23 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../../content-db/src';
 import { Routes } from '../../../app/routeNames';
-import { useNavigator } from '../../../platform/navigation';
+import { useController, useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
-import { topicControllerHandle } from '../controllerHandle';
+import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
 
 export const SOLVED_GREEN = '#2E7D32';
 
-const c = topicControllerHandle;
-
 /** Whether the quiz has a stored result: a green filled check, or an outlined one. */
-const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: number; id: string }) {
-  const solved = c().isQuizSolved(quizId).get() !== undefined;
+const _QuizStatus = observer(function _QuizStatus({
+  controller,
+  quizId,
+  id,
+}: {
+  controller: TopicDetailController;
+  quizId: number;
+  id: string;
+}) {
+  const solved = controller.isQuizSolved(quizId).get() !== undefined;
   if (!solved) {
     return (
       <Box
@@ -63,8 +69,16 @@ const _QuizStatus = observer(function _QuizStatus({ quizId, id }: { quizId: numb
 });
 
 /** The best stored result beside the solved mark, as "Best 6/8"; nothing before a first run. */
-const _BestScore = observer(function _BestScore({ quizId, id }: { quizId: number; id: string }) {
-  const best = c().bestScore(quizId);
+const _BestScore = observer(function _BestScore({
+  controller,
+  quizId,
+  id,
+}: {
+  controller: TopicDetailController;
+  quizId: number;
+  id: string;
+}) {
+  const best = controller.bestScore(quizId);
   if (best === undefined) return null;
   return (
     <Typography
@@ -86,9 +100,10 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
   const theme = useTheme();
   const nav = useNavigator();
   const statusId = useId();
+  const _c = useController(TopicDetailController);
   const bestId = useId();
   // The description names only what is on the tile: the best score exists after a first run.
-  const described = c().bestScore(quiz.id) === undefined ? statusId : `${statusId} ${bestId}`;
+  const described = _c.bestScore(quiz.id) === undefined ? statusId : `${statusId} ${bestId}`;
   return (
     <Card
       elevation={0}
@@ -120,8 +135,8 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
         >
           {quiz.title}
         </Typography>
-        <_BestScore quizId={quiz.id} id={bestId} />
-        <_QuizStatus quizId={quiz.id} id={statusId} />
+        <_BestScore controller={_c} quizId={quiz.id} id={bestId} />
+        <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
       </CardActionArea>
     </Card>
   );

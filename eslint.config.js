@@ -2,30 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { dirname, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const appSrc = resolve(dirname(fileURLToPath(import.meta.url)), 'src') + sep;
-
-// Keeps the database libraries free of the app: no relative import may resolve into src/.
-const libraryBoundary = {
-  rules: {
-    'no-app-imports': {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const check = (node) => {
-          const spec = node.source?.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const target = resolve(dirname(context.filename), spec);
-          if ((target + sep).startsWith(appSrc)) {
-            context.report({ node, message: 'The database libraries import nothing from the app (src/).' });
-          }
-        };
-        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
-      },
-    },
-  },
-};
+import { layersPlugin } from './tools/lint/layers.js';
 
 // Outside facilities (Capacitor plugins, the SQLite engine and worker, OPFS, Web Audio) are
 // reached only through the ports in src/platform/.
@@ -77,11 +54,13 @@ export default tseslint.config(
   },
   {
     files: ['content-db/**/*.ts', 'preference-db/**/*.ts'],
-    plugins: { boundary: libraryBoundary },
-    rules: {
-      'no-restricted-imports': ['error', platformOnly],
-      'boundary/no-app-imports': 'error',
-    },
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // The layers: which folder may import which, and the libraries by package name only.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/layers': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'tools/**', 'scripts/**', 'db-core/**'],

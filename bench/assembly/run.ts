@@ -19,8 +19,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { firstValueFrom } from 'rxjs';
-import { openMemoryDriver, type SqlDriver, type SqlResult, type SqlValue } from '../../db-core/src';
-import { UserAppDb, type MainMcq } from '../../content-db/src';
+import { openMemoryDriver, type SqlDriver, type SqlResult, type SqlValue } from '@kelvora/db-core';
+import { UserAppDb, type MainMcq } from '@kelvora/content-db';
 import { buildContentDatabase } from '../../tools/content/build';
 import { makeSyntheticSource } from '../../tools/content/synthetic';
 

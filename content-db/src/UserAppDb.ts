@@ -5,7 +5,7 @@ import {
   SchemaVersionError,
   type DriverOpener,
   type SqlDriver,
-} from '../../db-core/src';
+} from '@kelvora/db-core';
 import { ChapterDao } from './daos/chapter/ChapterDao';
 import { MainContentDao } from './daos/main-content/MainContentDao';
 import { contentTableKeys, type ContentTableKey } from './entities/schema';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { ContentSchemaError, UserAppDb } from '../src';
 import { first, makeContentDb, makeRawContentDb } from './fixtures';
 

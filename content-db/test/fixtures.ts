@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { openMemoryDriver, type SqlDriver, type SqlResult } from '../../db-core/src';
+import { openMemoryDriver, type SqlDriver, type SqlResult } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
 import { UserAppDb } from '../src';
 

@@ -2,8 +2,8 @@ import { createCipheriv } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { openMemoryDriver } from '../../db-core/src';
-import { UserAppDb } from '../../content-db/src';
+import { openMemoryDriver } from '@kelvora/db-core';
+import { UserAppDb } from '@kelvora/content-db';
 import { DEFAULT_CONTENT_IV, DEFAULT_CONTENT_KEY } from '../../src/shared/config';
 
 // The SQLite worker, the OPFS files and the preference pool in a real Chromium, driven through a

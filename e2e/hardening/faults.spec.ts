@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openMemoryDriver } from '../../db-core/src';
-import { UserAppDb } from '../../content-db/src';
+import { openMemoryDriver } from '@kelvora/db-core';
+import { UserAppDb } from '@kelvora/content-db';
 import { encryptAsset } from '../../tools/content/build';
 import {
   chapterTiles,

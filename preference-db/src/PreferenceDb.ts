@@ -11,7 +11,7 @@ import {
   type Statement,
   type TableDefinition,
   type TableDescription,
-} from '../../db-core/src';
+} from '@kelvora/db-core';
 import { AppSettingDao } from './daos/app-settings/AppSettingDao';
 import { BookmarkDao } from './daos/bookmarks/BookmarkDao';
 import { QuizResultDao } from './daos/quiz-results/QuizResultDao';

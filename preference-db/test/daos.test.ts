@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { SchemaVersionError } from '../../db-core/src';
+import { SchemaVersionError } from '@kelvora/db-core';
 import type { QuizResultData } from '../src';
 import { fileAtVersion, makePreferenceDb, tableRows } from './helpers';
 

@@ -3,7 +3,7 @@ import {
   type MemoryDriver,
   type SqlDriver,
   type SqlValue,
-} from '../../db-core/src';
+} from '@kelvora/db-core';
 import { PreferenceDb } from '../src';
 
 /** A driver that records every statement it is given before passing it on. */

@@ -9,7 +9,7 @@ import {
   QuizResultData,
   Slot,
 } from '../src';
-import { selectStatement } from '../../db-core/src';
+import { selectStatement } from '@kelvora/db-core';
 import { makePreferenceDb } from './helpers';
 
 const makeResult = (changes: Partial<ConstructorParameters<typeof QuizResultData>[0]> = {}) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryDriver, SchemaVersionError, type SqlDriver } from '../../db-core/src';
+import { openMemoryDriver, SchemaVersionError, type SqlDriver } from '@kelvora/db-core';
 import { PreferenceDb, preferenceSchema } from '../src';
 import { fileAtVersion, makePreferenceDb, tableRows } from './helpers';
 

@@ -3,7 +3,7 @@ import Backdrop from '@mui/material/Backdrop';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CircularProgress from '@mui/material/CircularProgress';
-import { waitingForOtherTab } from '../state/services/PreferenceService';
+import { waitingForOtherTab } from '../data/services/PreferenceService';
 
 export const OTHER_TAB_MESSAGE = 'Kelvora Quiz & MCQs is open in another tab';
 

@@ -5,8 +5,8 @@
  * register one after another; their first queries find the connections under way or ready.
  */
 import './entryMark';
-import { openPreferenceEarly } from '../state/services/PreferenceService';
-import { openContentEarly } from '../state/services/QuizDbService';
+import { openPreferenceEarly } from '../data/services/PreferenceService';
+import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { leverOn } from '../shared/startupLevers';
 

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { observable } from 'mobx';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
 import { LottiePlayerContext, type LottiePlayer } from '../platform/lottie';
 import { navigation, NavigatorView } from '../platform/navigation';
@@ -13,9 +13,9 @@ import { getThemeData } from '../shared/theme';
 import { MainAppController } from '../state/controllers/MainAppController';
 import { QuizDetailController } from '../state/controllers/QuizDetailController';
 import { AppService } from '../state/services/AppService';
-import { PreferenceService } from '../state/services/PreferenceService';
-import { QuizDbService } from '../state/services/QuizDbService';
-import { registerMemoryPreferences } from '../state/services/testing/memoryPreferences';
+import { PreferenceService } from '../data/services/PreferenceService';
+import { QuizDbService } from '../data/services/QuizDbService';
+import { registerMemoryPreferences } from '../data/services/testing/memoryPreferences';
 import { routeTable, Routes } from './routes';
 
 const SOURCE = `

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, WrongRouteError } from '../platform/navigation/Navigator';
 import { Registry } from '../platform/registry';
 import { makeChapter, makeQuiz } from '../state/controllers/testing';
-import { Routes } from './routeNames';
+import { Routes } from '../platform/navigation/routeNames';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const routeTable = join(src, 'app', 'routes.ts');

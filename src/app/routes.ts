@@ -6,9 +6,9 @@ import { TopicDetailBinding } from './bindings/TopicDetailBinding';
 import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
 import { BookmarkBinding } from './bindings/BookmarkBinding';
-import { Routes } from './routeNames';
+import { Routes } from '../platform/navigation/routeNames';
 
-export { Routes } from './routeNames';
+export { Routes } from '../platform/navigation/routeNames';
 
 /** The code loaders of the lazily loaded screens. */
 const screenLoaders: (() => Promise<unknown>)[] = [];

@@ -1,6 +1,6 @@
 import type { ServiceRegistration } from './startup';
-import { QuizDbService } from '../state/services/QuizDbService';
-import { PreferenceService } from '../state/services/PreferenceService';
+import { QuizDbService } from '../data/services/QuizDbService';
+import { PreferenceService } from '../data/services/PreferenceService';
 import { AppService } from '../state/services/AppService';
 import { QuizAppRepository } from '../data/repositories/QuizAppRepository';
 import { leverOn } from '../shared/startupLevers';

@@ -7,15 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
 import { main as contentTool } from '../../tools/content/cli';
 import { FileManager } from '../managers/FileManager';
 import { NodeAssetBundle, NodeDocumentsDirectory } from '../platform/files/node';
 import { registry } from '../platform/registry';
 import { config } from '../shared/config';
-import { QuizDbService } from '../state/services/QuizDbService';
-import { registerMemoryPreferences } from '../state/services/testing/memoryPreferences';
+import { QuizDbService } from './services/QuizDbService';
+import { registerMemoryPreferences } from './services/testing/memoryPreferences';
 import { PreferenceRepository } from './repositories/PreferenceRepository';
 import { QuizAppRepository } from './repositories/QuizAppRepository';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { observable } from 'mobx';
 import { defer, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import type { AssetBundle, DocumentsDirectory } from '../platform/files';
 import { AssetNotFoundError } from '../platform/files';
 import { FakeOpfs } from '../platform/files/testing/fakeOpfs';

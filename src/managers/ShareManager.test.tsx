@@ -10,7 +10,7 @@ import {
   McqQuestionContentImageData,
   McqQuestionContentTextData,
   McqQuestionData,
-} from '../../content-db/src';
+} from '@kelvora/content-db';
 import { act, screen } from '@testing-library/react';
 import { FakeShareSheet, hideSnackBar, setShareSheet } from '../platform/share';
 import { appShareText, buildMcqText, ShareManager } from './ShareManager';

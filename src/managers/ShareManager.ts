@@ -1,6 +1,6 @@
 import { config } from '../shared/config';
 import { shareSheet, showSnackBar } from '../platform/share';
-import type { MainMcq } from '../../content-db/src';
+import type { MainMcq } from '@kelvora/content-db';
 
 /** The line that recommends the app; the drawer shares it and every shared MCQ ends with it. */
 export function appShareText(storeLink: string = config.storeLink): string {

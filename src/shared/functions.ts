@@ -30,3 +30,26 @@ export function getTextStyles(language: string): TextStyle {
 export function languageAttributes(language: string): { lang: string; dir: 'ltr' | 'rtl' } {
   return language === 'urdu' ? { lang: 'ur', dir: 'rtl' } : { lang: 'en', dir: 'ltr' };
 }
+
+let segmenter: Intl.Segmenter | undefined;
+
+/** The first user-perceived character of `text` (a letter with its combining marks stays whole). */
+export function firstGrapheme(text: string): string {
+  if (typeof Intl.Segmenter !== 'function') {
+    // WebViews before Chromium 87 have no segmenter: keep at least a base and its marks together.
+    return /^(?:\P{M}\p{M}*|\p{M}+)/u.exec(text)?.[0] ?? '';
+  }
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { segment } of segmenter.segment(text)) return segment;
+  return '';
+}
+
+export const ALL_QUIZZES_TITLE = 'All Quizes';
+
+/**
+ * The title a topic is shown with: "All Quizes" for a topic whose title, without surrounding
+ * white space, is exactly "Quiz Data"; any other title as stored (not trimmed).
+ */
+export function topicDisplayTitle(title: string): string {
+  return title.trim() === 'Quiz Data' ? ALL_QUIZZES_TITLE : title;
+}

@@ -1,8 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openMemoryDriver, type SqlDriver, type SqlValue } from '../../db-core/src';
-import { UserAppDb } from '../../content-db/src';
+import { openMemoryDriver, type SqlDriver, type SqlValue } from '@kelvora/db-core';
+import { UserAppDb } from '@kelvora/content-db';
 import { LEDGER_FILE, readLedger, type IdLedger } from './ids';
 import { parseContent, validateContent, type ParseResult, type SourceFile } from './parse';
 import type { ContentSource, Piece } from './source';

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { FileManager } from '../../../src/managers/FileManager';
 import { OpfsDocumentsDirectory, WorkerAssetBundle } from '../../../src/platform/files';
 import { openContentDriver, type WorkerDriver } from '../../../src/platform/sqlite';
-import { _openConnection, QuizDbService } from '../../../src/state/services/QuizDbService';
+import { _openConnection, QuizDbService } from '../../../src/data/services/QuizDbService';
 import { config } from '../../../src/shared/config';
 
 export interface InstallSample {

@@ -3,7 +3,7 @@
  * class is made from its table's definition and named after its accessor (`mcqOption` →
  * `McqOptionData`).
  */
-import { defineTableRecord, type RecordClass, type RowOf } from '../../../db-core/src';
+import { defineTableRecord, type RecordClass, type RowOf } from '@kelvora/db-core';
 import {
   contentTableKeys,
   contentTables,

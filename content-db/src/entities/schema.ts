@@ -3,7 +3,7 @@
  * keys are the table accessors of `UserAppDb`; everything else that lists tables (descriptions,
  * create statements, the MCQ join) is derived from this one list.
  */
-import { defineTable, idColumn, integer, text, truthValue } from '../../../db-core/src';
+import { defineTable, idColumn, integer, text, truthValue } from '@kelvora/db-core';
 
 export const contentTables = {
   app: defineTable('app', {

@@ -1,5 +1,5 @@
 /** The table descriptions of the content tables, each bound to the database that owns it. */
-import { TableDescription } from '../../../db-core/src';
+import { TableDescription } from '@kelvora/db-core';
 import type { UserAppDb } from '../UserAppDb';
 import { contentClassName, contentRecords, type ContentRecord } from './rowRecords';
 import {

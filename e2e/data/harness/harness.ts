@@ -2,7 +2,7 @@
 import { FileManager } from '../../../src/managers/FileManager';
 import { firstValueFrom } from 'rxjs';
 import { OpfsDocumentsDirectory, WorkerAssetBundle } from '../../../src/platform/files';
-import { QuizDbService } from '../../../src/state/services/QuizDbService';
+import { QuizDbService } from '../../../src/data/services/QuizDbService';
 import {
   openContentDriver,
   openPreferenceDriver,

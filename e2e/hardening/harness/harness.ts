@@ -4,7 +4,7 @@ import { PreferenceRepository } from '../../../src/data/repositories/PreferenceR
 import { FileManager } from '../../../src/managers/FileManager';
 import { openPreferenceDriver } from '../../../src/platform/sqlite';
 import { registry } from '../../../src/platform/registry';
-import { PreferenceService } from '../../../src/state/services/PreferenceService';
+import { PreferenceService } from '../../../src/data/services/PreferenceService';
 
 declare global {
   interface Window {

@@ -5,7 +5,7 @@ import {
   defineTable,
   text,
   type RowOf,
-} from '../../../db-core/src';
+} from '@kelvora/db-core';
 import { defineCompanion, InsertableTable } from './companion';
 import { Slot } from './Slot';
 

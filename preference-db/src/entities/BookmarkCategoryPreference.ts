@@ -5,7 +5,7 @@ import {
   defineTable,
   integer,
   text,
-} from '../../../db-core/src';
+} from '@kelvora/db-core';
 
 /** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
 export const bookmarkCategoryPreferenceDefinition = defineTable('bookmark_category_preference', {

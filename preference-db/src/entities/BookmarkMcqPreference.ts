@@ -4,7 +4,7 @@ import {
   TableDescription,
   defineTable,
   integer,
-} from '../../../db-core/src';
+} from '@kelvora/db-core';
 
 /** Written and read by the bookmarks (their meaning: `BookmarkDao`). */
 export const bookmarkMcqPreferenceDefinition = defineTable('bookmark_mcq_preference', {

@@ -6,7 +6,7 @@ import {
   defineTable,
   integer,
   type RowOf,
-} from '../../../db-core/src';
+} from '@kelvora/db-core';
 import { defineCompanion, InsertableTable } from './companion';
 import { Slot } from './Slot';
 

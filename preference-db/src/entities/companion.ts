@@ -11,7 +11,7 @@ import {
   type RowRecord,
   type SqlValue,
   type TableDefinition,
-} from '../../../db-core/src';
+} from '@kelvora/db-core';
 import { Slot } from './Slot';
 
 export type Slots<T> = { readonly [K in keyof T]: Slot<T[K]> };

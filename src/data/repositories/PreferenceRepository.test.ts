@@ -1,12 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SchemaVersionError, storageFailure } from '../../../db-core/src';
+import { SchemaVersionError, storageFailure } from '@kelvora/db-core';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
-import { PreferenceService } from '../../state/services/PreferenceService';
+import { PreferenceService } from '../services/PreferenceService';
 import {
   registerMemoryPreferences,
   settingsFile,
-} from '../../state/services/testing/memoryPreferences';
+} from '../services/testing/memoryPreferences';
 import { InvalidQuizResultError, PreferenceRepository } from './PreferenceRepository';
 
 afterEach(() => registry.reset());

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { BookmarkMcqPreferenceData, QuizResultData } from '../../../preference-db/src';
-import { PreferenceService } from '../../state/services/PreferenceService';
+import type { BookmarkMcqPreferenceData, QuizResultData } from '@kelvora/preference-db';
+import { PreferenceService } from '../services/PreferenceService';
 
 /** Setting names and values as they are stored; compared exactly, letter case included. */
 const SOUND_EFFECT_KEY = 'soundEffect';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { openMemoryDriver } from '../../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../../tools/content/build';
 import { registry } from '../../platform/registry';
-import { QuizDbService } from '../../state/services/QuizDbService';
+import { QuizDbService } from '../services/QuizDbService';
 import { QuizAppRepository } from './QuizAppRepository';
 
 const SOURCE = `

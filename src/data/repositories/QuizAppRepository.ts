@@ -1,6 +1,6 @@
 import { Observable, type Subscriber } from 'rxjs';
-import type { ChapterData, MainMcq, QuizData, TopicData } from '../../../content-db/src';
-import { QuizDbService } from '../../state/services/QuizDbService';
+import type { ChapterData, MainMcq, QuizData, TopicData } from '@kelvora/content-db';
+import { QuizDbService } from '../services/QuizDbService';
 
 /**
  * The app's way to the content: each call finds the registered content service, takes its

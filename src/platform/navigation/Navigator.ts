@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
-import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
+import type { RouteArgs as AppRouteArgs } from './routeNames';
 import { registry as defaultRegistry, type Registry } from '../registry';
 
 /** A map from route name to the type of the argument the route is opened with. */

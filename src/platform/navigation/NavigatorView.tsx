@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import type { RouteArgs as AppRouteArgs } from '../../app/routeNames';
+import type { RouteArgs as AppRouteArgs } from './routeNames';
 import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
 import { registry as defaultRegistry, type Type } from '../registry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { SqlDriver, SqlResult, SqlValue } from '@kelvora/db-core';
 import { importMarks, mark } from '../timeline';
 import type {
   OpenResult,

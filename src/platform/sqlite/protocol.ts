@@ -1,5 +1,5 @@
 // Messages between a WorkerDriver and its SQLite worker.
-import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { SqlResult, SqlValue } from '@kelvora/db-core';
 import type { ForeignMark } from '../timeline';
 
 /** How the worker opens its one database. */

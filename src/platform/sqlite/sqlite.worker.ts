@@ -2,9 +2,9 @@
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlResult, SqlValue } from '../../../db-core/src/driver';
+import type { SqlResult, SqlValue } from '@kelvora/db-core';
 import { exportMarks, mark } from '../timeline';
-import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '../../../db-core/src/sqliteErrors';
+import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryDriver } from '../../../db-core/src';
-import { preferenceSchema } from '../../../preference-db/src';
+import { openMemoryDriver } from '@kelvora/db-core';
+import { preferenceSchema } from '@kelvora/preference-db';
 import { keptName, openRecovering } from './storeRecovery';
 import { MemoryFolder } from './testing/MemoryFolder';
 

@@ -1,7 +1,7 @@
 // The open of a writable database that may have been damaged between two starts (a write cut
 // off by a crash, a storage fault). Written against a small file interface so that the same steps
 // run in the SQLite worker over the opfs-sahpool VFS and in Node tests over real SQLite.
-import { isDamagedDatabase } from '../../../db-core/src/sqliteErrors';
+import { isDamagedDatabase } from '@kelvora/db-core';
 
 /** What the recovery needs of one database file and the storage it lives in. */
 export interface RecoverableFile<D> {

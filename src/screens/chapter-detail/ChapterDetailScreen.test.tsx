@@ -2,7 +2,7 @@ import { act, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TopicData } from '../../../content-db/src';
+import type { TopicData } from '../../data/records';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { useController } from '../../platform/navigation';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
-import { DetailAppBar } from '../home/components/DetailAppBar';
+import { DetailAppBar } from '../../components/DetailAppBar';
 import { TopicTile } from './components/TopicTile';
 
 const ChapterTitle = observer(function ChapterTitle() {

@@ -10,7 +10,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
-import { Routes } from '../../app/routeNames';
+import { Routes } from '../../platform/navigation/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
 

@@ -4,8 +4,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../../platform/navigation';
-import { Routes } from '../../app/routeNames';
-import { PageFrame } from './components/PageAppBar';
+import { Routes } from '../../platform/navigation/routeNames';
+import { PageFrame } from '../../components/PageAppBar';
 
 /** Further pages; today the privacy policy. */
 export function MoreScreen() {

@@ -5,7 +5,7 @@ import { observable } from 'mobx';
 import { StrictMode } from 'react';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainMcq } from '../../../content-db/src';
+import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
 import { buildMcqText } from '../../managers/ShareManager';
 import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
@@ -17,8 +17,8 @@ import { QuizDetailController } from '../../state/controllers/QuizDetailControll
 import { AppService } from '../../state/services/AppService';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
-import { makeFeedback } from './testing/quizHarness';
-import { makeMcq, makeQuiz } from './testing/quizFixtures';
+import { makeFeedback } from '../../state/testing/quizHarness';
+import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
 import { makeTopic } from '../../state/controllers/testing';
 
 const streams = new Map<number, Subject<MainMcq[]>>();

@@ -19,7 +19,7 @@ import { QuizDetailController } from '../../state/controllers/QuizDetailControll
 import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
-import { contentTextAttributes } from './components/TextContent';
+import { contentTextAttributes } from '../../components/content/TextContent';
 import { Pager } from './components/pager/Pager';
 
 

@@ -7,7 +7,7 @@ import { TileAnimation } from '../../components/TileAnimation';
 import { textStyleToCss } from '../../shared/theme';
 import { useController } from '../../platform/navigation';
 import { TopicDetailController } from '../../state/controllers/TopicDetailController';
-import { DetailAppBar } from '../home/components/DetailAppBar';
+import { DetailAppBar } from '../../components/DetailAppBar';
 import { QuizTile } from './components/QuizTile';
 
 const TopicTitle = observer(function TopicTitle() {

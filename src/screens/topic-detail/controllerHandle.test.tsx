@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { QuizData } from '../../../content-db/src';
-import { QuizResultData } from '../../../preference-db/src';
+import type { QuizData } from '../../data/records';
+import { QuizResultData } from '../../data/records';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { TopicDetailController } from '../../state/controllers/TopicDetailController';

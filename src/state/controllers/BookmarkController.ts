@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
-import type { MainMcq, McqOptionData, QuizData } from '../../../content-db/src';
-import type { BookmarkMcqPreferenceData } from '../../../preference-db/src';
+import type { MainMcq, McqOptionData, QuizData } from '@kelvora/content-db';
+import type { BookmarkMcqPreferenceData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { registry } from '../../platform/registry';

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QuizData, type TopicData } from '../../../content-db/src';
-import { QuizResultData } from '../../../preference-db/src';
+import { QuizData, type TopicData } from '@kelvora/content-db';
+import { QuizResultData } from '@kelvora/preference-db';
 import { registry } from '../../platform/registry';
+import { topicDisplayTitle } from '../../shared/functions';
 import {
   ChapterDetailController,
-  topicDisplayTitle,
   type ChapterProgressSource,
   type TopicSource,
 } from './ChapterDetailController';

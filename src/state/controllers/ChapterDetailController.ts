@@ -6,10 +6,10 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import type { ChapterData, QuizData, TopicData } from '../../../content-db/src';
-import type { QuizResultData } from '../../../preference-db/src';
+import type { ChapterData, QuizData, TopicData } from '@kelvora/content-db';
+import type { QuizResultData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { Routes } from '../../app/routeNames';
+import { Routes } from '../../platform/navigation/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
 import { Bindings } from '../../platform/reactive';
@@ -37,15 +37,6 @@ export const repositoryProgress: ChapterProgressSource = {
 export type RouteArgumentReader<T> = () => T;
 
 /** The title that collections called "Quiz Data" in the content are shown with. */
-export const ALL_QUIZZES_TITLE = 'All Quizes';
-
-/**
- * The title a topic is shown with: "All Quizes" for a topic whose title, without surrounding
- * white space, is exactly "Quiz Data"; any other title as stored (not trimmed).
- */
-export function topicDisplayTitle(title: string): string {
-  return title.trim() === 'Quiz Data' ? ALL_QUIZZES_TITLE : title;
-}
 
 /** The chapter detail screen's state: the chapter shown and its topics. */
 export class ChapterDetailController {

@@ -1,8 +1,9 @@
 import { Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChapterData } from '../../../content-db/src';
+import type { ChapterData } from '@kelvora/content-db';
 import { registry } from '../../platform/registry';
-import { MainAppController, firstGrapheme } from './MainAppController';
+import { firstGrapheme } from '../../shared/functions';
+import { MainAppController } from './MainAppController';
 import { makeChapter, registerMemoryContent } from './testing';
 
 describe('MainAppController', () => {

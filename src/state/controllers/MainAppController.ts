@@ -1,12 +1,12 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { tap, type Observable } from 'rxjs';
-import type { ChapterData } from '../../../content-db/src';
+import type { ChapterData } from '@kelvora/content-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { isStorageFullError } from '../../managers/FileManager';
 import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { STORE_RESET_MESSAGE } from '../../shared/messages';
-import { preferenceStoreReset } from '../services/PreferenceService';
+import { preferenceStoreReset } from '../../data/services/PreferenceService';
 import { mark } from '../../platform/timeline';
 
 /** Where the home screen's chapters come from. */
@@ -81,15 +81,3 @@ export class MainAppController {
   }
 }
 
-let segmenter: Intl.Segmenter | undefined;
-
-/** The first user-perceived character of `text` (a letter with its combining marks stays whole). */
-export function firstGrapheme(text: string): string {
-  if (typeof Intl.Segmenter !== 'function') {
-    // WebViews before Chromium 87 have no segmenter: keep at least a base and its marks together.
-    return /^(?:\P{M}\p{M}*|\p{M}+)/u.exec(text)?.[0] ?? '';
-  }
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { segment } of segmenter.segment(text)) return segment;
-  return '';
-}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainMcq } from '../../../content-db/src';
+import type { MainMcq } from '@kelvora/content-db';
 import { FakeInterstitialAd } from '../../platform/ads/FakeAdsSdk';
-import { makeMcq, makeQuiz, optionOf } from '../../screens/quiz-detail/testing/quizFixtures';
-import { ROUTES, makeQuizHarness } from '../../screens/quiz-detail/testing/quizHarness';
+import { makeMcq, makeQuiz, optionOf } from '../testing/quizFixtures';
+import { ROUTES, makeQuizHarness } from '../testing/quizHarness';
 import {
   OptionStatus,
   QuizDetailController,

@@ -6,8 +6,8 @@ import type {
   MainMcqExplanation,
   MainMcqQuestion,
   McqOptionData,
-} from '../../../content-db/src';
-import { Routes, type AnsweredMcq, type QuizResultArguments } from '../../app/routeNames';
+} from '@kelvora/content-db';
+import { Routes, type AnsweredMcq, type QuizResultArguments } from '../../platform/navigation/routeNames';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
@@ -15,7 +15,7 @@ import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
 import { navigation, type Navigator } from '../../platform/navigation';
 import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
-import { PageController } from '../../screens/quiz-detail/components/pager/PageController';
+import { PageController } from './PageController';
 import { AppService } from '../services/AppService';
 import { config } from '../../shared/config';
 
@@ -37,8 +37,8 @@ export const FINISH_WAIT_MS = 700;
 export const AFTER_INTERSTITIAL_WAIT_MS = 300;
 
 /** One MCQ of a finished run as it was asked: the option chosen, or −1 when none was. */
-export type { AnsweredMcq } from '../../app/routeNames';
-export type { QuizResultArguments } from '../../app/routeNames';
+export type { AnsweredMcq } from '../../platform/navigation/routeNames';
+export type { QuizResultArguments } from '../../platform/navigation/routeNames';
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;

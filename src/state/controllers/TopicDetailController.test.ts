@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { QuizData, TopicData } from '../../../content-db/src';
-import { QuizResultData } from '../../../preference-db/src';
+import type { QuizData, TopicData } from '@kelvora/content-db';
+import { QuizResultData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { registry } from '../../platform/registry';
-import { registerMemoryPreferences } from '../services/testing/memoryPreferences';
+import { registerMemoryPreferences } from '../../data/services/testing/memoryPreferences';
 import { TopicDetailController } from './TopicDetailController';
 import { makeTopic, registerMemoryContent } from './testing';
 

@@ -6,17 +6,17 @@ import {
   type IObservableValue,
 } from 'mobx';
 import type { Observable } from 'rxjs';
-import type { QuizData, TopicData } from '../../../content-db/src';
-import type { QuizResultData } from '../../../preference-db/src';
+import type { QuizData, TopicData } from '@kelvora/content-db';
+import type { QuizResultData } from '@kelvora/preference-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
-import { getTextStyles, languageAttributes } from '../../shared/functions';
+import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
-import { Routes } from '../../app/routeNames';
+import { Routes } from '../../platform/navigation/routeNames';
 import { navigation } from '../../platform/navigation';
-import { topicDisplayTitle, type RouteArgumentReader } from './ChapterDetailController';
+import type { RouteArgumentReader } from './ChapterDetailController';
 
 /** Where a topic's quizzes come from. */
 export interface QuizSource {

@@ -1,8 +1,8 @@
 /** Records and registered databases for the controller and screen tests. */
-import { openMemoryDriver } from '../../../db-core/src';
-import { ChapterData, QuizData, TopicData, UserAppDb } from '../../../content-db/src';
+import { openMemoryDriver } from '@kelvora/db-core';
+import { ChapterData, QuizData, TopicData, UserAppDb } from '@kelvora/content-db';
 import { registry } from '../../platform/registry';
-import { QuizDbService } from '../services/QuizDbService';
+import { QuizDbService } from '../../data/services/QuizDbService';
 
 export function makeChapter(
   id: number,

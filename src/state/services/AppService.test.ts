@@ -7,7 +7,7 @@ import {
   registerMemoryPreferences,
   settingsFile,
   type MemoryPreferenceFile,
-} from './testing/memoryPreferences';
+} from '../../data/services/testing/memoryPreferences';
 
 const SOUND_BYTES: Record<string, Uint8Array> = {
   'assets/audio/chime.mp3': new Uint8Array([1]),

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../../db-core/src';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { parseContent } from '../build';
 import { main } from '../cli';
 import { emptyLedger, formatLedger, readLedger, stampIds, type IdLedger } from '../ids';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { selectRecords } from '../../../../db-core/src';
+import { selectRecords } from '@kelvora/db-core';
 import type { ChapterData } from '../../entities/rowRecords';
 import { contentDao } from '../contentDao';
 

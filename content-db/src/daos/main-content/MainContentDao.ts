@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { selectRecords, selectStatement, type SqlResult, type SqlRow } from '../../../../db-core/src';
+import { selectRecords, selectStatement, type SqlResult, type SqlRow } from '@kelvora/db-core';
 import type { McqData, McqOptionData, QuizData, TopicData } from '../../entities/rowRecords';
 import { contentTableKeys, type ContentTableKey } from '../../entities/schema';
 import type { ContentTable } from '../../entities/tableDescriptions';

@@ -1,4 +1,4 @@
-import { selectStatement, updateStatement } from '../../../../db-core/src';
+import { selectStatement, updateStatement } from '@kelvora/db-core';
 import {
   AppSettingPreferenceCompanion,
   type AppSettingPreferenceData,

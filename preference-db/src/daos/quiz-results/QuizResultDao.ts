@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { selectStatement } from '../../../../db-core/src';
+import { selectStatement } from '@kelvora/db-core';
 import {
   QuizResultCompanion,
   type QuizResultData,

@@ -1,4 +1,4 @@
-import { openMemoryDriver, type MemoryDriver } from '../../../../db-core/src';
+import { openMemoryDriver, type MemoryDriver } from '@kelvora/db-core';
 import type { RecoverableFile } from '../storeRecovery';
 
 /**

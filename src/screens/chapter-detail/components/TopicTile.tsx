@@ -5,30 +5,27 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import type { TopicData } from '../../../../content-db/src';
+import type { TopicData } from '../../../data/records';
 import { TileAnimation } from '../../../components/TileAnimation';
-import { Routes } from '../../../app/routeNames';
-import { useNavigator } from '../../../platform/navigation';
-import { getTextStyles, languageAttributes } from '../../../shared/functions';
+import { Routes } from '../../../platform/navigation/routeNames';
+import { useController, useNavigator } from '../../../platform/navigation';
+import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
 import Typography from '@mui/material/Typography';
-import {
-  ChapterDetailController,
-  topicDisplayTitle,
-} from '../../../state/controllers/ChapterDetailController';
+import { ChapterDetailController } from '../../../state/controllers/ChapterDetailController';
 
-let _c: ChapterDetailController | undefined;
-const c = (): ChapterDetailController => (_c ??= ChapterDetailController.to);
 
 /** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
 const _TopicProgress = observer(function _TopicProgress({
+  controller,
   topicId,
   id,
 }: {
+  controller: ChapterDetailController;
   topicId: number;
   id: string;
 }) {
-  const progress = c().topicProgress(topicId);
+  const progress = controller.topicProgress(topicId);
   if (progress === undefined) return null;
   return (
     <Typography
@@ -60,9 +57,10 @@ export const TopicTile = observer(function TopicTile({
   const nav = useNavigator();
   const title = _getTitle(topic);
   const progressId = useId();
+  const _c = useController(ChapterDetailController);
   // Named by its title; the progress, once known, is its description (and so is hidden from
   // the name).
-  const described = c().topicProgress(topic.id) === undefined ? undefined : progressId;
+  const described = _c.topicProgress(topic.id) === undefined ? undefined : progressId;
   return (
     <TileAnimation>
       <Card
@@ -120,7 +118,7 @@ export const TopicTile = observer(function TopicTile({
             >
               {title}
             </Box>
-            <_TopicProgress topicId={topic.id} id={progressId} />
+            <_TopicProgress controller={_c} topicId={topic.id} id={progressId} />
           </Box>
           <ArrowForwardRounded
             aria-hidden

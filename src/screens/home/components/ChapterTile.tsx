@@ -4,12 +4,11 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ChapterData } from '../../../../content-db/src';
+import type { ChapterData } from '../../../data/records';
 import { TileAnimation } from '../../../components/TileAnimation';
-import { Routes } from '../../../app/routeNames';
+import { Routes } from '../../../platform/navigation/routeNames';
 import { useNavigator } from '../../../platform/navigation';
-import { languageAttributes } from '../../../shared/functions';
-import { firstGrapheme } from '../../../state/controllers/MainAppController';
+import { firstGrapheme, languageAttributes } from '../../../shared/functions';
 
 /**
  * One chapter of the home grid: its initial over its title; a tap opens the chapter. The button

@@ -4,15 +4,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useController } from '../../../platform/navigation';
 import { MainAppController } from '../../../state/controllers/MainAppController';
-
-let _c: MainAppController | undefined;
-const c = (): MainAppController => (_c ??= MainAppController.to);
 
 /** One line over the chapters after the saved results had to be reset; closed by the student. */
 export const StoreResetNotice = observer(function StoreResetNotice() {
   const { m3 } = useTheme();
-  const notice = c().storeResetNotice;
+  const _c = useController(MainAppController);
+  const notice = _c.storeResetNotice;
   if (!notice) return null;
   return (
     <Box
@@ -36,7 +35,7 @@ export const StoreResetNotice = observer(function StoreResetNotice() {
       <IconButton
         aria-label="Close"
         color="inherit"
-        onClick={() => c().dismissStoreResetNotice()}
+        onClick={() => _c.dismissStoreResetNotice()}
         sx={{ width: 48, height: 48 }}
       >
         <CloseRounded />

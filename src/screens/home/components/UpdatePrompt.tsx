@@ -4,7 +4,7 @@ import { navigation, type Navigator } from '../../../platform/navigation';
 import { appUpdatePort, type StoreListing } from '../../../platform/app-update';
 import { keyValueStore } from '../../../platform/preferences';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
-import { Routes } from '../../../app/routeNames';
+import { Routes } from '../../../platform/navigation/routeNames';
 import { UpdatePromptPolicy } from '../updatePromptPolicy';
 
 export const UPDATE_DIALOG_NAME = 'update-prompt';

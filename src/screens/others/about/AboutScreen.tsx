@@ -1,7 +1,7 @@
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { PageFrame } from '../../more/components/PageAppBar';
+import { PageFrame } from '../../../components/PageAppBar';
 
 /** A placeholder for the about page. */
 export function AboutScreen() {

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MainMcq } from '../../../../content-db/src';
-import { BookmarkMcqPreferenceData } from '../../../../preference-db/src';
+import type { MainMcq } from '../../../data/records';
+import { BookmarkMcqPreferenceData } from '../../../data/records';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { getThemeData } from '../../../shared/theme';
@@ -12,7 +12,7 @@ import {
   BookmarkController,
   type BookmarkSource,
 } from '../../../state/controllers/BookmarkController';
-import { makeMcq, makeQuiz } from '../../quiz-detail/testing/quizFixtures';
+import { makeMcq, makeQuiz } from '../../../state/testing/quizFixtures';
 import { BookmarkScreen } from './BookmarkScreen';
 
 /** A store of bookmarked ids (newest last) over a fixed content of MCQs and quizzes. */

@@ -14,9 +14,9 @@ import {
   type BookmarkEntry,
   type BookmarkGroup,
 } from '../../../state/controllers/BookmarkController';
-import { PageFrame } from '../../more/components/PageAppBar';
-import { listOfContents } from '../../quiz-detail/components/listOfContents';
-import { TextContent } from '../../quiz-detail/components/TextContent';
+import { PageFrame } from '../../../components/PageAppBar';
+import { listOfContents } from '../../../components/content/listOfContents';
+import { TextContent } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import styles from './bookmark.module.css';
 

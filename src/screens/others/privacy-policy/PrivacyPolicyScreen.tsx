@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { FetchAssetBundle, type AssetBundle } from '../../../platform/files';
 import { urlLauncher, type UrlLauncher } from '../../../platform/url-launcher';
-import { PageFrame } from '../../more/components/PageAppBar';
+import { PageFrame } from '../../../components/PageAppBar';
 
 export const PRIVACY_POLICY_ASSET = 'assets/data/html/privacy_policy.html';
 

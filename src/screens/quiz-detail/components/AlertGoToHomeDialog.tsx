@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { navigation } from '../../../platform/navigation';
-import { Routes } from '../../../app/routeNames';
+import { Routes } from '../../../platform/navigation/routeNames';
 
 /**
  * Asks before leaving the quiz for the home screen. The quiz goes on behind it; "Go to Home"

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
-import { listOfContents } from './listOfContents';
+import { listOfContents } from '../../../components/content/listOfContents';
 import styles from './quiz.module.css';
 
 /** The explanation of the answered MCQ: a heading, a rule and its text pieces. */

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useId, type CSSProperties } from 'react';
-import type { McqOptionData } from '../../../../content-db/src';
+import type { McqOptionData } from '../../../data/records';
 import { getTextStyles } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
 import { useController } from '../../../platform/navigation';
@@ -13,7 +13,7 @@ import {
 } from '../../../state/controllers/QuizDetailController';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
-import { contentTextAttributes } from './TextContent';
+import { contentTextAttributes } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
 const STATUS_NAMES: Record<OptionStatus, string> = {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { McqOptionData } from '../../../../content-db/src';
+import type { McqOptionData } from '../../../data/records';
 import { EntranceAnimation } from './EntranceAnimation';
 import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
-import { listOfContents } from './listOfContents';
+import { listOfContents } from '../../../components/content/listOfContents';
 import styles from './quiz.module.css';
 
 /** The question of the MCQ on screen: its text pieces in order (images and audio are not shown). */

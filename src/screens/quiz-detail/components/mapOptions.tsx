@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { McqOptionData } from '../../../../content-db/src';
+import type { McqOptionData } from '../../../data/records';
 import { OptionTile } from './OptionTile';
 
 /** An option as its tile; a missing option, or one with neither text nor image, takes no row. */

@@ -7,11 +7,11 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
-import type { QuizData } from '../../../../content-db/src';
-import { storageFailure } from '../../../../db-core/src/sqliteErrors';
+import type { QuizData } from '../../../data/records';
+import { storageFailure } from '../../../data/records';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
-import { Routes, type QuizResultArguments, type QuizReviewArguments } from '../../../app/routeNames';
+import { Routes, type QuizResultArguments, type QuizReviewArguments } from '../../../platform/navigation/routeNames';
 import { navigation, useRoute, useRouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
@@ -19,8 +19,8 @@ import {
   QuizDetailController,
   type AnsweredMcq,
 } from '../../../state/controllers/QuizDetailController';
-import { DetailAppBar } from '../../home/components/DetailAppBar';
-import { contentTextAttributes } from '../components/TextContent';
+import { DetailAppBar } from '../../../components/DetailAppBar';
+import { contentTextAttributes } from '../../../components/content/TextContent';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
 import { getText } from './resultBands';

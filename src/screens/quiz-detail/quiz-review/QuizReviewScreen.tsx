@@ -4,14 +4,14 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useId, useState, type CSSProperties } from 'react';
-import { Routes } from '../../../app/routeNames';
+import { Routes } from '../../../platform/navigation/routeNames';
 import { useRouteArguments } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import type { M3ColorScheme } from '../../../shared/theme';
 import type { AnsweredMcq } from '../../../state/controllers/QuizDetailController';
-import { PageFrame } from '../../more/components/PageAppBar';
-import { listOfContents } from '../components/listOfContents';
-import { TextContent } from '../components/TextContent';
+import { PageFrame } from '../../../components/PageAppBar';
+import { listOfContents } from '../../../components/content/listOfContents';
+import { TextContent } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import {
   hasExplanation,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeMcq, optionOf } from '../testing/quizFixtures';
+import { makeMcq, optionOf } from '../../../state/testing/quizFixtures';
 import { reviewRows, reviewSummary } from './reviewRows';
 
 const mcq = makeMcq(1);

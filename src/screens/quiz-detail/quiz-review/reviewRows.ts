@@ -1,8 +1,8 @@
-import type { MainMcq, McqOptionData } from '../../../../content-db/src';
+import type { MainMcq, McqOptionData } from '../../../data/records';
 import type { AnsweredMcq } from '../../../state/controllers/QuizDetailController';
 
 /** What the review route is opened with: the quiz and its run's answers in the order asked. */
-export type { QuizReviewArguments } from '../../../app/routeNames';
+export type { QuizReviewArguments } from '../../../platform/navigation/routeNames';
 
 /**
  * The state of one row of a reviewed MCQ. Each kind has its own icon and word, so the state never

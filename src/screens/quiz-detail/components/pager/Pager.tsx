@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { PageController, PageCurve, PageTransition } from './PageController';
+import type { PageController, PageCurve, PageTransition } from '../../../../state/controllers/PageController';
 import styles from './pager.module.css';
 
 export interface PagerProps {

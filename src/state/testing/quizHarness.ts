@@ -7,13 +7,13 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import type { MainMcq, QuizData } from '../../../../content-db/src';
-import { Routes } from '../../../app/routeNames';
-import { FakeAdsSdk } from '../../../platform/ads/FakeAdsSdk';
-import { Navigator } from '../../../platform/navigation';
-import { Registry } from '../../../platform/registry';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
-import { makeTopic } from '../../../state/controllers/testing';
+import type { MainMcq, QuizData } from '@kelvora/content-db';
+import { Routes } from '../../platform/navigation/routeNames';
+import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
+import { Navigator } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { QuizDetailController } from '../controllers/QuizDetailController';
+import { makeTopic } from '../controllers/testing';
 
 export const ROUTES = {
   topic: Routes.topicDetail,

@@ -1,5 +1,5 @@
-import { SchemaVersionError, type DriverOpener, type SqlDriver } from '../../../db-core/src';
-import { ContentSchemaError, UserAppDb } from '../../../content-db/src';
+import { SchemaVersionError, type DriverOpener, type SqlDriver } from '@kelvora/db-core';
+import { ContentSchemaError, UserAppDb } from '@kelvora/content-db';
 import { FileManager } from '../../managers/FileManager';
 import {
   prepareContentDriver,

@@ -3,7 +3,7 @@
  * controllers navigate by these, and importing the table itself from a screen would make a cycle
  * (table → screen → table).
  */
-import type { ChapterData, MainMcq, QuizData, TopicData } from '../../content-db/src';
+import type { ChapterData, MainMcq, QuizData, TopicData } from '@kelvora/content-db';
 
 /** The argument of the result route. */
 export interface QuizResultArguments {

@@ -4,8 +4,8 @@ import {
   type SqlDriver,
   type SqlResult,
   type SqlValue,
-} from '../../../../db-core/src';
-import { preferenceSchema } from '../../../../preference-db/src';
+} from '@kelvora/db-core';
+import { preferenceSchema } from '@kelvora/preference-db';
 import { registry } from '../../../platform/registry';
 import { FakePersistentStorage } from '../../../platform/storage';
 import { PreferenceService } from '../PreferenceService';

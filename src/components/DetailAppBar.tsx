@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 
 /** The app bar of a detail screen: back, and a centred title. */
 export function DetailAppBar({ title }: { title: ReactNode }) {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import type { SqlDriver } from '../../../db-core/src';
-import { PreferenceDb } from '../../../preference-db/src';
+import type { SqlDriver } from '@kelvora/db-core';
+import { PreferenceDb } from '@kelvora/preference-db';
 import { FileManager } from '../../managers/FileManager';
 import { openPreferenceDriver, type SetAsideReport } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';

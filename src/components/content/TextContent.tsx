@@ -1,6 +1,6 @@
-import { getTextStyles } from '../../../shared/functions';
-import { textStyleToCss } from '../../../shared/theme';
-import styles from './quiz.module.css';
+import { getTextStyles } from '../../shared/functions';
+import { textStyleToCss } from '../../shared/theme';
+import styles from './content.module.css';
 
 /** Writing direction and language tag by the content's language word; other words set neither. */
 export function contentTextAttributes(language: string): { dir?: 'ltr' | 'rtl'; lang?: string } {

@@ -14,7 +14,7 @@ import {
   McqQuestionContentTextData,
   McqQuestionData,
   QuizData,
-} from '../../../../content-db/src';
+} from '@kelvora/content-db';
 
 export function makeQuiz(id: number, { title = `Quiz ${id}`, position = id, topicId = 1 } = {}): QuizData {
   return new QuizData({ id, title, position, language: 'english', imagePath: '', topicId });

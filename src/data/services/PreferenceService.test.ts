@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDriver } from '../../../db-core/src';
-import { preferenceSchema } from '../../../preference-db/src';
-import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
+import { openMemoryDriver } from '@kelvora/db-core';
+import { preferenceSchema } from '@kelvora/preference-db';
+import { PreferenceRepository } from '../repositories/PreferenceRepository';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
 import { openRecovering } from '../../platform/sqlite/storeRecovery';
 import { MemoryFolder } from '../../platform/sqlite/testing/MemoryFolder';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 
 /** The app bar of a plain page: a back button and the centred title. */
 export function PageAppBar({ title }: { title: string }) {

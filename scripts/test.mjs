@@ -44,6 +44,22 @@ function readJson(path) {
 const run = (cmd, args) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...projectEnv(), CI: process.env.CI ?? '1' } });
 
+// The gates: the code must type-check, pass the linter (which holds the layer rules) and be
+// formatted before any test runs. The first that fails stops the run with what to do about it.
+const gates = [
+  ['type check', ['tsc', '--noEmit', '-p', 'tsconfig.json'], 'fix the type errors above (npm run typecheck)'],
+  ['lint', ['eslint', '.'], 'fix the problems above (npm run lint)'],
+  ['format', ['prettier', '--check', '.'], 'format the files above (npm run format)'],
+];
+for (const [name, args, remedy] of gates) {
+  console.log(`gate: ${name}…`);
+  if (run('npx', args).status !== 0) {
+    console.error(`The ${name} gate failed: ${remedy}. No test was run.`);
+    console.log('tests: 0 passed, 1 failed');
+    process.exit(1);
+  }
+}
+
 const unit = run('npx', [
   'vitest',
   'run',

@@ -20,7 +20,7 @@ describe('the _headers file', () => {
   });
 
   it("gives every path index.html's Content-Security-Policy with frame-ancestors 'none', and nosniff", () => {
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
       readFileSync('index.html', 'utf8'),
     )![1];
     const headers = new Map(

@@ -11,8 +11,14 @@ const platformOnly = {
     { name: '@sqlite.org/sqlite-wasm', message: 'SQLite is reached through src/platform/sqlite.' },
   ],
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Capacitor plugins are wrapped in src/platform/.' },
-    { group: ['**/platform/sqlite/*.worker*', '**/sqlite.worker*'], message: 'The SQLite worker is started by src/platform/sqlite only.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
+      message: 'Capacitor plugins are wrapped in src/platform/.',
+    },
+    {
+      group: ['**/platform/sqlite/*.worker*', '**/sqlite.worker*'],
+      message: 'The SQLite worker is started by src/platform/sqlite only.',
+    },
   ],
 };
 
@@ -26,7 +32,18 @@ const opfsCall = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'public', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'android',
+      'test-results',
+      'playwright-report',
+      'public',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -36,7 +53,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -64,6 +84,10 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'tools/**', 'scripts/**', 'db-core/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': 'off',
+      'no-restricted-syntax': 'off',
+    },
   },
 );

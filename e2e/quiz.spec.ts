@@ -23,7 +23,9 @@ interface SourceChapter {
   topics: { title: string; quizzes: SourceQuiz[] }[];
 }
 
-const chapter = YAML.parse(readFileSync(resolve('content/01-matter.yaml'), 'utf8')) as SourceChapter;
+const chapter = YAML.parse(
+  readFileSync(resolve('content/01-matter.yaml'), 'utf8'),
+) as SourceChapter;
 const topic = chapter.topics[0];
 const [firstQuiz, secondQuiz, lastQuiz] = topic.quizzes;
 
@@ -33,8 +35,10 @@ const topicPage = (page: Page) => page.locator('[data-route="/TopicDetailScreen"
 const quizPage = (page: Page) => page.locator('[data-route="/QuizDetailScreen"]');
 const resultPage = (page: Page) => page.locator('[data-route="/QuizResultScreen"]');
 /** The page of the pager that is (or is becoming) the one on screen. */
-const currentQuizPage = (page: Page) => quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
-const quizTile = (page: Page, title: string) => topicPage(page).getByRole('button', { name: title, exact: true });
+const currentQuizPage = (page: Page) =>
+  quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
+const quizTile = (page: Page, title: string) =>
+  topicPage(page).getByRole('button', { name: title, exact: true });
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -45,7 +49,10 @@ function watchErrors(page: Page): string[] {
 /** Home → the first chapter → its first topic. */
 async function openTopic(page: Page): Promise<void> {
   await page.goto('./');
-  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: chapter.title }).click({ timeout: 30_000 });
+  await home(page)
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button', { name: chapter.title })
+    .click({ timeout: 30_000 });
   await chapterPage(page).getByRole('button', { name: topic.title, exact: true }).click();
   await expect(quizTile(page, firstQuiz.title)).toBeVisible();
 }
@@ -57,11 +64,16 @@ async function openQuiz(page: Page, quiz: SourceQuiz): Promise<void> {
 
 async function expectFreshRun(page: Page, quiz: SourceQuiz): Promise<void> {
   await expect(quizPage(page).getByRole('heading', { level: 1 })).toHaveText(quiz.title);
-  await expect(scoreRow(page)).toHaveAccessibleName(`0 correct, 0 wrong, question 1 of ${quiz.mcqs.length}`);
-  await expect(currentQuizPage(page).getByTestId('question-card')).toHaveText(quiz.mcqs[0].question);
+  await expect(scoreRow(page)).toHaveAccessibleName(
+    `0 correct, 0 wrong, question 1 of ${quiz.mcqs.length}`,
+  );
+  await expect(currentQuizPage(page).getByTestId('question-card')).toHaveText(
+    quiz.mcqs[0].question,
+  );
 }
 
-const scoreRow = (page: Page): Locator => quizPage(page).getByRole('group', { name: /correct, .* wrong, question/ });
+const scoreRow = (page: Page): Locator =>
+  quizPage(page).getByRole('group', { name: /correct, .* wrong, question/ });
 
 /** The MCQ of `quiz` whose question is on screen. */
 async function mcqOnScreen(page: Page, quiz: SourceQuiz): Promise<SourceMcq> {
@@ -74,7 +86,10 @@ async function mcqOnScreen(page: Page, quiz: SourceQuiz): Promise<SourceMcq> {
 /** Taps the right option or a wrong one. */
 async function answer(page: Page, mcq: SourceMcq, right: boolean): Promise<void> {
   const choice = mcq.options.find((o) => (o.correct === true) === right)!;
-  await quizPage(page).getByRole('group', { name: 'Options' }).getByRole('button', { name: choice.text, exact: true }).click();
+  await quizPage(page)
+    .getByRole('group', { name: 'Options' })
+    .getByRole('button', { name: choice.text, exact: true })
+    .click();
 }
 
 /** Answers every MCQ of `quiz`, the first `rightAnswers` of them rightly; returns at the result. */
@@ -84,7 +99,8 @@ async function takeQuiz(page: Page, quiz: SourceQuiz, rightAnswers: number): Pro
     await expect(scoreRow(page)).toHaveAccessibleName(new RegExp(`question ${i + 1} of ${total}$`));
     const mcq = await mcqOnScreen(page, quiz);
     await answer(page, mcq, i < rightAnswers);
-    if (mcq.explanation) await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
+    if (mcq.explanation)
+      await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
   }
   await expect(resultPage(page)).toBeVisible();
 }
@@ -93,11 +109,15 @@ async function expectResult(page: Page, quiz: SourceQuiz, correct: number): Prom
   const total = quiz.mcqs.length;
   const result = resultPage(page);
   await expect(result.getByRole('heading', { level: 2 })).toHaveText(quiz.title);
-  await expect(result.getByRole('img', { name: `Score: ${correct} of ${total}` })).toContainText(`${correct}/${total}`);
+  await expect(result.getByRole('img', { name: `Score: ${correct} of ${total}` })).toContainText(
+    `${correct}/${total}`,
+  );
   await expect(result.getByText(getText(correct, total), { exact: true })).toBeVisible();
 }
 
-test('a whole quiz ends on its result, which offers the next quiz; the topic then shows it solved', async ({ page }) => {
+test('a whole quiz ends on its result, which offers the next quiz; the topic then shows it solved', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   await openTopic(page);
@@ -107,16 +127,22 @@ test('a whole quiz ends on its result, which offers the next quiz; the topic the
   await takeQuiz(page, firstQuiz, 5);
   await expectResult(page, firstQuiz, 5);
   expect(getText(5, firstQuiz.mcqs.length)).toBe('Nice!');
-  await expect(resultPage(page).getByRole('button', { name: `NEXT QUIZ - ${secondQuiz.title}` })).toBeVisible();
+  await expect(
+    resultPage(page).getByRole('button', { name: `NEXT QUIZ - ${secondQuiz.title}` }),
+  ).toBeVisible();
 
   // Back lands on the topic screen, which was never reopened: its list follows the stored result.
   await resultPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription(`Solved Best 5/${firstQuiz.mcqs.length}`);
+  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription(
+    `Solved Best 5/${firstQuiz.mcqs.length}`,
+  );
   await expect(quizTile(page, secondQuiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });
 
-test('"NEXT QUIZ - …" opens the next quiz, and the last quiz of a topic offers none', async ({ page }) => {
+test('"NEXT QUIZ - …" opens the next quiz, and the last quiz of a topic offers none', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   await openTopic(page);
@@ -124,14 +150,15 @@ test('"NEXT QUIZ - …" opens the next quiz, and the last quiz of a topic offers
   await takeQuiz(page, secondQuiz, secondQuiz.mcqs.length);
   await expectResult(page, secondQuiz, secondQuiz.mcqs.length);
 
-  await resultPage(page).getByRole('button', { name: `NEXT QUIZ - ${lastQuiz.title}` }).click();
+  await resultPage(page)
+    .getByRole('button', { name: `NEXT QUIZ - ${lastQuiz.title}` })
+    .click();
   await expectFreshRun(page, lastQuiz);
-  expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
-    '/HomeScreen',
-    '/ChapterDetailScreen',
-    '/TopicDetailScreen',
-    '/QuizDetailScreen',
-  ]);
+  expect(
+    await page
+      .locator('[data-route]')
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+  ).toEqual(['/HomeScreen', '/ChapterDetailScreen', '/TopicDetailScreen', '/QuizDetailScreen']);
 
   await takeQuiz(page, lastQuiz, 0);
   await expectResult(page, lastQuiz, 0);
@@ -143,7 +170,9 @@ test('"NEXT QUIZ - …" opens the next quiz, and the last quiz of a topic offers
   expect(errors).toEqual([]);
 });
 
-test('"Try Again" runs the same quiz again from its first MCQ, and every run stores its result', async ({ page }) => {
+test('"Try Again" runs the same quiz again from its first MCQ, and every run stores its result', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await openTopic(page);
   await openQuiz(page, lastQuiz);
@@ -162,7 +191,9 @@ test('"Try Again" runs the same quiz again from its first MCQ, and every run sto
   await expect(home(page)).toBeVisible();
 });
 
-test('"Go to Home" during the last answer\'s wait leaves only the home screen and stores no result', async ({ page }) => {
+test('"Go to Home" during the last answer\'s wait leaves only the home screen and stores no result', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   // Every MCQ of the sample subject has an explanation, so the wait after the last answer is
@@ -173,7 +204,10 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
   const smallTopic = small.topics[0];
   const quiz = smallTopic.quizzes[0];
   await page.goto('./');
-  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: small.title }).click({ timeout: 30_000 });
+  await home(page)
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button', { name: small.title })
+    .click({ timeout: 30_000 });
   await chapterPage(page).getByRole('button', { name: smallTopic.title, exact: true }).click();
   await openQuiz(page, quiz);
   const total = quiz.mcqs.length;
@@ -184,7 +218,8 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
     await expect(scoreRow(page)).toHaveAccessibleName(new RegExp(`question ${i + 1} of ${total}$`));
     const mcq = await mcqOnScreen(page, quiz);
     await answer(page, mcq, i !== total - 1);
-    if (mcq.explanation) await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
+    if (mcq.explanation)
+      await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
   }
   await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
   await page.getByRole('menuitem', { name: 'Home' }).click();
@@ -195,18 +230,25 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
   await expect(home(page)).toBeVisible();
   // Well past the moment the cancelled wait would have opened the result.
   await page.clock.runFor(3000);
-  expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
-    '/HomeScreen',
-  ]);
+  expect(
+    await page
+      .locator('[data-route]')
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+  ).toEqual(['/HomeScreen']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: small.title }).click();
+  await home(page)
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button', { name: small.title })
+    .click();
   await chapterPage(page).getByRole('button', { name: smallTopic.title, exact: true }).click();
   await expect(quizTile(page, quiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });
 
-test('back during the wait before the result leaves the quiz for good: no result opens over the topic', async ({ page }) => {
+test('back during the wait before the result leaves the quiz for good: no result opens over the topic', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   await page.clock.install();
@@ -219,7 +261,8 @@ test('back during the wait before the result leaves the quiz for good: no result
     await expect(scoreRow(page)).toHaveAccessibleName(new RegExp(`question ${i + 1} of ${total}$`));
     const mcq = await mcqOnScreen(page, firstQuiz);
     await answer(page, mcq, true);
-    if (i < total - 1 && mcq.explanation) await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
+    if (i < total - 1 && mcq.explanation)
+      await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
   }
   // "Next Question" on the last MCQ starts the 700 ms before the result; leave at once.
   await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
@@ -228,11 +271,11 @@ test('back during the wait before the result leaves the quiz for good: no result
   await expect(quizTile(page, firstQuiz.title)).toBeVisible();
   // Past the 700 ms the result would have opened after.
   await page.clock.runFor(2000);
-  expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([
-    '/HomeScreen',
-    '/ChapterDetailScreen',
-    '/TopicDetailScreen',
-  ]);
+  expect(
+    await page
+      .locator('[data-route]')
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+  ).toEqual(['/HomeScreen', '/ChapterDetailScreen', '/TopicDetailScreen']);
   await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });
@@ -250,7 +293,10 @@ test('the sound switch of the quiz menu survives a reload', async ({ page }) => 
   await page.waitForTimeout(500);
 
   await page.reload();
-  await home(page).getByRole('list', { name: 'Chapters' }).getByRole('button', { name: chapter.title }).click({ timeout: 30_000 });
+  await home(page)
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button', { name: chapter.title })
+    .click({ timeout: 30_000 });
   await chapterPage(page).getByRole('button', { name: topic.title, exact: true }).click();
   await openQuiz(page, firstQuiz);
   await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
@@ -258,14 +304,21 @@ test('the sound switch of the quiz menu survives a reload', async ({ page }) => 
   await expect(page.getByRole('menuitem', { name: 'Vibration Off' })).toBeVisible();
 });
 
-test('the quiz page fits a phone: options are full-width buttons of at least 48 px, nothing scrolls sideways', async ({ page }) => {
+test('the quiz page fits a phone: options are full-width buttons of at least 48 px, nothing scrolls sideways', async ({
+  page,
+}) => {
   await openTopic(page);
   await openQuiz(page, firstQuiz);
   const options = quizPage(page).getByRole('group', { name: 'Options' }).getByRole('button');
   await expect(options).toHaveCount(firstQuiz.mcqs[0].options.length);
-  const boxes = () => options.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = () =>
+    options.evaluateAll((buttons) =>
+      buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    );
   // Measured once the entrance animation has settled.
-  await expect.poll(async () => Math.min(...(await boxes()).map((box) => box.width))).toBeGreaterThan(412 - 2 * 24);
+  await expect
+    .poll(async () => Math.min(...(await boxes()).map((box) => box.width)))
+    .toBeGreaterThan(412 - 2 * 24);
   for (const box of await boxes()) {
     expect(box.height).toBeGreaterThanOrEqual(48);
     expect(box.left).toBeGreaterThanOrEqual(0);

@@ -47,7 +47,11 @@ const run = (cmd, args) =>
 // The gates: the code must type-check, pass the linter (which holds the layer rules) and be
 // formatted before any test runs. The first that fails stops the run with what to do about it.
 const gates = [
-  ['type check', ['tsc', '--noEmit', '-p', 'tsconfig.json'], 'fix the type errors above (npm run typecheck)'],
+  [
+    'type check',
+    ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+    'fix the type errors above (npm run typecheck)',
+  ],
   ['lint', ['eslint', '.'], 'fix the problems above (npm run lint)'],
   ['format', ['prettier', '--check', '.'], 'format the files above (npm run format)'],
 ];

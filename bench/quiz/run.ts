@@ -52,7 +52,6 @@ interface BenchWindow {
   __quizBench: { taps: TapSample[]; changes: PageChangeSample[]; paints: number[] };
 }
 
-
 /**
  * Runs in the page before the app: watches taps on options and page changes of the pager. Plain
  * JavaScript in a string, so the page gets exactly this code (no helpers of the TS transpiler).
@@ -130,18 +129,29 @@ const PROBES = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
 })();`;
 
-async function takeQuiz(page: Page, topic: SourceChapter['topics'][number], index: number): Promise<void> {
+async function takeQuiz(
+  page: Page,
+  topic: SourceChapter['topics'][number],
+  index: number,
+): Promise<void> {
   const quiz = topic.quizzes[index];
   const route = page.locator('[data-route="/QuizDetailScreen"]');
   const current = route.locator('[data-page-index]:not([aria-hidden="true"])');
-  await page.locator('[data-route="/TopicDetailScreen"]').getByRole('button', { name: quiz.title, exact: true }).click();
+  await page
+    .locator('[data-route="/TopicDetailScreen"]')
+    .getByRole('button', { name: quiz.title, exact: true })
+    .click();
   for (let i = 0; i < quiz.mcqs.length; i++) {
-    await route.getByRole('group', { name: new RegExp(`question ${i + 1} of ${quiz.mcqs.length}$`) }).waitFor();
+    await route
+      .getByRole('group', { name: new RegExp(`question ${i + 1} of ${quiz.mcqs.length}$`) })
+      .waitFor();
     const text = (await current.getByTestId('question-card').textContent())?.trim();
     const mcq = quiz.mcqs.find((m) => m.question === text)!;
     // Alternate right and wrong answers, so both judgements are measured.
     const choice = mcq.options.find((o) => (o.correct === true) === (i % 2 === 0))!;
-    const button = route.getByRole('group', { name: 'Options' }).getByRole('button', { name: choice.text, exact: true });
+    const button = route
+      .getByRole('group', { name: 'Options' })
+      .getByRole('button', { name: choice.text, exact: true });
     // Find the tile first and let the entrance settle, then tap straight through the touch
     // screen, so the test driver's own checks do not run in the measured moment.
     await button.waitFor();
@@ -152,7 +162,10 @@ async function takeQuiz(page: Page, topic: SourceChapter['topics'][number], inde
     if (mcq.explanation) await route.getByRole('button', { name: 'Next Question' }).tap();
   }
   await page.locator('[data-route="/QuizResultScreen"]').waitFor();
-  await page.locator('[data-route="/QuizResultScreen"]').getByRole('button', { name: 'Back', exact: true }).tap();
+  await page
+    .locator('[data-route="/QuizResultScreen"]')
+    .getByRole('button', { name: 'Back', exact: true })
+    .tap();
 }
 
 function stats(values: number[]): { median: number; max: number } {
@@ -170,26 +183,48 @@ export interface QuizBenchResult {
 export async function runQuizBench({ quizzes = 3, throttle = 4 } = {}): Promise<QuizBenchResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-quiz-bench-'));
   await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: repo, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await preview({
+    root: repo,
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
   const url = server.resolvedUrls!.local[0]!;
-  const chapter = YAML.parse(await readFile(join(repo, 'content', '01-matter.yaml'), 'utf8')) as SourceChapter;
+  const chapter = YAML.parse(
+    await readFile(join(repo, 'content', '01-matter.yaml'), 'utf8'),
+  ) as SourceChapter;
   const topic = chapter.topics[0];
-  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    args: ['--no-first-run'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     await page.addInitScript(PROBES);
     await page.goto(url);
-    await page.getByRole('list', { name: 'Chapters' }).getByRole('button', { name: chapter.title }).tap({ timeout: 60_000 });
-    await page.locator('[data-route="/ChapterDetailScreen"]').getByRole('button', { name: topic.title, exact: true }).tap();
+    await page
+      .getByRole('list', { name: 'Chapters' })
+      .getByRole('button', { name: chapter.title })
+      .tap({ timeout: 60_000 });
+    await page
+      .locator('[data-route="/ChapterDetailScreen"]')
+      .getByRole('button', { name: topic.title, exact: true })
+      .tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     for (let i = 0; i < quizzes; i++) await takeQuiz(page, topic, i % topic.quizzes.length);
     await page.waitForTimeout(300);
     const result = await page.evaluate(() => (window as unknown as BenchWindow).__quizBench);
     await context.close();
-    if (result.taps.length === 0 || result.changes.length === 0) throw new Error('The probes saw no tap or no page change');
+    if (result.taps.length === 0 || result.changes.length === 0)
+      throw new Error('The probes saw no tap or no page change');
     return { throttle, ...result };
   } finally {
     await browser.close();
@@ -202,12 +237,35 @@ export function formatQuizTable({ throttle, taps, changes, paints }: QuizBenchRe
   const rows: string[][] = [];
   const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '–');
   const frames = (n: number) => (Number.isFinite(n) ? `${(n / FRAME_MS).toFixed(2)}×` : '–');
-  const add = (measure: string, values: number[], goal: string, met: (max: number, median: number) => boolean) => {
+  const add = (
+    measure: string,
+    values: number[],
+    goal: string,
+    met: (max: number, median: number) => boolean,
+  ) => {
     const { median, max } = stats(values);
-    rows.push([measure, String(values.length), ms(median), ms(max), frames(median), frames(max), `${goal}${met(max, median) ? '' : ' (missed)'}`]);
+    rows.push([
+      measure,
+      String(values.length),
+      ms(median),
+      ms(max),
+      frames(median),
+      frames(max),
+      `${goal}${met(max, median) ? '' : ' (missed)'}`,
+    ]);
   };
-  add('tap → judged colour in the DOM (app work)', taps.map((t) => t.workMs), '< 1 frame', (max) => max < FRAME_MS);
-  add('tap handler → next paint (Event Timing)', paints, 'next frame', (_max, median) => median <= 2 * FRAME_MS);
+  add(
+    'tap → judged colour in the DOM (app work)',
+    taps.map((t) => t.workMs),
+    '< 1 frame',
+    (max) => max < FRAME_MS,
+  );
+  add(
+    'tap handler → next paint (Event Timing)',
+    paints,
+    'next frame',
+    (_max, median) => median <= 2 * FRAME_MS,
+  );
   const tasks = changes.map((c) => c.longestTaskMs);
   const longest = Math.max(0, ...tasks);
   rows.push([
@@ -219,7 +277,12 @@ export function formatQuizTable({ throttle, taps, changes, paints }: QuizBenchRe
     longest === 0 ? '< 3×' : frames(longest),
     `none > 50 ms${longest > 50 ? ' (missed)' : ''}`,
   ]);
-  add('page change: longest frame', changes.map((c) => c.longestFrameMs), '60 fps', (max) => max < 2 * FRAME_MS);
+  add(
+    'page change: longest frame',
+    changes.map((c) => c.longestFrameMs),
+    '60 fps',
+    (max) => max < 2 * FRAME_MS,
+  );
   const missed = changes.reduce((n, c) => n + c.missedFrames, 0);
   const total = changes.reduce((n, c) => n + c.frames, 0);
 
@@ -241,6 +304,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const at = args.indexOf(name);
     return at >= 0 ? Number(args[at + 1]) : fallback;
   };
-  const result = await runQuizBench({ quizzes: value('--quizzes', 3), throttle: value('--throttle', 4) });
+  const result = await runQuizBench({
+    quizzes: value('--quizzes', 3),
+    throttle: value('--throttle', 4),
+  });
   console.log(args.includes('--json') ? JSON.stringify(result, null, 2) : formatQuizTable(result));
 }

@@ -1,7 +1,11 @@
 export { PreferenceDb, preferenceSchema, PREFERENCE_SCHEMA_VERSION } from './PreferenceDb';
 export { AppSettingDao } from './daos/app-settings/AppSettingDao';
 export { QuizResultDao } from './daos/quiz-results/QuizResultDao';
-export { BookmarkDao, ALL_BOOKMARKS, DEFAULT_BOOKMARK_CATEGORY } from './daos/bookmarks/BookmarkDao';
+export {
+  BookmarkDao,
+  ALL_BOOKMARKS,
+  DEFAULT_BOOKMARK_CATEGORY,
+} from './daos/bookmarks/BookmarkDao';
 export {
   QuizResultCompanion,
   QuizResultData,

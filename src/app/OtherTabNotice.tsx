@@ -12,7 +12,11 @@ export const OtherTabNotice = observer(function OtherTabNotice() {
   const open = waitingForOtherTab.get();
   return (
     <Backdrop open={open} sx={{ zIndex: (t) => t.zIndex.modal + 1 }}>
-      <Paper role="alertdialog" aria-live="assertive" sx={{ p: 3, mx: 3, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Paper
+        role="alertdialog"
+        aria-live="assertive"
+        sx={{ p: 3, mx: 3, display: 'flex', gap: 2, alignItems: 'center' }}
+      >
         <CircularProgress size={24} aria-hidden />
         <Typography variant="bodyLarge">{OTHER_TAB_MESSAGE}</Typography>
       </Paper>

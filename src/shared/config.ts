@@ -31,7 +31,11 @@ export const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
  * Checks a content key or IV setting; returns a message naming the setting (never its value)
  * when it is unusable, or undefined when it is fine.
  */
-export function checkCipherSetting(name: string, value: string, length: number): string | undefined {
+export function checkCipherSetting(
+  name: string,
+  value: string,
+  length: number,
+): string | undefined {
   if (!PRINTABLE_ASCII.test(value)) {
     return `${name} must consist of printable ASCII characters only`;
   }
@@ -68,14 +72,21 @@ export const config: AppConfig = {
   // Defaults are the ads SDK's public test units, so a development build never shows live ads.
   appOpenAdUnitId: setting('VITE_AD_APP_OPEN_ID', 'ca-app-pub-3940256099942544/9257395921'),
   bannerAdUnitId: setting('VITE_AD_BANNER_ID', 'ca-app-pub-3940256099942544/9214589741'),
-  interstitialAdUnitId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
+  interstitialAdUnitId: setting(
+    'VITE_AD_INTERSTITIAL_ID',
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
 };
 
 /** Throws a clear error when the content key or IV settings cannot be used. */
-export function assertCipherConfig(key: string = config.contentKey, iv: string = config.contentIv): void {
+export function assertCipherConfig(
+  key: string = config.contentKey,
+  iv: string = config.contentIv,
+): void {
   const problems = [
     checkCipherSetting('VITE_CONTENT_KEY', key, 32),
     checkCipherSetting('VITE_CONTENT_IV', iv, 16),
   ].filter((p): p is string => p !== undefined);
-  if (problems.length > 0) throw new Error(`Invalid content cipher settings: ${problems.join('; ')}`);
+  if (problems.length > 0)
+    throw new Error(`Invalid content cipher settings: ${problems.join('; ')}`);
 }

@@ -43,7 +43,14 @@ const RULES = [
   },
   {
     from: 'src/components/',
-    to: ['src/screens/', 'src/app/', 'db-core/', 'content-db/', 'preference-db/', ...LIBRARY_PACKAGES],
+    to: [
+      'src/screens/',
+      'src/app/',
+      'db-core/',
+      'content-db/',
+      'preference-db/',
+      ...LIBRARY_PACKAGES,
+    ],
     message:
       'Shared components sit below the screens: they take what they show as props, and the record types from src/data/records.',
   },
@@ -56,12 +63,14 @@ const RULES = [
   {
     from: 'content-db/',
     to: ['src/', 'preference-db/'],
-    message: 'The content database library imports nothing from the app (src/) nor the other database.',
+    message:
+      'The content database library imports nothing from the app (src/) nor the other database.',
   },
   {
     from: 'preference-db/',
     to: ['src/', 'content-db/'],
-    message: 'The preference database library imports nothing from the app (src/) nor the other database.',
+    message:
+      'The preference database library imports nothing from the app (src/) nor the other database.',
   },
 ];
 
@@ -80,7 +89,11 @@ function screenOf(path) {
 }
 
 const matches = (target, spec, entry) =>
-  entry instanceof RegExp ? entry.test(spec) : entry.startsWith('@') ? spec === entry : target?.startsWith(entry);
+  entry instanceof RegExp
+    ? entry.test(spec)
+    : entry.startsWith('@')
+      ? spec === entry
+      : target?.startsWith(entry);
 
 export const layersPlugin = {
   rules: {
@@ -95,7 +108,9 @@ export const layersPlugin = {
         const check = (node) => {
           const spec = node.source?.value;
           if (typeof spec !== 'string') return;
-          const absolute = spec.startsWith('.') ? resolve(dirname(context.filename), spec) : undefined;
+          const absolute = spec.startsWith('.')
+            ? resolve(dirname(context.filename), spec)
+            : undefined;
           const target = absolute ? rel(absolute) : undefined;
           for (const rule of rules) {
             if (rule.to.some((entry) => matches(target, spec, entry))) {

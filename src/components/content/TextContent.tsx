@@ -15,7 +15,11 @@ export function contentTextAttributes(language: string): { dir?: 'ltr' | 'rtl'; 
  */
 export function TextContent({ text, language }: { text: string; language: string }) {
   return (
-    <p className={styles.text} {...contentTextAttributes(language)} style={textStyleToCss(getTextStyles(language))}>
+    <p
+      className={styles.text}
+      {...contentTextAttributes(language)}
+      style={textStyleToCss(getTextStyles(language))}
+    >
       {text}
     </p>
   );

@@ -27,6 +27,8 @@ export function ifContentIsText(piece: ContentPiece): ReactNode {
 /** The views of a piece list, in order: text pieces as text; image and audio pieces show nothing. */
 export function listOfContents(contents: readonly ContentPiece[] | undefined): ReactNode[] {
   return (contents ?? []).map((piece) => (
-    <Fragment key={piece.content.id}>{piece.content.type === 'text' ? ifContentIsText(piece) : null}</Fragment>
+    <Fragment key={piece.content.id}>
+      {piece.content.type === 'text' ? ifContentIsText(piece) : null}
+    </Fragment>
   ));
 }

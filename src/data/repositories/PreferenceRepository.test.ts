@@ -3,10 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SchemaVersionError, storageFailure } from '@kelvora/db-core';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
 import { PreferenceService } from '../services/PreferenceService';
-import {
-  registerMemoryPreferences,
-  settingsFile,
-} from '../services/testing/memoryPreferences';
+import { registerMemoryPreferences, settingsFile } from '../services/testing/memoryPreferences';
 import { InvalidQuizResultError, PreferenceRepository } from './PreferenceRepository';
 
 afterEach(() => registry.reset());
@@ -135,7 +132,10 @@ describe('PreferenceRepository results in flight', () => {
       new Promise<number>((resolve, reject) => writes.push({ resolve, reject }));
     registry.put(
       PreferenceService,
-      { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService,
+      {
+        db: { quizResultDao: { saveQuizResult } },
+        resultStored: () => {},
+      } as unknown as PreferenceService,
       { service: true },
     );
     await expect(PreferenceRepository.whenResultsStored()).resolves.toBeUndefined();

@@ -37,7 +37,8 @@ function animationText(path: string): Promise<string> {
   let text = files.get(path);
   if (!text) {
     text = fetch(path).then((response) => {
-      if (!response.ok) throw new Error(`The animation "${path}" cannot be loaded (HTTP ${response.status})`);
+      if (!response.ok)
+        throw new Error(`The animation "${path}" cannot be loaded (HTTP ${response.status})`);
       return response.text();
     });
     // A failed fetch is not kept, so the next showing tries again.
@@ -55,7 +56,8 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 300 });
         else resolve();
       }, 0),
     ),

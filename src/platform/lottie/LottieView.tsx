@@ -24,7 +24,15 @@ export interface LottieViewProps {
  * A decorative Lottie animation. It carries no meaning of its own (it is hidden from assistive
  * technology); a file that cannot be loaded leaves the box empty and a line in the log.
  */
-export function LottieView({ path, loop, still = false, playing, onComplete, style, className }: LottieViewProps) {
+export function LottieView({
+  path,
+  loop,
+  still = false,
+  playing,
+  onComplete,
+  style,
+  className,
+}: LottieViewProps) {
   const player = useContext(LottiePlayerContext);
   const container = useRef<HTMLDivElement>(null);
   const onCompleteRef = useRef(onComplete);

@@ -29,7 +29,9 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <Box role="alert" sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'start' }}>
         <Typography variant="titleMedium">This page could not be opened.</Typography>
-        <Typography variant="bodyMedium">Check your connection or restart the app, then try again.</Typography>
+        <Typography variant="bodyMedium">
+          Check your connection or restart the app, then try again.
+        </Typography>
         <Button variant="contained" onClick={this.props.onBack}>
           Go back
         </Button>

@@ -179,7 +179,9 @@ describe('QuizDetailScreen', () => {
       makeMcq(2),
     ]);
     await user.click(option('Plasma'));
-    expect(optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null])).toEqual([
+    expect(
+      optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null]),
+    ).toEqual([
       ['notSelectedCorrect', true],
       ['selectedIncorrect', true],
     ]);
@@ -231,16 +233,27 @@ describe('QuizDetailScreen', () => {
 
 describe('quiz menu', () => {
   it.each([
-    { sound: true, vibration: true, labels: ['Share', 'Home', 'Sound Off', 'Vibration Off', 'Bookmark'] },
-    { sound: false, vibration: false, labels: ['Share', 'Home', 'Sound On', 'Vibration On', 'Bookmark'] },
-  ])('names the switch entries by what they do (sound $sound, vibration $vibration)', async ({ sound, vibration, labels }) => {
-    const user = userEvent.setup();
-    switches.isSoundEffectsOn.set(sound);
-    switches.isVibrationOn.set(vibration);
-    openQuiz([makeMcq(1)]);
-    await user.click(quizPage().getByRole('button', { name: 'Quiz menu' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(labels);
-  });
+    {
+      sound: true,
+      vibration: true,
+      labels: ['Share', 'Home', 'Sound Off', 'Vibration Off', 'Bookmark'],
+    },
+    {
+      sound: false,
+      vibration: false,
+      labels: ['Share', 'Home', 'Sound On', 'Vibration On', 'Bookmark'],
+    },
+  ])(
+    'names the switch entries by what they do (sound $sound, vibration $vibration)',
+    async ({ sound, vibration, labels }) => {
+      const user = userEvent.setup();
+      switches.isSoundEffectsOn.set(sound);
+      switches.isVibrationOn.set(vibration);
+      openQuiz([makeMcq(1)]);
+      await user.click(quizPage().getByRole('button', { name: 'Quiz menu' }));
+      expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(labels);
+    },
+  );
 
   it('switches sound off from the keyboard and shows "Sound On" the next time it opens', async () => {
     const user = userEvent.setup();

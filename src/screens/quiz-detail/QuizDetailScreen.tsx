@@ -22,7 +22,6 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
 import { Pager } from './components/pager/Pager';
 
-
 const QuizTitle = observer(function QuizTitle() {
   const _c = useController(QuizDetailController);
   return (

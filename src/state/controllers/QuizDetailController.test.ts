@@ -328,7 +328,8 @@ describe('runs', () => {
     await vi.advanceTimersByTimeAsync(1500);
     c.nextPage();
     await vi.advanceTimersByTimeAsync(700);
-    const chosen = () => c.answersOfRun().map(({ mcq, selectedOptionId }) => [mcq.mcq.id, selectedOptionId]);
+    const chosen = () =>
+      c.answersOfRun().map(({ mcq, selectedOptionId }) => [mcq.mcq.id, selectedOptionId]);
     // Still there after the quiz screen went: the result screen takes them from here.
     expect(h.nav.routeNames).toEqual([ROUTES.topic, ROUTES.result]);
     expect(chosen()).toEqual([

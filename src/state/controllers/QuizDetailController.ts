@@ -7,7 +7,11 @@ import type {
   MainMcqQuestion,
   McqOptionData,
 } from '@kelvora/content-db';
-import { Routes, type AnsweredMcq, type QuizResultArguments } from '../../platform/navigation/routeNames';
+import {
+  Routes,
+  type AnsweredMcq,
+  type QuizResultArguments,
+} from '../../platform/navigation/routeNames';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';

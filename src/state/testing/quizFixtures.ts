@@ -16,7 +16,10 @@ import {
   QuizData,
 } from '@kelvora/content-db';
 
-export function makeQuiz(id: number, { title = `Quiz ${id}`, position = id, topicId = 1 } = {}): QuizData {
+export function makeQuiz(
+  id: number,
+  { title = `Quiz ${id}`, position = id, topicId = 1 } = {},
+): QuizData {
   return new QuizData({ id, title, position, language: 'english', imagePath: '', topicId });
 }
 
@@ -36,12 +39,25 @@ export interface McqSpec {
 }
 
 /** Four options, the second one correct. */
-export const DEFAULT_OPTIONS: OptionSpec[] = [{ text: 'Liquid' }, { text: 'Solid', correct: true }, { text: 'Gas' }, { text: 'Plasma' }];
+export const DEFAULT_OPTIONS: OptionSpec[] = [
+  { text: 'Liquid' },
+  { text: 'Solid', correct: true },
+  { text: 'Gas' },
+  { text: 'Plasma' },
+];
 
 /** An MCQ with id `id`; its options get the ids 10·id + 1, 10·id + 2, … in list order. */
-export function makeMcq(id: number, { quizId = 1, question = `Question ${id}`, options = DEFAULT_OPTIONS, explanation }: McqSpec = {}): MainMcq {
+export function makeMcq(
+  id: number,
+  { quizId = 1, question = `Question ${id}`, options = DEFAULT_OPTIONS, explanation }: McqSpec = {},
+): MainMcq {
   const mcq = new McqData({ id, title: `MCQ ${id}`, position: id, language: 'english', quizId });
-  const questionContent = new McqQuestionContentData({ id, type: 'text', position: 1, mcqQuestionId: id });
+  const questionContent = new McqQuestionContentData({
+    id,
+    type: 'text',
+    position: 1,
+    mcqQuestionId: id,
+  });
   const questionText = new McqQuestionContentTextData({
     id,
     textContent: question,
@@ -65,16 +81,31 @@ export function makeMcq(id: number, { quizId = 1, question = `Question ${id}`, o
         mcqId: id,
       }),
   );
-  return new MainMcq(mcq, mainQuestion, optionRows.length > 0 ? optionRows : undefined, undefined, makeExplanation(id, explanation));
+  return new MainMcq(
+    mcq,
+    mainQuestion,
+    optionRows.length > 0 ? optionRows : undefined,
+    undefined,
+    makeExplanation(id, explanation),
+  );
 }
 
-function makeExplanation(mcqId: number, pieces: string[] | undefined): MainMcqExplanation | undefined {
+function makeExplanation(
+  mcqId: number,
+  pieces: string[] | undefined,
+): MainMcqExplanation | undefined {
   if (pieces === undefined) return undefined;
   const contents = pieces.map((text, i) => {
     const id = mcqId * 10 + i + 1;
     return new MainMcqExplanationContent(
       new McqExplanationContentData({ id, type: 'text', position: i + 1, mcqExplanationId: mcqId }),
-      new McqExplanationContentTextData({ id, textContent: text, isBold: false, language: 'english', mcqExplanationContentId: id }),
+      new McqExplanationContentTextData({
+        id,
+        textContent: text,
+        isBold: false,
+        language: 'english',
+        mcqExplanationContentId: id,
+      }),
     );
   });
   return new MainMcqExplanation(new McqExplanationData({ id: mcqId, mcqId }), contents);

@@ -59,7 +59,10 @@ export class BookmarkDao {
   /** Removes the bookmark of the content MCQ `mcqId`, if there is one. */
   async removeBookmark(mcqId: number): Promise<void> {
     const table = this.bookmarkMcqPreference;
-    const statement = { sql: `DELETE FROM "${table.aliasedName}" WHERE "mcq_id" = ?`, params: [mcqId] };
+    const statement = {
+      sql: `DELETE FROM "${table.aliasedName}" WHERE "mcq_id" = ?`,
+      params: [mcqId],
+    };
     await this.db.changes.write([table.aliasedName], () => this.db.run(statement));
   }
 

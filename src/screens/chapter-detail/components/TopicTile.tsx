@@ -14,7 +14,6 @@ import { textStyleToCss } from '../../../shared/theme';
 import Typography from '@mui/material/Typography';
 import { ChapterDetailController } from '../../../state/controllers/ChapterDetailController';
 
-
 /** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
 const _TopicProgress = observer(function _TopicProgress({
   controller,

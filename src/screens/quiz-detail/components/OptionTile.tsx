@@ -27,7 +27,9 @@ const STATUS_NAMES: Record<OptionStatus, string> = {
  * How a judged option says its state besides its colours: an icon, and words for screen
  * readers. A neutral option carries neither.
  */
-export const JUDGED_MARKS: Partial<Record<OptionStatus, { words: string; Icon: typeof CheckCircleIcon }>> = {
+export const JUDGED_MARKS: Partial<
+  Record<OptionStatus, { words: string; Icon: typeof CheckCircleIcon }>
+> = {
   [OptionStatus.selectedCorrect]: { words: 'Correct', Icon: CheckCircleIcon },
   [OptionStatus.selectedIncorrect]: { words: 'Your answer, wrong', Icon: CancelIcon },
   [OptionStatus.notSelectedCorrect]: { words: 'Correct answer', Icon: CheckCircleIcon },

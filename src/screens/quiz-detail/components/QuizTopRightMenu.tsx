@@ -18,7 +18,6 @@ import { QuizDetailController } from '../../../state/controllers/QuizDetailContr
 import { AppService } from '../../../state/services/AppService';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
 
-
 /** The menu entries' values. */
 export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6, bookmark: 7 } as const;
 type QuizMenuValue = (typeof QuizMenuValue)[keyof typeof QuizMenuValue];
@@ -64,9 +63,9 @@ export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined 
 }
 
 function toggleBookmark(_c: QuizDetailController, mcqId: number, bookmarked: boolean): void {
-  _c
-    .toggleBookmark(mcqId, bookmarked)
-    .catch((error: unknown) => console.error(`The bookmark could not be stored: ${String(error)}`));
+  _c.toggleBookmark(mcqId, bookmarked).catch((error: unknown) =>
+    console.error(`The bookmark could not be stored: ${String(error)}`),
+  );
 }
 
 function onSelected(
@@ -77,27 +76,23 @@ function onSelected(
 ): void {
   switch (value) {
     case QuizMenuValue.share:
-      _c
-        .shareMcq()
-        .catch((error: unknown) => console.error(`Sharing the MCQ failed: ${String(error)}`));
+      _c.shareMcq().catch((error: unknown) =>
+        console.error(`Sharing the MCQ failed: ${String(error)}`),
+      );
       console.debug('1');
       break;
     case QuizMenuValue.home:
       void showAlertGoToHomeDialog();
       break;
     case QuizMenuValue.sound:
-      _s
-        .onOffSoundEffects()
-        .catch((error: unknown) =>
-          console.error(`The sound switch could not be stored: ${String(error)}`),
-        );
+      _s.onOffSoundEffects().catch((error: unknown) =>
+        console.error(`The sound switch could not be stored: ${String(error)}`),
+      );
       break;
     case QuizMenuValue.vibration:
-      _s
-        .onOffVibration()
-        .catch((error: unknown) =>
-          console.error(`The vibration switch could not be stored: ${String(error)}`),
-        );
+      _s.onOffVibration().catch((error: unknown) =>
+        console.error(`The vibration switch could not be stored: ${String(error)}`),
+      );
       break;
     case QuizMenuValue.bookmark:
       if (switches.mcqId !== undefined && switches.bookmarked !== undefined)
@@ -131,12 +126,10 @@ export function QuizTopRightMenu() {
     });
     setAnchor(event.currentTarget);
     if (mcqId === undefined) return;
-    _c
-      .isBookmarked(mcqId)
-      .then(
-        (bookmarked) => setSwitches((now) => (now.mcqId === mcqId ? { ...now, bookmarked } : now)),
-        (error: unknown) => console.error(`The bookmark could not be read: ${String(error)}`),
-      );
+    _c.isBookmarked(mcqId).then(
+      (bookmarked) => setSwitches((now) => (now.mcqId === mcqId ? { ...now, bookmarked } : now)),
+      (error: unknown) => console.error(`The bookmark could not be read: ${String(error)}`),
+    );
   };
   const select = (value: QuizMenuValue) => {
     setAnchor(null);

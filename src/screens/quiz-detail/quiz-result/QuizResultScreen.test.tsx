@@ -55,7 +55,10 @@ beforeAll(() => {
   );
   registry.put(
     PreferenceService,
-    { db: { quizResultDao: { saveQuizResult } }, resultStored: () => {} } as unknown as PreferenceService,
+    {
+      db: { quizResultDao: { saveQuizResult } },
+      resultStored: () => {},
+    } as unknown as PreferenceService,
     { service: true },
   );
 });
@@ -172,9 +175,21 @@ describe('QuizResultScreen', () => {
   // The save is not waited for, but its failure is told in one line under the score; the screen
   // keeps working, and the next opening writes again.
   it.each([
-    ['storage is full', Object.assign(new Error('database or disk is full'), { code: 13 }), 'Your result could not be saved: storage is full.'],
-    ['an I/O error', Object.assign(new Error('disk I/O error'), { code: 10 | (3 << 8) }), 'Your result could not be saved: the storage could not be written.'],
-    ['another failure', new Error('The SQLite worker was closed'), 'Your result could not be saved.'],
+    [
+      'storage is full',
+      Object.assign(new Error('database or disk is full'), { code: 13 }),
+      'Your result could not be saved: storage is full.',
+    ],
+    [
+      'an I/O error',
+      Object.assign(new Error('disk I/O error'), { code: 10 | (3 << 8) }),
+      'Your result could not be saved: the storage could not be written.',
+    ],
+    [
+      'another failure',
+      new Error('The SQLite worker was closed'),
+      'Your result could not be saved.',
+    ],
   ])('tells in one line when the result cannot be stored because %s', async (_, error, line) => {
     const user = userEvent.setup();
     const quiz = makeQuiz(12, { topicId: 4 });
@@ -184,7 +199,13 @@ describe('QuizResultScreen', () => {
     expect(result().getByText('Nice!')).toBeInTheDocument();
 
     await user.click(result().getByRole('button', { name: 'Try Again' }));
-    await act(async () => navigation.replace('/QuizResultScreen', { quizData: quiz, correctAttempts: 3, totalNoOfMcqs: 3 }));
+    await act(async () =>
+      navigation.replace('/QuizResultScreen', {
+        quizData: quiz,
+        correctAttempts: 3,
+        totalNoOfMcqs: 3,
+      }),
+    );
     expect(saveQuizResult).toHaveBeenCalledTimes(2);
     expect(saveQuizResult).toHaveBeenLastCalledWith(3, 12, 4, 3);
     expect(result().queryByRole('alert')).toBeNull();

@@ -11,10 +11,18 @@ import type { QuizData } from '../../../data/records';
 import { storageFailure } from '../../../data/records';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
-import { Routes, type QuizResultArguments, type QuizReviewArguments } from '../../../platform/navigation/routeNames';
+import {
+  Routes,
+  type QuizResultArguments,
+  type QuizReviewArguments,
+} from '../../../platform/navigation/routeNames';
 import { navigation, useRoute, useRouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { RESULT_NOT_SAVED, RESULT_NOT_SAVED_FULL, RESULT_NOT_SAVED_IO } from '../../../shared/messages';
+import {
+  RESULT_NOT_SAVED,
+  RESULT_NOT_SAVED_FULL,
+  RESULT_NOT_SAVED_IO,
+} from '../../../shared/messages';
 import {
   QuizDetailController,
   type AnsweredMcq,
@@ -143,10 +151,7 @@ export function QuizResultScreen() {
     navigation.push(Routes.quizReview, review);
   };
 
-  useEffect(
-    () => storeResultOnce(route.key, argument, setSaveFailure),
-    [route.key, argument],
-  );
+  useEffect(() => storeResultOnce(route.key, argument, setSaveFailure), [route.key, argument]);
 
   return (
     <MotionConfig reducedMotion="user">

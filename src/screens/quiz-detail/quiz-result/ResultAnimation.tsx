@@ -5,7 +5,13 @@ import { resultAnimationPath } from './resultBands';
 export const RESULT_ANIMATION_HEIGHT = 140;
 
 /** The looping animation of the score's band; a still frame for users who ask for reduced motion. */
-export function ResultAnimation({ correctAttempts, totalNoOfMcqs }: { correctAttempts: number; totalNoOfMcqs: number }) {
+export function ResultAnimation({
+  correctAttempts,
+  totalNoOfMcqs,
+}: {
+  correctAttempts: number;
+  totalNoOfMcqs: number;
+}) {
   const reducedMotion = useReducedMotion() ?? false;
   const path = resultAnimationPath(correctAttempts, totalNoOfMcqs);
   return (
@@ -17,7 +23,12 @@ export function ResultAnimation({ correctAttempts, totalNoOfMcqs }: { correctAtt
       transition={{ duration: 0.4 }}
       style={{ height: RESULT_ANIMATION_HEIGHT, width: '100%' }}
     >
-      <LottieView path={path} loop still={reducedMotion} style={{ height: '100%', width: '100%' }} />
+      <LottieView
+        path={path}
+        loop
+        still={reducedMotion}
+        style={{ height: '100%', width: '100%' }}
+      />
     </motion.div>
   );
 }

@@ -35,7 +35,13 @@ function channels(hex: string): [number, number, number] {
 function mix(from: string, to: string, t: number): string {
   const a = channels(from);
   const b = channels(to);
-  return `#${a.map((c, i) => Math.round(c + (b[i] - c) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${a
+    .map((c, i) =>
+      Math.round(c + (b[i] - c) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 function point(degrees: number, radius: number, centre: number): [number, number] {
@@ -65,7 +71,14 @@ export interface ScoreRingChartProps {
 }
 
 /** A one-entry ring chart: the filled arc covers value ÷ total of the ring, starting at 3 o'clock. */
-export function ScoreRingChart({ value, total, centerText, legend, startColor, endColor }: ScoreRingChartProps) {
+export function ScoreRingChart({
+  value,
+  total,
+  centerText,
+  legend,
+  startColor,
+  endColor,
+}: ScoreRingChartProps) {
   const sweep = filledFraction(value, total) * 360;
   const radius = (RING_DIAMETER - RING_THICKNESS) / 2;
   const centre = RING_DIAMETER / 2;
@@ -81,9 +94,22 @@ export function ScoreRingChart({ value, total, centerText, legend, startColor, e
     <Box
       role="img"
       aria-label={`${legend}: ${value} of ${total}`}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${LEGEND_GAP}px` }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: `${LEGEND_GAP}px`,
+      }}
     >
-      <Box sx={{ position: 'relative', width: RING_DIAMETER, height: RING_DIAMETER, maxWidth: '100%', flexShrink: 0 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: RING_DIAMETER,
+          height: RING_DIAMETER,
+          maxWidth: '100%',
+          flexShrink: 0,
+        }}
+      >
         <svg
           width={RING_DIAMETER}
           height={RING_DIAMETER}
@@ -91,7 +117,14 @@ export function ScoreRingChart({ value, total, centerText, legend, startColor, e
           aria-hidden="true"
           data-sweep-degrees={Number(sweep.toFixed(6))}
         >
-          <circle cx={centre} cy={centre} r={radius} fill="none" stroke={RING_TRACK_COLOR} strokeWidth={RING_THICKNESS} />
+          <circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            fill="none"
+            stroke={RING_TRACK_COLOR}
+            strokeWidth={RING_THICKNESS}
+          />
           {segments.map((segment, k) => (
             <path
               key={k}

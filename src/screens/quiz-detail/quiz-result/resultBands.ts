@@ -1,7 +1,19 @@
 /** The result messages, lowest score band first (spelt as the app has always shown them). */
-export const messages = ['Do hardwork!', 'Needs Imporvement!', 'Nice!', 'Good Job!', 'Excellent!'] as const;
+export const messages = [
+  'Do hardwork!',
+  'Needs Imporvement!',
+  'Nice!',
+  'Good Job!',
+  'Excellent!',
+] as const;
 
-const BAND_ANIMATIONS = ['percent-10', 'percent-30', 'percent-50', 'percent-80', 'percent-100'] as const;
+const BAND_ANIMATIONS = [
+  'percent-10',
+  'percent-30',
+  'percent-50',
+  'percent-80',
+  'percent-100',
+] as const;
 
 /** Upper bounds (inclusive) of bands 1 to 4; anything else, not-a-number included, is band 5. */
 const BAND_UPPER_BOUNDS = [30, 50, 70, 80] as const;

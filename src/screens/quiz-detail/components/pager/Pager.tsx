@@ -12,7 +12,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { PageController, PageCurve, PageTransition } from '../../../../state/controllers/PageController';
+import type {
+  PageController,
+  PageCurve,
+  PageTransition,
+} from '../../../../state/controllers/PageController';
 import styles from './pager.module.css';
 
 export interface PagerProps {
@@ -42,7 +46,13 @@ const EASE: Record<PageCurve, string> = {
  * controller asks. During a change the page on screen slides out as the next slides in (CSS
  * animations, played by the compositor); only the pages on screen are built.
  */
-export const Pager = observer(function Pager({ controller, itemCount, renderPage, onPageChanged, label }: PagerProps) {
+export const Pager = observer(function Pager({
+  controller,
+  itemCount,
+  renderPage,
+  onPageChanged,
+  label,
+}: PagerProps) {
   const reducedMotion = useReducedMotion();
   const [attached, setAttached] = useState(false);
   const container = useRef<HTMLDivElement>(null);
@@ -70,7 +80,10 @@ export const Pager = observer(function Pager({ controller, itemCount, renderPage
       controller.settle(transition);
       return;
     }
-    const halfway = setTimeout(() => onPageChangedRef.current(transition.to), transition.durationMs / 2);
+    const halfway = setTimeout(
+      () => onPageChangedRef.current(transition.to),
+      transition.durationMs / 2,
+    );
     // The settle also runs off a timer, so a page change completes even when no frame is drawn
     // (a hidden tab) and the next one can start.
     const done = setTimeout(() => controller.settle(transition), transition.durationMs + 50);
@@ -113,13 +126,25 @@ function PageSlot({
   const forward = transition ? transition.to > transition.from : true;
   const leaving = transition !== undefined && index === transition.from;
   const entering = transition !== undefined && index === transition.to;
-  const slide = entering ? (forward ? styles.inFromRight : styles.inFromLeft) : leaving ? (forward ? styles.outToLeft : styles.outToRight) : '';
+  const slide = entering
+    ? forward
+      ? styles.inFromRight
+      : styles.inFromLeft
+    : leaving
+      ? forward
+        ? styles.outToLeft
+        : styles.outToRight
+      : '';
   const timing: CSSProperties | undefined = transition
-    ? { animationDuration: `${transition.durationMs}ms`, animationTimingFunction: EASE[transition.curve] }
+    ? {
+        animationDuration: `${transition.durationMs}ms`,
+        animationTimingFunction: EASE[transition.curve],
+      }
     : undefined;
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     // Animations inside the page end here too; only the slot's own slide settles the change.
-    if (entering && transition && event.target === event.currentTarget) controller.settle(transition);
+    if (entering && transition && event.target === event.currentTarget)
+      controller.settle(transition);
   };
   return (
     <div
@@ -140,12 +165,19 @@ function PageSlot({
  * focus on the page that left, so they carry on from the new question. (Touch users are left
  * alone: moving focus costs a style pass in the middle of the change.)
  */
-function useFocusFollowsPage(container: RefObject<HTMLDivElement | null>, page: number, changing: boolean) {
+function useFocusFollowsPage(
+  container: RefObject<HTMLDivElement | null>,
+  page: number,
+  changing: boolean,
+) {
   const moveFocus = useRef(false);
   useEffect(() => {
     if (!changing) return;
     const active = document.activeElement;
-    moveFocus.current = active instanceof HTMLElement && !!container.current?.contains(active) && active.matches(':focus-visible');
+    moveFocus.current =
+      active instanceof HTMLElement &&
+      !!container.current?.contains(active) &&
+      active.matches(':focus-visible');
   }, [container, changing]);
   useEffect(() => {
     if (!moveFocus.current) return;

@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 test.use({ serviceWorkers: 'allow' });
 
-const CONTENT_ASSET = 'assets/data/db/kelvora_v01.bin';
+const CONTENT_ASSET = 'assets/data/db/kelvora_v02.bin';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');

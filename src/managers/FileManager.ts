@@ -38,7 +38,7 @@ function assetBaseName(assetPath: string): string {
   return dot < 0 ? base : base.slice(0, dot);
 }
 
-/** "assets/data/db/kelvora_v01.bin" → "kelvora_v01.sqlite". */
+/** "assets/data/db/kelvora_v02.bin" → "kelvora_v02.sqlite". */
 export function installedFileName(assetPath: string): string {
   return `${assetBaseName(assetPath)}${CONTENT_MARK}`;
 }

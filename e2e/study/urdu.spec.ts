@@ -64,7 +64,7 @@ interface Drawn {
  * language), because a font's glyph counts for a whole run do not say which letter it drew.
  */
 async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
-  const probes = await page.evaluate((pattern) => {
+  const probes = await page.evaluate(async (pattern) => {
     const re = new RegExp(pattern, 'u');
     const found: { text: string; char: string }[] = [];
     for (const el of document.querySelectorAll('body *')) {
@@ -84,6 +84,10 @@ async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
         found.push({ text: own.trim(), char });
       }
     }
+    // A probe may need a face not loaded yet (another weight or range of the bundled font): until
+    // it arrives its text is drawn by no font. Lay the probes out, then wait for those loads.
+    void document.body.offsetHeight;
+    await document.fonts.ready;
     return found;
   }, ARABIC_SCRIPT.source);
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });

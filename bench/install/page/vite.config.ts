@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { harnessConfig } from '../../../e2e/harnessConfig';
+import { harnessConfig } from '../../../scripts/harness-config.mjs';
 
 export const benchPageDir = join(tmpdir(), 'kelvora-install-bench');
 

@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { harnessConfig } from '../../harnessConfig';
+import { harnessConfig } from '../../../scripts/harness-config.mjs';
 
 export default harnessConfig(
   new URL('.', import.meta.url),

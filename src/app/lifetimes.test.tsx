@@ -6,7 +6,8 @@ import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
-import { LottiePlayerContext, type LottiePlayer } from '../platform/lottie';
+import { LottiePlayerContext } from '../platform/lottie';
+import { stillPlayer } from '../platform/lottie/testing/stillPlayer';
 import { navigation, NavigatorView } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { getThemeData } from '../shared/theme';
@@ -33,18 +34,7 @@ topics:
             options: [{ text: J }, { text: N, correct: true }]
 `;
 
-const stillPlayer: LottiePlayer = {
-  load: async () => ({
-    durationMs: 1000,
-    totalFrames: 60,
-    play() {},
-    playFromStart() {},
-    stop() {},
-    goToAndStop() {},
-    onComplete: () => () => {},
-    destroy() {},
-  }),
-};
+const player = stillPlayer();
 
 /** The feedback switches the quiz menu reads. */
 const switches = {
@@ -73,7 +63,7 @@ beforeAll(async () => {
   render(
     <StrictMode>
       <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={stillPlayer}>
+        <LottiePlayerContext.Provider value={player}>
           <NavigatorView nav={navigation} />
         </LottiePlayerContext.Provider>
       </ThemeProvider>

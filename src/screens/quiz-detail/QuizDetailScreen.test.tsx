@@ -9,7 +9,8 @@ import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
 import { buildMcqText } from '../../managers/ShareManager';
 import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
-import { LottiePlayerContext, type LottiePlayer } from '../../platform/lottie';
+import { LottiePlayerContext } from '../../platform/lottie';
+import { stillPlayer } from '../../platform/lottie/testing/stillPlayer';
 import { navigation, NavigatorView } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { getThemeData } from '../../shared/theme';
@@ -50,18 +51,7 @@ const switches = {
   onOffVibration: vi.fn(async () => switches.isVibrationOn.set(!switches.isVibrationOn.get())),
 };
 
-const stillPlayer: LottiePlayer = {
-  load: async () => ({
-    durationMs: 1000,
-    totalFrames: 60,
-    play() {},
-    playFromStart() {},
-    stop() {},
-    goToAndStop() {},
-    onComplete: () => () => {},
-    destroy() {},
-  }),
-};
+const player = stillPlayer();
 
 const page = (name: string) => () => <p>{name}</p>;
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -88,7 +78,7 @@ beforeEach(() => {
   render(
     <StrictMode>
       <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={stillPlayer}>
+        <LottiePlayerContext.Provider value={player}>
           <NavigatorView nav={navigation} />
         </LottiePlayerContext.Provider>
       </ThemeProvider>

@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../data/records';
 import type { QuizResultArguments } from '../../../platform/navigation/routeNames';
-import { LottiePlayerContext, type LottiePlayer } from '../../../platform/lottie';
+import { LottiePlayerContext } from '../../../platform/lottie';
+import { stillPlayer } from '../../../platform/lottie/testing/stillPlayer';
 import { navigation, NavigatorView } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { getThemeData } from '../../../shared/theme';
@@ -19,21 +20,7 @@ import { QuizResultScreen } from './QuizResultScreen';
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
 let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
 const loadedPaths: string[] = [];
-const player: LottiePlayer = {
-  load: async (_container, { path }) => {
-    loadedPaths.push(path);
-    return {
-      durationMs: 1000,
-      totalFrames: 60,
-      play() {},
-      playFromStart() {},
-      stop() {},
-      goToAndStop() {},
-      onComplete: () => () => {},
-      destroy() {},
-    };
-  },
-};
+const player = stillPlayer(({ path }) => loadedPaths.push(path));
 const log = vi.spyOn(console, 'error').mockImplementation(() => {});
 
 beforeAll(() => {

@@ -1,16 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { observable } from 'mobx';
-import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
-import { LottiePlayerContext } from '../platform/lottie';
 import { stillPlayer } from '../platform/lottie/testing/stillPlayer';
-import { navigation, NavigatorView } from '../platform/navigation';
+import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
-import { getThemeData } from '../shared/theme';
 import { MainAppController } from '../state/controllers/MainAppController';
 import { QuizDetailController } from '../state/controllers/QuizDetailController';
 import { AppService } from '../state/services/AppService';
@@ -18,6 +14,7 @@ import { PreferenceService } from '../data/services/PreferenceService';
 import { QuizDbService } from '../data/services/QuizDbService';
 import { registerMemoryPreferences } from '../data/services/testing/memoryPreferences';
 import { routeTable, Routes } from './routes';
+import { renderNavigator } from '../screens/home/testing';
 
 const SOURCE = `
 title: Forces
@@ -60,15 +57,7 @@ beforeAll(async () => {
   navigation.register(routeTable);
   act(() => navigation.offAll(Routes.home));
   // StrictMode, as in development: every screen starts, ends and starts again.
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={player}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 });
 
 afterAll(() => {

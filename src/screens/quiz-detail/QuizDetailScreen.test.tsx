@@ -1,17 +1,14 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { observable } from 'mobx';
-import { StrictMode } from 'react';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
 import { buildMcqText } from '../../managers/ShareManager';
 import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
-import { LottiePlayerContext } from '../../platform/lottie';
 import { stillPlayer } from '../../platform/lottie/testing/stillPlayer';
-import { navigation, NavigatorView } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { getThemeData } from '../../shared/theme';
 import { QuizDetailController } from '../../state/controllers/QuizDetailController';
@@ -21,6 +18,7 @@ import { shuffleInPlace } from './components/OptionsList';
 import { makeFeedback } from '../../state/testing/quizHarness';
 import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
 import { makeTopic } from '../../state/controllers/testing';
+import { renderNavigator } from '../home/testing';
 
 const streams = new Map<number, Subject<MainMcq[]>>();
 const bookmarked = new Set<number>();
@@ -75,15 +73,7 @@ beforeEach(() => {
   switches.isSoundEffectsOn.set(true);
   switches.isVibrationOn.set(true);
   // StrictMode, as the app runs in development: the screen's start and end run twice.
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={player}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 });
 
 function openQuiz(mcqs: MainMcq[], quiz = makeQuiz(1, { title: 'Solids, Liquids and Gases' })) {

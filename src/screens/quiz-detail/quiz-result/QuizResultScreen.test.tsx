@@ -1,21 +1,18 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../data/records';
 import type { QuizResultArguments } from '../../../platform/navigation/routeNames';
-import { LottiePlayerContext } from '../../../platform/lottie';
 import { stillPlayer } from '../../../platform/lottie/testing/stillPlayer';
-import { navigation, NavigatorView } from '../../../platform/navigation';
+import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { getThemeData } from '../../../shared/theme';
 import { PreferenceService } from '../../../data/services/PreferenceService';
 import { QuizDbService } from '../../../data/services/QuizDbService';
 import { makeMcq, makeQuiz, optionOf } from '../../../state/testing/quizFixtures';
 import { makeQuizHarness } from '../../../state/testing/quizHarness';
 import { makeTopic } from '../../../state/controllers/testing';
 import { QuizResultScreen } from './QuizResultScreen';
+import { renderNavigator } from '../../home/testing';
 
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
 let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
@@ -59,15 +56,7 @@ beforeEach(() => {
 });
 
 function renderApp() {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={player}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 }
 
 const result = () =>

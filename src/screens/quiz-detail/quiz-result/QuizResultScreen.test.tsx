@@ -6,13 +6,13 @@ import type { QuizResultArguments } from '../../../platform/navigation/routeName
 import { stillPlayer } from '../../../platform/lottie/testing/stillPlayer';
 import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { PreferenceService } from '../../../data/services/PreferenceService';
 import { QuizDbService } from '../../../data/services/QuizDbService';
 import { makeMcq, makeQuiz, optionOf } from '../../../state/testing/quizFixtures';
 import { makeQuizHarness } from '../../../state/testing/quizHarness';
 import { makeTopic } from '../../../state/controllers/testing';
 import { QuizResultScreen } from './QuizResultScreen';
 import { renderNavigator } from '../../home/testing';
+import { registerResultWriter } from '../../../data/services/testing/resultWriter';
 
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
 let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
@@ -37,14 +37,7 @@ beforeAll(() => {
       service: true,
     },
   );
-  registry.put(
-    PreferenceService,
-    {
-      db: { quizResultDao: { saveQuizResult } },
-      resultStored: () => {},
-    } as unknown as PreferenceService,
-    { service: true },
-  );
+  registerResultWriter(saveQuizResult);
 });
 afterAll(() => log.mockRestore());
 

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable } from 'mobx';
-import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
@@ -15,21 +14,17 @@ import { QuizDetailController } from '../../state/controllers/QuizDetailControll
 import { AppService } from '../../state/services/AppService';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
-import { makeFeedback } from '../../state/testing/quizHarness';
+import { makeFeedback, makeMcqStreams } from '../../state/testing/quizHarness';
 import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
 import { makeTopic } from '../../state/controllers/testing';
 import { renderNavigator } from '../home/testing';
 
-const streams = new Map<number, Subject<MainMcq[]>>();
+const { streams, watchMcqs } = makeMcqStreams();
 const bookmarked = new Set<number>();
 const feedback = makeFeedback();
 const controller = new QuizDetailController({
   feedback: () => feedback,
-  watchMcqs: (quizId) => {
-    const stream = new Subject<MainMcq[]>();
-    streams.set(quizId, stream);
-    return stream;
-  },
+  watchMcqs,
   ads: () => new FakeAdsSdk(),
   log: () => {},
   bookmarks: {

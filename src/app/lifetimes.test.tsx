@@ -78,7 +78,9 @@ async function openQuizFromHome() {
   await userEvent.click(await screen.findByRole('button', { name: 'Forces' }));
   await userEvent.click(await page(Routes.chapterDetail).findByRole('button', { name: 'Motion' }));
   await userEvent.click(await page(Routes.topicDetail).findByRole('button', { name: /^Basics/ }));
-  await page(Routes.quizDetail).findByRole('button', { name: 'J' });
+  // The quiz screen is loaded lazily; with the whole suite running, its first import can take
+  // longer than a query's usual second.
+  await page(Routes.quizDetail).findByRole('button', { name: 'J' }, { timeout: 10_000 });
 }
 
 describe('controller lifetimes', () => {

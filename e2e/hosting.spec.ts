@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chapterTiles, installApp } from './installed';
 
 // Every address of the site leads to the app or to a plain "not found" page that links to the
 // app's start: from the server, and from the service worker online and offline.
 
 const UNKNOWN_PATHS = ['a/b/c', 'index.html/extra', 'assets/'];
-
-const chapterTiles = (page: Page) =>
-  page
-    .locator('[data-route="/HomeScreen"]')
-    .getByRole('list', { name: 'Chapters' })
-    .getByRole('button');
 
 async function expectNotFoundLeadingHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
@@ -60,22 +55,7 @@ test.describe('with the service worker in control', () => {
     test.setTimeout(120_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('./');
-    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
-    await page.evaluate(() =>
-      navigator.serviceWorker.ready.then(
-        (registration) =>
-          new Promise<void>((resolve) => {
-            const worker = registration.active!;
-            if (worker.state === 'activated') resolve();
-            else
-              worker.addEventListener(
-                'statechange',
-                () => worker.state === 'activated' && resolve(),
-              );
-          }),
-      ),
-    );
+    await installApp(page);
     await page.reload();
     await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
 

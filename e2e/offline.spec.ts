@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { chapterTiles, home, installApp, openFirstQuiz } from './installed';
 
 // The installable app: its web manifest, and the service worker that lets a student who has
 // opened the app once take a whole quiz with the network off.
@@ -11,37 +12,10 @@ test.use({ serviceWorkers: 'allow' });
 const CONTENT_ASSET = 'assets/data/db/kelvora_v02.bin';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
-const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
-const chapterTiles = (page: Page) =>
-  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
-
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Opens the app and waits until its service worker is active, i.e. has precached everything. */
-async function installApp(page: Page, url = './'): Promise<void> {
-  await page.goto(url);
-  await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
-  // The worker is registered after start-up; it activates once its precache is complete.
-  await page.evaluate(
-    () =>
-      navigator.serviceWorker.ready.then(
-        (registration) =>
-          new Promise<void>((resolve) => {
-            const worker = registration.active!;
-            if (worker.state === 'activated') resolve();
-            else
-              worker.addEventListener(
-                'statechange',
-                () => worker.state === 'activated' && resolve(),
-              );
-          }),
-      ),
-    undefined,
-  );
 }
 
 /** Answers every question of the open quiz with its first option, until the result shows. */
@@ -90,19 +64,7 @@ test('after one visit the app starts offline and a whole quiz can be taken to it
   );
   expect(fetched).toBe('failed');
 
-  await chapterTiles(page).first().click({ timeout: 30_000 });
-  await page
-    .locator('[data-route="/ChapterDetailScreen"]')
-    .getByRole('list', { name: 'Topics' })
-    .getByRole('button')
-    .first()
-    .click();
-  await page
-    .locator('[data-route="/TopicDetailScreen"]')
-    .getByRole('list', { name: 'Quizzes' })
-    .getByRole('button')
-    .first()
-    .click();
+  await openFirstQuiz(page);
   expect(await answerEveryQuestion(page)).toBeGreaterThan(0);
   await expect(page.locator('[data-route="/QuizResultScreen"]')).toBeVisible();
   expect(errors).toEqual([]);
@@ -305,19 +267,7 @@ test('a newer build found during a quiz waits for the home screen; it never open
     // A visit that the service worker serves: the newer build waits for it to end.
     await page.reload();
     await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
-    await chapterTiles(page).first().click();
-    await page
-      .locator('[data-route="/ChapterDetailScreen"]')
-      .getByRole('list', { name: 'Topics' })
-      .getByRole('button')
-      .first()
-      .click();
-    await page
-      .locator('[data-route="/TopicDetailScreen"]')
-      .getByRole('list', { name: 'Quizzes' })
-      .getByRole('button')
-      .first()
-      .click();
+    await openFirstQuiz(page);
     const quiz = page.locator('[data-route="/QuizDetailScreen"]');
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
 

@@ -85,20 +85,12 @@ async function cases(): Promise<Case[]> {
   return list;
 }
 
-export interface InstallBenchRow {
+/** One asset's medians: the sample's timings (all but the chapter count) and the ratio. */
+export interface InstallBenchRow extends Omit<InstallSample, 'chapters'> {
   case: string;
   assetMB: number;
   runs: number;
-  installMs: number;
-  loadMs: number;
-  decryptMs: number;
-  writeMs: number;
-  openAndListMs: number;
-  rawDecryptMs: number;
-  rawWriteMs: number;
   ratio: number;
-  longestTaskMs: number;
-  longestGapMs: number;
 }
 
 export async function runInstallBench(runs = 5): Promise<InstallBenchRow[]> {

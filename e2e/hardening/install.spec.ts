@@ -3,23 +3,12 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 import { buildContentDatabase, encryptAsset } from '../../tools/content/build';
 import { makeSyntheticSource } from '../../tools/content/synthetic';
 import { chapterTiles, IV, KEY, watchPage } from './support';
+import { seededRandom } from '../../scripts/random.mjs';
 
 // First installs of a large content asset, with the page closed part of the way through: every
 // next start must list the chapters from a file identical to the content tool's plain database.
 
 test.use({ serviceWorkers: 'block' });
-
-/** A fixed-seed generator (mulberry32), so a failing run can be repeated exactly. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -100,7 +89,7 @@ test('a first install closed at random points always leaves a start that install
     });
   }
 
-  const next = random(20261221);
+  const next = seededRandom(20261221);
   const closes = 24;
   const leftAfterClose: string[] = [];
   for (let round = 0; round < closes; round++) {

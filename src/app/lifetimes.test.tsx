@@ -1,15 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { observable } from 'mobx';
-import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
-import { LottiePlayerContext, type LottiePlayer } from '../platform/lottie';
-import { navigation, NavigatorView } from '../platform/navigation';
+import { stillPlayer } from '../platform/lottie/testing/stillPlayer';
+import { navigation } from '../platform/navigation';
 import { registry } from '../platform/registry';
-import { getThemeData } from '../shared/theme';
 import { MainAppController } from '../state/controllers/MainAppController';
 import { QuizDetailController } from '../state/controllers/QuizDetailController';
 import { AppService } from '../state/services/AppService';
@@ -17,6 +14,7 @@ import { PreferenceService } from '../data/services/PreferenceService';
 import { QuizDbService } from '../data/services/QuizDbService';
 import { registerMemoryPreferences } from '../data/services/testing/memoryPreferences';
 import { routeTable, Routes } from './routes';
+import { renderNavigator } from '../screens/home/testing';
 
 const SOURCE = `
 title: Forces
@@ -33,18 +31,7 @@ topics:
             options: [{ text: J }, { text: N, correct: true }]
 `;
 
-const stillPlayer: LottiePlayer = {
-  load: async () => ({
-    durationMs: 1000,
-    totalFrames: 60,
-    play() {},
-    playFromStart() {},
-    stop() {},
-    goToAndStop() {},
-    onComplete: () => () => {},
-    destroy() {},
-  }),
-};
+const player = stillPlayer();
 
 /** The feedback switches the quiz menu reads. */
 const switches = {
@@ -70,15 +57,7 @@ beforeAll(async () => {
   navigation.register(routeTable);
   act(() => navigation.offAll(Routes.home));
   // StrictMode, as in development: every screen starts, ends and starts again.
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={stillPlayer}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 });
 
 afterAll(() => {
@@ -99,7 +78,9 @@ async function openQuizFromHome() {
   await userEvent.click(await screen.findByRole('button', { name: 'Forces' }));
   await userEvent.click(await page(Routes.chapterDetail).findByRole('button', { name: 'Motion' }));
   await userEvent.click(await page(Routes.topicDetail).findByRole('button', { name: /^Basics/ }));
-  await page(Routes.quizDetail).findByRole('button', { name: 'J' });
+  // The quiz screen is loaded lazily; with the whole suite running, its first import can take
+  // longer than a query's usual second.
+  await page(Routes.quizDetail).findByRole('button', { name: 'J' }, { timeout: 10_000 });
 }
 
 describe('controller lifetimes', () => {

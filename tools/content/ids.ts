@@ -51,7 +51,8 @@ export function emptyLedger(): IdLedger {
   ) as unknown as IdLedger;
 }
 
-const KIND_LABEL: Record<IdKind, string> = {
+/** Each kind of id as the messages name it. */
+export const KIND_LABEL: Record<IdKind, string> = {
   chapter: 'chapter',
   topic: 'topic',
   quiz: 'quiz',

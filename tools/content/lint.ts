@@ -63,17 +63,7 @@ export function lintContent(source: ContentSource): LintReport {
   const all: McqFacts[] = [];
   source.chapters.forEach((chapter, ci) => {
     const limits = { ...DEFAULT_LINT, ...source.app.lint, ...chapter.lint };
-    const figures: ChapterLint = {
-      file: chapter.file,
-      title: chapter.title,
-      mcqs: 0,
-      explained: 0,
-      keyAt: [],
-      longestKey: 0,
-      longKey: 0,
-      stemWord: 0,
-      duplicates: 0,
-    };
+    const figures = noFigures(chapter.file, chapter.title);
     const facts: McqFacts[] = [];
     forEachMcq(chapter, (mcq, where) => {
       const fact: McqFacts = {
@@ -197,10 +187,11 @@ export function lintContent(source: ContentSource): LintReport {
 }
 
 /** The report as a table, one chapter a line and the subject's totals last. */
-export function formatLintReport({ chapters }: LintReport): string {
-  const total: ChapterLint = {
-    file: '',
-    title: 'All chapters',
+/** The figures of a chapter before any of its MCQs is counted. */
+function noFigures(file: string, title: string): ChapterLint {
+  return {
+    file,
+    title,
     mcqs: 0,
     explained: 0,
     keyAt: [],
@@ -209,6 +200,10 @@ export function formatLintReport({ chapters }: LintReport): string {
     stemWord: 0,
     duplicates: 0,
   };
+}
+
+export function formatLintReport({ chapters }: LintReport): string {
+  const total = noFigures('', 'All chapters');
   for (const c of chapters) {
     for (const k of [
       'mcqs',

@@ -1,5 +1,12 @@
 import { parseDocument } from 'yaml';
-import { settleIds, type IdEntry, type IdLedger, type IdStamp, type YamlPath } from './ids';
+import {
+  KIND_LABEL,
+  settleIds,
+  type IdEntry,
+  type IdLedger,
+  type IdStamp,
+  type YamlPath,
+} from './ids';
 import {
   DEFAULT_APP,
   ID_KINDS,
@@ -612,14 +619,6 @@ export function isVisible(text: string): boolean {
 function codePoint(char: string): string {
   return `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
-
-const KIND_LABEL: Record<IdKind, string> = {
-  chapter: 'chapter',
-  topic: 'topic',
-  quiz: 'quiz',
-  mcq: 'MCQ',
-  option: 'option',
-};
 
 /** Ids seen so far, per kind; a second entry with one is an error naming both. */
 class IdRegister {

@@ -1,20 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { harnessConfig } from '../../../scripts/harness-config.mjs';
 
-const root = fileURLToPath(new URL('.', import.meta.url));
-
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: false,
-  logLevel: 'warn',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    outDir: join(tmpdir(), 'kelvora-preference-harness'),
-    emptyOutDir: true,
-  },
-});
+export default harnessConfig(
+  new URL('.', import.meta.url),
+  join(tmpdir(), 'kelvora-preference-harness'),
+);

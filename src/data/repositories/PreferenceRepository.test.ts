@@ -2,9 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SchemaVersionError, storageFailure } from '@kelvora/db-core';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
-import { PreferenceService } from '../services/PreferenceService';
 import { registerMemoryPreferences, settingsFile } from '../services/testing/memoryPreferences';
 import { InvalidQuizResultError, PreferenceRepository } from './PreferenceRepository';
+import { registerResultWriter } from '../services/testing/resultWriter';
 
 afterEach(() => registry.reset());
 
@@ -130,14 +130,7 @@ describe('PreferenceRepository results in flight', () => {
     const writes: { resolve: (id: number) => void; reject: (e: Error) => void }[] = [];
     const saveQuizResult = () =>
       new Promise<number>((resolve, reject) => writes.push({ resolve, reject }));
-    registry.put(
-      PreferenceService,
-      {
-        db: { quizResultDao: { saveQuizResult } },
-        resultStored: () => {},
-      } as unknown as PreferenceService,
-      { service: true },
-    );
+    registerResultWriter(saveQuizResult);
     await expect(PreferenceRepository.whenResultsStored()).resolves.toBeUndefined();
 
     const first = PreferenceRepository.saveQuizResult(1, 31, 4, 2);

@@ -12,6 +12,22 @@ import { PreferenceService, preferenceStoreReset } from './PreferenceService';
 
 afterEach(() => registry.reset());
 
+/** Registers a PreferenceService whose first open meets full storage; the next open succeeds. */
+async function registerFullAtFirstOpen(storage: FakePersistentStorage): Promise<void> {
+  let full = true;
+  const file = await openMemoryDriver();
+  const opener = async () => {
+    if (full) {
+      full = false;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return file;
+  };
+  await registry.putAsync(PreferenceService, () => new PreferenceService(opener, storage).init(), {
+    service: true,
+  });
+}
+
 describe('PreferenceService', () => {
   it('builds its database in init without opening it; the first query opens it once', async () => {
     let opens = 0;
@@ -104,24 +120,8 @@ describe('PreferenceService over a damaged file', () => {
   });
 
   it('opens again at the next statement after full storage at the open, and logs the failure of a persistence request', async () => {
-    let full = true;
-    const file = await openMemoryDriver();
-    const opener = async () => {
-      if (full) {
-        full = false;
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      return file;
-    };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = new FakePersistentStorage(new Error('not allowed'));
-    await registry.putAsync(
-      PreferenceService,
-      () => new PreferenceService(opener, storage).init(),
-      {
-        service: true,
-      },
-    );
+    await registerFullAtFirstOpen(new FakePersistentStorage(new Error('not allowed')));
 
     await expect(PreferenceRepository.saveQuizResult(1, 2, 3, 4)).rejects.toThrow('quota');
     expect(await PreferenceRepository.saveQuizResult(5, 2, 3, 10)).toBe(1);
@@ -132,21 +132,8 @@ describe('PreferenceService over a damaged file', () => {
   });
 
   it('keeps a results stream that met full storage at the open, and delivers once a result is stored', async () => {
-    let full = true;
-    const file = await openMemoryDriver();
-    const opener = async () => {
-      if (full) {
-        full = false;
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      return file;
-    };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await registry.putAsync(
-      PreferenceService,
-      () => new PreferenceService(opener, new FakePersistentStorage()).init(),
-      { service: true },
-    );
+    await registerFullAtFirstOpen(new FakePersistentStorage());
     const lists: number[][] = [];
     const errors: unknown[] = [];
     const subscription = PreferenceRepository.watchQuizesResults(3).subscribe({

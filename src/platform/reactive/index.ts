@@ -1,1 +1,2 @@
 export { bindStream, Bindings } from './bindStream';
+export { shallowBox, shallowList } from './shallow';

@@ -1,36 +1,30 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { observable } from 'mobx';
-import { StrictMode } from 'react';
-import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
 import { buildMcqText } from '../../managers/ShareManager';
 import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
-import { LottiePlayerContext, type LottiePlayer } from '../../platform/lottie';
-import { navigation, NavigatorView } from '../../platform/navigation';
+import { stillPlayer } from '../../platform/lottie/testing/stillPlayer';
+import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { getThemeData } from '../../shared/theme';
 import { QuizDetailController } from '../../state/controllers/QuizDetailController';
 import { AppService } from '../../state/services/AppService';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
-import { makeFeedback } from '../../state/testing/quizHarness';
+import { makeFeedback, makeMcqStreams } from '../../state/testing/quizHarness';
 import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
 import { makeTopic } from '../../state/controllers/testing';
+import { renderNavigator } from '../home/testing';
 
-const streams = new Map<number, Subject<MainMcq[]>>();
+const { streams, watchMcqs } = makeMcqStreams();
 const bookmarked = new Set<number>();
 const feedback = makeFeedback();
 const controller = new QuizDetailController({
   feedback: () => feedback,
-  watchMcqs: (quizId) => {
-    const stream = new Subject<MainMcq[]>();
-    streams.set(quizId, stream);
-    return stream;
-  },
+  watchMcqs,
   ads: () => new FakeAdsSdk(),
   log: () => {},
   bookmarks: {
@@ -50,18 +44,7 @@ const switches = {
   onOffVibration: vi.fn(async () => switches.isVibrationOn.set(!switches.isVibrationOn.get())),
 };
 
-const stillPlayer: LottiePlayer = {
-  load: async () => ({
-    durationMs: 1000,
-    totalFrames: 60,
-    play() {},
-    playFromStart() {},
-    stop() {},
-    goToAndStop() {},
-    onComplete: () => () => {},
-    destroy() {},
-  }),
-};
+const player = stillPlayer();
 
 const page = (name: string) => () => <p>{name}</p>;
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -85,15 +68,7 @@ beforeEach(() => {
   switches.isSoundEffectsOn.set(true);
   switches.isVibrationOn.set(true);
   // StrictMode, as the app runs in development: the screen's start and end run twice.
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={stillPlayer}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 });
 
 function openQuiz(mcqs: MainMcq[], quiz = makeQuiz(1, { title: 'Solids, Liquids and Gases' })) {

@@ -1,60 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../data/records';
-import { QuizResultData } from '../../data/records';
 import { navigation } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
-import { TopicDetailController } from '../../state/controllers/TopicDetailController';
-import { makeQuiz, makeTopic } from '../../state/controllers/testing';
+import { makeQuiz, makeResult, makeTopic } from '../../state/controllers/testing';
 import { placeholderRoute, renderNavigator } from '../home/testing';
-import { TopicDetailScreen } from './TopicDetailScreen';
+import { TopicStreams, topicDetailRoute } from './testing';
 
-const quizStreams = new Map<number, Subject<QuizData[]>>();
-const resultStreams = new Map<number, Subject<QuizResultData[]>>();
-function streamOf<T>(streams: Map<number, Subject<T[]>>, id: number): Subject<T[]> {
-  if (!streams.has(id)) streams.set(id, new Subject<T[]>());
-  return streams.get(id)!;
-}
-
-function makeResult(
-  id: number,
-  quizId: number,
-  topicId: number,
-  obtaindedMarks = 7,
-  totalMarks = 10,
-): QuizResultData {
-  return new QuizResultData({
-    id,
-    quizId,
-    topicId,
-    obtaindedMarks,
-    totalMarks,
-    isSolved: true,
-  });
-}
+const streams = new TopicStreams();
 
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 beforeAll(() => {
   navigation.register([
     placeholderRoute('/HomeScreen'),
-    {
-      name: '/TopicDetailScreen',
-      screen: TopicDetailScreen,
-      binding: {
-        dependencies: () =>
-          registry.lazyPut(
-            TopicDetailController,
-            () =>
-              new TopicDetailController(
-                { watchQuizByTopicId: (id) => streamOf(quizStreams, id) },
-                { watchQuizesResults: (id) => streamOf(resultStreams, id) },
-              ),
-          ),
-      },
-    },
+    topicDetailRoute(streams),
     placeholderRoute('/QuizDetailScreen'),
   ]);
 });
@@ -62,8 +22,7 @@ beforeAll(() => {
 afterAll(() => debug.mockRestore());
 
 beforeEach(() => {
-  quizStreams.clear();
-  resultStreams.clear();
+  streams.clear();
   act(() => navigation.offAll('/HomeScreen'));
   renderNavigator();
 });
@@ -81,13 +40,13 @@ const marks = () =>
 
 function openTopic(id: number, quizzes: QuizData[], title = `Topic ${id}`, language = 'english') {
   act(() => navigation.push('/TopicDetailScreen', makeTopic(id, title, { language })));
-  act(() => streamOf(quizStreams, id).next(quizzes));
+  act(() => streams.quizzesOf(id).next(quizzes));
 }
 
 describe('TopicDetailScreen', () => {
   it('shows every quiz as not solved while the topic has no results', () => {
     openTopic(1, [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')]);
-    act(() => streamOf(resultStreams, 1).next([]));
+    act(() => streams.resultsOf(1).next([]));
     expect(marks()).toEqual([
       ['Quiz one', 'Not solved'],
       ['Quiz two', 'Not solved'],
@@ -95,7 +54,7 @@ describe('TopicDetailScreen', () => {
     expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(
       'Not solved',
     );
-    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1)]));
+    act(() => streams.resultsOf(1).next([makeResult(1, 11, 1)]));
     expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(
       'Solved Best 7/10',
     );
@@ -107,10 +66,10 @@ describe('TopicDetailScreen', () => {
       page()
         .queryAllByTestId('best-score')
         .map((b) => b.textContent);
-    act(() => streamOf(resultStreams, 1).next([]));
+    act(() => streams.resultsOf(1).next([]));
     expect(best()).toEqual([]);
     act(() =>
-      streamOf(resultStreams, 1).next([
+      streams.resultsOf(1).next([
         makeResult(1, 11, 1, 3, 8),
         makeResult(2, 11, 1, 6, 8),
         makeResult(3, 11, 1, 5, 8),
@@ -120,21 +79,23 @@ describe('TopicDetailScreen', () => {
     );
     expect(best()).toEqual(['Best 6/8', 'Best 2/2']);
     act(() =>
-      streamOf(resultStreams, 1).next([
-        makeResult(1, 11, 1, 3, 8),
-        makeResult(2, 11, 1, 6, 8),
-        makeResult(3, 11, 1, 5, 8),
-        makeResult(4, 12, 1, 2, 2),
-        makeResult(5, 11, 1, 8, 8),
-      ]),
+      streams
+        .resultsOf(1)
+        .next([
+          makeResult(1, 11, 1, 3, 8),
+          makeResult(2, 11, 1, 6, 8),
+          makeResult(3, 11, 1, 5, 8),
+          makeResult(4, 12, 1, 2, 2),
+          makeResult(5, 11, 1, 8, 8),
+        ]),
     );
     expect(best()).toEqual(['Best 8/8', 'Best 2/2']);
   });
 
   it('turns a mark green as soon as a result of the quiz arrives, also one with no correct answer', () => {
     openTopic(1, [makeQuiz(11, 'Quiz one'), makeQuiz(12, 'Quiz two')]);
-    act(() => streamOf(resultStreams, 1).next([]));
-    act(() => streamOf(resultStreams, 1).next([makeResult(1, 12, 1, 0)]));
+    act(() => streams.resultsOf(1).next([]));
+    act(() => streams.resultsOf(1).next([makeResult(1, 12, 1, 0)]));
     expect(marks()).toEqual([
       ['Quiz one', 'Not solved'],
       ['Quiz two', 'Solved'],
@@ -147,7 +108,7 @@ describe('TopicDetailScreen', () => {
   it('gives a tile drawn before the results its mark when they arrive', () => {
     openTopic(1, [makeQuiz(11, 'Quiz one')]);
     expect(marks()).toEqual([['Quiz one', 'Not solved']]);
-    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1), makeResult(2, 11, 1)]));
+    act(() => streams.resultsOf(1).next([makeResult(1, 11, 1), makeResult(2, 11, 1)]));
     expect(marks()).toEqual([['Quiz one', 'Solved']]);
   });
 
@@ -186,15 +147,12 @@ describe('TopicDetailScreen', () => {
   it('after topic A, topic B keeps B’s quizzes and marks: A’s results never reach it', () => {
     openTopic(1, [makeQuiz(11, 'A quiz')]);
     act(() => navigation.back());
-    expect([streamOf(quizStreams, 1).observed, streamOf(resultStreams, 1).observed]).toEqual([
-      false,
-      false,
-    ]);
+    expect([streams.quizzesOf(1).observed, streams.resultsOf(1).observed]).toEqual([false, false]);
     openTopic(2, [makeQuiz(21, 'B quiz')]);
-    act(() => streamOf(resultStreams, 2).next([]));
-    act(() => streamOf(resultStreams, 1).next([makeResult(1, 11, 1), makeResult(2, 21, 1)]));
+    act(() => streams.resultsOf(2).next([]));
+    act(() => streams.resultsOf(1).next([makeResult(1, 11, 1), makeResult(2, 21, 1)]));
     expect(marks()).toEqual([['B quiz', 'Not solved']]);
-    act(() => streamOf(resultStreams, 2).next([makeResult(3, 21, 2)]));
+    act(() => streams.resultsOf(2).next([makeResult(3, 21, 2)]));
     expect(marks()).toEqual([['B quiz', 'Solved']]);
   });
 });

@@ -1,13 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { TileAnimation } from '../../components/TileAnimation';
 import { textStyleToCss } from '../../shared/theme';
 import { useController } from '../../platform/navigation';
 import { TopicDetailController } from '../../state/controllers/TopicDetailController';
-import { DetailAppBar } from '../../components/DetailAppBar';
+import { DetailListPage, TileList, useLoadBeforePaint } from '../../components/DetailPage';
 import { QuizTile } from './components/QuizTile';
 
 const TopicTitle = observer(function TopicTitle() {
@@ -26,11 +24,7 @@ const TopicTitle = observer(function TopicTitle() {
 const QuizList = observer(function QuizList() {
   const _c = useController(TopicDetailController);
   return (
-    <Box
-      component="ul"
-      aria-label="Quizzes"
-      sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'grid', gap: 1.25 }}
-    >
+    <TileList label="Quizzes">
       {_c.quizzes.map((quiz) => (
         <li key={quiz.id}>
           <TileAnimation>
@@ -38,7 +32,7 @@ const QuizList = observer(function QuizList() {
           </TileAnimation>
         </li>
       ))}
-    </Box>
+    </TileList>
   );
 });
 
@@ -46,30 +40,6 @@ const QuizList = observer(function QuizList() {
 export function TopicDetailScreen() {
   const _c = useController(TopicDetailController);
   const listController = useRef<HTMLElement>(null);
-  // Before the first paint, so the title is there with the screen's first frame.
-  useLayoutEffect(() => {
-    try {
-      _c.loadWithUI();
-    } catch (error) {
-      // Built while another page is current (a second opening in the same task): its argument
-      // is not this screen's, nothing loads, and the other routes carry on.
-      console.error(error);
-    }
-  }, [_c]);
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <DetailAppBar title={<TopicTitle />} />
-      <Box component="main" ref={listController} sx={{ flex: 1, overflowY: 'auto' }}>
-        <QuizList />
-      </Box>
-      <BottomBannerAd />
-    </Box>
-  );
+  useLoadBeforePaint(_c);
+  return <DetailListPage title={<TopicTitle />} list={<QuizList />} mainRef={listController} />;
 }

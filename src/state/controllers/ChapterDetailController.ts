@@ -1,10 +1,4 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  type IObservableArray,
-  type IObservableValue,
-} from 'mobx';
+import { action, makeObservable, type IObservableArray, type IObservableValue } from 'mobx';
 import type { Observable } from 'rxjs';
 import type { ChapterData, QuizData, TopicData } from '@kelvora/content-db';
 import type { QuizResultData } from '@kelvora/preference-db';
@@ -12,7 +6,7 @@ import { PreferenceRepository } from '../../data/repositories/PreferenceReposito
 import { Routes } from '../../platform/navigation/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
-import { Bindings } from '../../platform/reactive';
+import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { languageAttributes } from '../../shared/functions';
 
@@ -36,22 +30,14 @@ export const repositoryProgress: ChapterProgressSource = {
 /** Reads the argument of the route that is current now. */
 export type RouteArgumentReader<T> = () => T;
 
-/** The title that collections called "Quiz Data" in the content are shown with. */
-
 /** The chapter detail screen's state: the chapter shown and its topics. */
 export class ChapterDetailController {
-  readonly chapter: IObservableValue<ChapterData | undefined> = observable.box<
-    ChapterData | undefined
-  >(undefined, { deep: false });
-  readonly topics: IObservableArray<TopicData> = observable.array<TopicData>([], { deep: false });
+  readonly chapter: IObservableValue<ChapterData | undefined> = shallowBox<ChapterData>();
+  readonly topics: IObservableArray<TopicData> = shallowList<TopicData>();
   /** Every quiz of the chapter's topics, for the topics' progress. */
-  readonly chapterQuizzes: IObservableArray<QuizData> = observable.array<QuizData>([], {
-    deep: false,
-  });
+  readonly chapterQuizzes: IObservableArray<QuizData> = shallowList<QuizData>();
   /** Every stored result; a topic's solved quizzes are found among them as on the topic screen. */
-  readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
-    deep: false,
-  });
+  readonly quizResults: IObservableArray<QuizResultData> = shallowList<QuizResultData>();
   private readonly bindings = new Bindings();
 
   /** Without a `progress` source the tiles show no progress. */

@@ -6,23 +6,7 @@ import { PreferenceRepository } from '../../data/repositories/PreferenceReposito
 import { registry } from '../../platform/registry';
 import { registerMemoryPreferences } from '../../data/services/testing/memoryPreferences';
 import { TopicDetailController } from './TopicDetailController';
-import { makeTopic, registerMemoryContent } from './testing';
-
-function makeResult(
-  id: number,
-  quizId: number,
-  topicId: number,
-  obtaindedMarks = 5,
-): QuizResultData {
-  return new QuizResultData({
-    id,
-    quizId,
-    topicId,
-    obtaindedMarks,
-    totalMarks: 10,
-    isSolved: true,
-  });
-}
+import { makeResult, makeTopic, registerMemoryContent } from './testing';
 
 /** Two topics of one chapter: A (id 1) with quizzes 11 and 12, B (id 2) with quizzes 21 and 22. */
 const CONTENT = `
@@ -112,14 +96,14 @@ describe('TopicDetailController', () => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
       const zero = makeResult(1, 11, 1, 0);
       const full = makeResult(2, 11, 1, 10);
-      const controller = withResults([makeResult(3, 12, 1), zero, full]);
+      const controller = withResults([makeResult(3, 12, 1, 5), zero, full]);
       expect(controller.isQuizSolved(11).get()).toBe(zero);
       expect(debug).toHaveBeenLastCalledWith(`[${zero.toString()}, ${full.toString()}]`);
     });
 
     it('holds none for a quiz without results, and logs "[]"', () => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      const controller = withResults([makeResult(1, 12, 1)]);
+      const controller = withResults([makeResult(1, 12, 1, 5)]);
       expect(controller.isQuizSolved(11).get()).toBeUndefined();
       expect(debug).toHaveBeenLastCalledWith('[]');
     });

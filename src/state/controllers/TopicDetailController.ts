@@ -10,7 +10,7 @@ import type { QuizData, TopicData } from '@kelvora/content-db';
 import type { QuizResultData } from '@kelvora/preference-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { Bindings } from '../../platform/reactive';
+import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
@@ -30,16 +30,9 @@ export interface QuizResultSource {
 
 /** The topic detail screen's state: the topic shown, its quizzes and its stored results. */
 export class TopicDetailController {
-  readonly topic: IObservableValue<TopicData | undefined> = observable.box<TopicData | undefined>(
-    undefined,
-    {
-      deep: false,
-    },
-  );
-  readonly quizzes: IObservableArray<QuizData> = observable.array<QuizData>([], { deep: false });
-  readonly quizResults: IObservableArray<QuizResultData> = observable.array<QuizResultData>([], {
-    deep: false,
-  });
+  readonly topic: IObservableValue<TopicData | undefined> = shallowBox<TopicData>();
+  readonly quizzes: IObservableArray<QuizData> = shallowList<QuizData>();
+  readonly quizResults: IObservableArray<QuizResultData> = shallowList<QuizResultData>();
   private readonly bindings = new Bindings();
 
   constructor(

@@ -1,6 +1,7 @@
 /** Records and registered databases for the controller and screen tests. */
 import { openMemoryDriver } from '@kelvora/db-core';
 import { ChapterData, QuizData, TopicData, UserAppDb } from '@kelvora/content-db';
+import { QuizResultData } from '@kelvora/preference-db';
 import { registry } from '../../platform/registry';
 import { QuizDbService } from '../../data/services/QuizDbService';
 
@@ -42,6 +43,17 @@ export function makeQuiz(
     topicId: 1,
     ...extra,
   });
+}
+
+/** A stored result of quiz `quizId` in topic `topicId`, solved, of `obtaindedMarks` out of `totalMarks`. */
+export function makeResult(
+  id: number,
+  quizId: number,
+  topicId: number,
+  obtaindedMarks = 7,
+  totalMarks = 10,
+): QuizResultData {
+  return new QuizResultData({ id, quizId, topicId, obtaindedMarks, totalMarks, isSolved: true });
 }
 
 /**

@@ -32,6 +32,20 @@ export function makeFeedback() {
   };
 }
 
+/**
+ * A fresh MCQ stream for every subscription, kept by quiz id, so the test delivers the lists;
+ * `watchMcqs` goes to the controller.
+ */
+export function makeMcqStreams() {
+  const streams = new Map<number, Subject<MainMcq[]>>();
+  const watchMcqs = (quizId: number): Subject<MainMcq[]> => {
+    const stream = new Subject<MainMcq[]>();
+    streams.set(quizId, stream);
+    return stream;
+  };
+  return { streams, watchMcqs };
+}
+
 export function makeQuizHarness() {
   const registry = new Registry();
   const nav = new Navigator(
@@ -41,7 +55,7 @@ export function makeQuizHarness() {
   const feedback = makeFeedback();
   const ads = new FakeAdsSdk();
   /** One MCQ stream per subscription, by quiz id; the test delivers the lists. */
-  const streams = new Map<number, Subject<MainMcq[]>>();
+  const { streams, watchMcqs } = makeMcqStreams();
   const shared: (MainMcq | undefined)[] = [];
   const saveResult = vi.fn(
     async (_correct: number, _quiz: QuizData, _total: number): Promise<unknown> => 1,
@@ -49,11 +63,7 @@ export function makeQuizHarness() {
   const log = vi.fn((_line: string) => {});
   const controller = new QuizDetailController({
     feedback: () => feedback,
-    watchMcqs: (quizId) => {
-      const stream = new Subject<MainMcq[]>();
-      streams.set(quizId, stream);
-      return stream;
-    },
+    watchMcqs,
     navigation: nav,
     ads: () => ads,
     share: async (holder) => {

@@ -1,15 +1,15 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { UserAppDb } from '@kelvora/content-db';
 import { DEFAULT_CONTENT_IV, DEFAULT_CONTENT_KEY } from '../../../src/shared/config';
 import { buildContentDatabase, ContentError, encryptAsset, parseContent } from '../build';
 import { main } from '../cli';
 import { makeSyntheticSource } from '../synthetic';
+import { quietTempFolder } from './testing';
 
 const chapter = `
 title: Matter
@@ -134,16 +134,7 @@ describe('encryptAsset', () => {
 
 describe('content tool command line', () => {
   let dir: string;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'content-tool-'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await rm(dir, { recursive: true, force: true });
-  });
+  quietTempFolder('content-tool-', (path) => (dir = path));
 
   const exists = (path: string) =>
     stat(path).then(

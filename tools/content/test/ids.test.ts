@@ -1,11 +1,11 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { parseContent } from '../build';
 import { main } from '../cli';
 import { emptyLedger, formatLedger, readLedger, stampIds, type IdLedger } from '../ids';
+import { quietTempFolder } from './testing';
 
 const file = (text: string, name = 'content/01-forces.yaml') => ({ name, text });
 
@@ -181,16 +181,7 @@ topics:
 
 describe('content tool ids on disk', () => {
   let dir: string;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'content-ids-'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await rm(dir, { recursive: true, force: true });
-  });
+  quietTempFolder('content-ids-', (path) => (dir = path));
 
   const chapterFile = () => join(dir, '01-forces.yaml');
   const ledgerFile = () => join(dir, 'ids.json');

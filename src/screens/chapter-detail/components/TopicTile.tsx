@@ -1,12 +1,11 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import type { TopicData } from '../../../data/records';
 import { TileAnimation } from '../../../components/TileAnimation';
+import { TileCard } from '../../../components/TileCard';
 import { Routes } from '../../../platform/navigation/routeNames';
 import { useController, useNavigator } from '../../../platform/navigation';
 import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../../shared/functions';
@@ -62,69 +61,49 @@ export const TopicTile = observer(function TopicTile({
   const described = _c.topicProgress(topic.id) === undefined ? undefined : progressId;
   return (
     <TileAnimation>
-      <Card
-        elevation={0}
-        sx={{
-          borderRadius: '12px',
-          bgcolor: theme.m3.surfaceContainerLow,
-          border: `1px solid ${alpha(theme.m3.outlineVariant, 0.6)}`,
-        }}
+      <TileCard
+        onClick={() => nav.push(Routes.topicDetail, topic)}
+        aria-describedby={described}
+        minHeight={64}
       >
-        <CardActionArea
-          onClick={() => nav.push(Routes.topicDetail, topic)}
-          aria-describedby={described}
+        <Box
+          aria-hidden
+          data-testid="topic-number"
           sx={{
-            borderRadius: '10px',
+            minWidth: 28,
+            minHeight: 28,
+            px: 0.5,
+            flexShrink: 0,
+            borderRadius: '50%',
             display: 'flex',
             alignItems: 'center',
-            gap: 2,
-            px: 2,
-            py: 1,
-            minHeight: 64,
+            justifyContent: 'center',
+            bgcolor: theme.m3.primaryContainer,
+            color: theme.m3.onPrimaryContainer,
+            fontSize: '0.8125rem',
+            fontWeight: 600,
           }}
         >
+          {index + 1}
+        </Box>
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
           <Box
-            aria-hidden
-            data-testid="topic-number"
+            component="span"
+            data-testid="topic-title"
+            {...languageAttributes(topic.language)}
             sx={{
-              minWidth: 28,
-              minHeight: 28,
-              px: 0.5,
-              flexShrink: 0,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: theme.m3.primaryContainer,
-              color: theme.m3.onPrimaryContainer,
-              fontSize: '0.8125rem',
-              fontWeight: 600,
+              ...textStyleToCss(getTextStyles(topic.language)),
+              display: 'block',
+              color: theme.m3.onSurface,
+              overflowWrap: 'anywhere',
             }}
           >
-            {index + 1}
+            {title}
           </Box>
-          <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-            <Box
-              component="span"
-              data-testid="topic-title"
-              {...languageAttributes(topic.language)}
-              sx={{
-                ...textStyleToCss(getTextStyles(topic.language)),
-                display: 'block',
-                color: theme.m3.onSurface,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {title}
-            </Box>
-            <_TopicProgress controller={_c} topicId={topic.id} id={progressId} />
-          </Box>
-          <ArrowForwardRounded
-            aria-hidden
-            sx={{ color: theme.m3.onSurfaceVariant, flexShrink: 0 }}
-          />
-        </CardActionArea>
-      </Card>
+          <_TopicProgress controller={_c} topicId={topic.id} id={progressId} />
+        </Box>
+        <ArrowForwardRounded aria-hidden sx={{ color: theme.m3.onSurfaceVariant, flexShrink: 0 }} />
+      </TileCard>
     </TileAnimation>
   );
 });

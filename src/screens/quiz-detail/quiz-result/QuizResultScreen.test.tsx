@@ -1,39 +1,23 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../data/records';
 import type { QuizResultArguments } from '../../../platform/navigation/routeNames';
-import { LottiePlayerContext, type LottiePlayer } from '../../../platform/lottie';
-import { navigation, NavigatorView } from '../../../platform/navigation';
+import { stillPlayer } from '../../../platform/lottie/testing/stillPlayer';
+import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { getThemeData } from '../../../shared/theme';
-import { PreferenceService } from '../../../data/services/PreferenceService';
 import { QuizDbService } from '../../../data/services/QuizDbService';
 import { makeMcq, makeQuiz, optionOf } from '../../../state/testing/quizFixtures';
 import { makeQuizHarness } from '../../../state/testing/quizHarness';
 import { makeTopic } from '../../../state/controllers/testing';
 import { QuizResultScreen } from './QuizResultScreen';
+import { renderNavigator } from '../../home/testing';
+import { registerResultWriter } from '../../../data/services/testing/resultWriter';
 
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);
 let nextQuiz: (quiz: QuizData) => Promise<QuizData | undefined> = async () => undefined;
 const loadedPaths: string[] = [];
-const player: LottiePlayer = {
-  load: async (_container, { path }) => {
-    loadedPaths.push(path);
-    return {
-      durationMs: 1000,
-      totalFrames: 60,
-      play() {},
-      playFromStart() {},
-      stop() {},
-      goToAndStop() {},
-      onComplete: () => () => {},
-      destroy() {},
-    };
-  },
-};
+const player = stillPlayer(({ path }) => loadedPaths.push(path));
 const log = vi.spyOn(console, 'error').mockImplementation(() => {});
 
 beforeAll(() => {
@@ -53,14 +37,7 @@ beforeAll(() => {
       service: true,
     },
   );
-  registry.put(
-    PreferenceService,
-    {
-      db: { quizResultDao: { saveQuizResult } },
-      resultStored: () => {},
-    } as unknown as PreferenceService,
-    { service: true },
-  );
+  registerResultWriter(saveQuizResult);
 });
 afterAll(() => log.mockRestore());
 
@@ -72,15 +49,7 @@ beforeEach(() => {
 });
 
 function renderApp() {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={getThemeData()}>
-        <LottiePlayerContext.Provider value={player}>
-          <NavigatorView nav={navigation} />
-        </LottiePlayerContext.Provider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  renderNavigator({ player, strict: true });
 }
 
 const result = () =>

@@ -27,7 +27,7 @@ import {
   QuizDetailController,
   type AnsweredMcq,
 } from '../../../state/controllers/QuizDetailController';
-import { DetailAppBar } from '../../../components/DetailAppBar';
+import { DetailFrame } from '../../../components/DetailPage';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
@@ -155,21 +155,13 @@ export function QuizResultScreen() {
 
   return (
     <MotionConfig reducedMotion="user">
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
+      <DetailFrame
+        title={
+          <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
+            Result
+          </Typography>
+        }
       >
-        <DetailAppBar
-          title={
-            <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
-              Result
-            </Typography>
-          }
-        />
         <Box
           component="main"
           sx={{
@@ -265,7 +257,7 @@ export function QuizResultScreen() {
           {quizData && nextQuiz && <NextQuizButton quiz={nextQuiz} />}
           <Box sx={{ height: 10 }} />
         </Box>
-      </Box>
+      </DetailFrame>
     </MotionConfig>
   );
 }

@@ -1,14 +1,13 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../data/records';
+import { TileCard } from '../../../components/TileCard';
 import { Routes } from '../../../platform/navigation/routeNames';
 import { useController, useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
@@ -105,39 +104,22 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
   // The description names only what is on the tile: the best score exists after a first run.
   const described = _c.bestScore(quiz.id) === undefined ? statusId : `${statusId} ${bestId}`;
   return (
-    <Card
-      elevation={0}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: theme.m3.surfaceContainerLow,
-        border: `1px solid ${alpha(theme.m3.outlineVariant, 0.6)}`,
-      }}
+    <TileCard
+      aria-label={quiz.title}
+      aria-describedby={described}
+      onClick={() => nav.push(Routes.quizDetail, quiz)}
+      minHeight={56}
     >
-      <CardActionArea
-        aria-label={quiz.title}
-        aria-describedby={described}
-        onClick={() => nav.push(Routes.quizDetail, quiz)}
-        sx={{
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 1,
-          minHeight: 56,
-        }}
+      <Typography
+        variant="bodyLarge"
+        component="span"
+        {...languageAttributes(quiz.language)}
+        sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
       >
-        <Typography
-          variant="bodyLarge"
-          component="span"
-          {...languageAttributes(quiz.language)}
-          sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
-        >
-          {quiz.title}
-        </Typography>
-        <_BestScore controller={_c} quizId={quiz.id} id={bestId} />
-        <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
-      </CardActionArea>
-    </Card>
+        {quiz.title}
+      </Typography>
+      <_BestScore controller={_c} quizId={quiz.id} id={bestId} />
+      <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
+    </TileCard>
   );
 });

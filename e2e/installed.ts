@@ -1,0 +1,52 @@
+// The installed app as the service-worker journeys meet it: the home screen's chapters, the
+// install (a worker that has precached everything) and the way into a first quiz.
+import { expect, type Page } from '@playwright/test';
+
+export const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
+export const chapterTiles = (page: Page) =>
+  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
+
+/** Resolves once the page's service worker is active, i.e. has precached everything. */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      navigator.serviceWorker.ready.then(
+        (registration) =>
+          new Promise<void>((resolve) => {
+            const worker = registration.active!;
+            if (worker.state === 'activated') resolve();
+            else
+              worker.addEventListener(
+                'statechange',
+                () => worker.state === 'activated' && resolve(),
+              );
+          }),
+      ),
+    undefined,
+  );
+}
+
+/** Opens the app and waits until its service worker is active. */
+export async function installApp(page: Page, url = './'): Promise<void> {
+  await page.goto(url);
+  await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+  // The worker is registered after start-up; it activates once its precache is complete.
+  await serviceWorkerActive(page);
+}
+
+/** From the home screen: the first chapter, its first topic, that topic's first quiz. */
+export async function openFirstQuiz(page: Page): Promise<void> {
+  await chapterTiles(page).first().click({ timeout: 30_000 });
+  await page
+    .locator('[data-route="/ChapterDetailScreen"]')
+    .getByRole('list', { name: 'Topics' })
+    .getByRole('button')
+    .first()
+    .click();
+  await page
+    .locator('[data-route="/TopicDetailScreen"]')
+    .getByRole('list', { name: 'Quizzes' })
+    .getByRole('button')
+    .first()
+    .click();
+}

@@ -71,6 +71,7 @@ const PROBES = `(() => {
     if (event.target && event.target.closest && event.target.closest('[data-status]')) {
       tapAt = event.timeStamp;
       handledAt = performance.now();
+      performance.mark('bench: option tapped');
     }
   }, true);
 
@@ -114,6 +115,7 @@ const PROBES = `(() => {
     if (pages === 2 && !change) {
       const now = performance.now();
       change = { start: now, lastFrame: now, longestFrame: 0, frames: 0, missed: 0 };
+      performance.mark('bench: page change');
       requestAnimationFrame(frameLoop);
     } else if (pages === 1 && change) {
       const ended = change;

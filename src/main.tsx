@@ -23,11 +23,12 @@ void main({
       </StrictMode>,
     ),
 }).then(() => {
-  // Once the first screen is up, every other screen's code is fetched while the app is idle.
-  afterStartup(() => void prefetchScreens());
+  const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());
+  // Once the first screen has its chapters, every other screen's code is fetched while the app
+  // is idle (not before: on a slow start the page is idle while it waits for the content, and
+  // the downloads would then compete with the first tiles).
+  void chaptersListed.catch(() => undefined).then(() => afterStartup(() => void prefetchScreens()));
   // The service worker installs once the content is readable: on a first start, after the
   // content database has been installed.
-  scheduleOfflineInstall(APP_TITLE, {
-    after: firstValueFrom(QuizAppRepository.watchAllChapters()),
-  });
+  scheduleOfflineInstall(APP_TITLE, { after: chaptersListed });
 });

@@ -21,7 +21,7 @@ import { makeSyntheticSource } from '../../tools/content/synthetic';
 import { config } from '../../src/shared/config';
 import type { InstallSample } from './page/bench';
 import { benchPageDir } from './page/vite.config';
-import { chromiumPath, median } from '../shared';
+import { benchPort, chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -102,7 +102,7 @@ export async function runInstallBench(runs = 5): Promise<InstallBenchRow[]> {
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, c.bytes);
   }
-  const server = await preview({ configFile, preview: { port: 0, host: '127.0.0.1' } });
+  const server = await preview({ configFile, preview: { ...benchPort(2), host: '127.0.0.1' } });
   const url = server.resolvedUrls!.local[0]!;
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),

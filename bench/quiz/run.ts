@@ -13,16 +13,20 @@
  * Figures are also given as multiples of the 16.7 ms frame budget. Goals: the judged colour in
  * the next frame with under one budget of work; no task over 50 ms during a page change.
  *
- *   npx tsx bench/quiz/run.ts [--quizzes N] [--throttle R] [--json]
+ * With `--trace FILE` it also records a Chromium trace of the quizzes (main-thread tasks, script
+ * samples, layout and paint), unminified, to open in the browser's Performance panel or read with
+ * bench/quiz/trace.ts; its figures are then not the bench's (tracing slows the page down).
+ *
+ *   npx tsx bench/quiz/run.ts [--quizzes N] [--throttle R] [--json] [--trace FILE]
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import YAML from 'yaml';
-import { chromiumPath, median } from '../shared';
+import { benchPort, chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -67,6 +71,7 @@ const PROBES = `(() => {
     if (event.target && event.target.closest && event.target.closest('[data-status]')) {
       tapAt = event.timeStamp;
       handledAt = performance.now();
+      performance.mark('bench: option tapped');
     }
   }, true);
 
@@ -110,6 +115,7 @@ const PROBES = `(() => {
     if (pages === 2 && !change) {
       const now = performance.now();
       change = { start: now, lastFrame: now, longestFrame: 0, frames: 0, missed: 0 };
+      performance.mark('bench: page change');
       requestAnimationFrame(frameLoop);
     } else if (pages === 1 && change) {
       const ended = change;
@@ -168,6 +174,23 @@ async function takeQuiz(
     .tap();
 }
 
+/** Ends the trace and writes it to `file` as the JSON the Performance panel opens. */
+async function saveTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', ({ stream }) => resolve(stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await complete;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(file, chunks.join(''));
+}
+
 function stats(values: number[]): { median: number; max: number } {
   return { median: median(values), max: values.length === 0 ? NaN : Math.max(...values) };
 }
@@ -180,13 +203,31 @@ export interface QuizBenchResult {
   paints: number[];
 }
 
-export async function runQuizBench({ quizzes = 3, throttle = 4 } = {}): Promise<QuizBenchResult> {
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
+
+export async function runQuizBench({
+  quizzes = 3,
+  throttle = 4,
+  trace,
+}: { quizzes?: number; throttle?: number; trace?: string } = {}): Promise<QuizBenchResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-quiz-bench-'));
-  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, ...(trace ? { minify: false } : {}) },
+  });
   const server = await preview({
     root: repo,
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
+    preview: { ...benchPort(1), host: '127.0.0.1' },
     logLevel: 'warn',
   });
   const url = server.resolvedUrls!.local[0]!;
@@ -219,7 +260,13 @@ export async function runQuizBench({ quizzes = 3, throttle = 4 } = {}): Promise<
       .tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (trace)
+      await cdp.send('Tracing.start', {
+        categories: TRACE_CATEGORIES.join(','),
+        transferMode: 'ReturnAsStream',
+      });
     for (let i = 0; i < quizzes; i++) await takeQuiz(page, topic, i % topic.quizzes.length);
+    if (trace) await saveTrace(cdp, trace);
     await page.waitForTimeout(300);
     const result = await page.evaluate(() => (window as unknown as BenchWindow).__quizBench);
     await context.close();
@@ -307,6 +354,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const result = await runQuizBench({
     quizzes: value('--quizzes', 3),
     throttle: value('--throttle', 4),
+    trace: args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined,
   });
   console.log(args.includes('--json') ? JSON.stringify(result, null, 2) : formatQuizTable(result));
 }

@@ -28,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumPath, median } from '../shared';
+import { benchPort, chromiumPath, median } from '../shared';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -298,7 +298,7 @@ export async function runStartupBench({
   const server = await preview({
     root: repo,
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
+    preview: { ...benchPort(0), host: '127.0.0.1' },
     logLevel: 'warn',
   });
   const url = server.resolvedUrls!.local[0]!;

@@ -71,8 +71,18 @@ export function LottieView({
 
   useEffect(() => {
     if (!handle || playing === undefined) return;
-    if (playing) handle.playFromStart();
-    else handle.stop();
+    if (playing) {
+      handle.playFromStart();
+      return;
+    }
+    // Stopping draws the first frame again, into a box that is already hidden: it waits for an
+    // idle moment rather than adding to the frame that hid it (a quiz's page change).
+    if (typeof requestIdleCallback !== 'function') {
+      handle.stop();
+      return;
+    }
+    const idle = requestIdleCallback(() => handle.stop(), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
   }, [handle, playing]);
 
   return (

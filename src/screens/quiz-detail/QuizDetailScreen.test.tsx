@@ -153,7 +153,12 @@ describe('QuizDetailScreen', () => {
       makeMcq(1, { explanation: ['Particles in a solid are held in place.'] }),
       makeMcq(2),
     ]);
-    await user.click(option('Plasma'));
+    const [correct, tapped] = [option('Solid'), option('Plasma')];
+    await user.click(tapped);
+    // The two tiles that stay are the ones that were on screen, recoloured, not new ones.
+    expect(optionButtons()).toHaveLength(2);
+    expect(optionButtons()[0]).toBe(correct);
+    expect(optionButtons()[1]).toBe(tapped);
     expect(
       optionButtons().map((b) => [b.dataset.status, b.getAttribute('aria-describedby') !== null]),
     ).toEqual([
@@ -166,7 +171,7 @@ describe('QuizDetailScreen', () => {
     expect(optionButtons()[1]).toHaveAccessibleName('Plasma');
     expect(optionButtons()[1]).toHaveAccessibleDescription('Your answer, wrong');
     expect(optionButtons().every((b) => b.querySelector('svg') !== null)).toBe(true);
-    expect(quizPage().getByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
+    expect(await quizPage().findByRole('heading', { name: 'Explanation' })).toBeInTheDocument();
     expect(quizPage().getByText('Particles in a solid are held in place.')).toBeInTheDocument();
     await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
     await waitFor(() =>

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import { MotionConfig, motion } from 'motion/react';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
 import { lockPortrait } from '../../platform/orientation';
@@ -85,10 +85,14 @@ const QuizPager = observer(function QuizPager() {
   );
 });
 
-/** "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. */
+/**
+ * "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. It comes
+ * with the render after the tap's (a frame later), so the tap's frame only shows the judgement.
+ */
 const NextQuestionButton = observer(function NextQuestionButton() {
   const _c = useController(QuizDetailController);
-  if (!_c.showExplanation) return null;
+  const show = useDeferredValue(_c.showExplanation);
+  if (!show) return null;
   return (
     <motion.div
       initial={{ scale: 0 }}

@@ -17,7 +17,11 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
 }
 
 /**
- * The options of the MCQ on screen, in a random order. The MCQ's own options list is shuffled in
+ * The options of the MCQ on screen, in a random order; once the answered MCQ's explanation shows
+ * (`reduced`), only the correct option above the chosen wrong one, without the entrance. Both
+ * lists are one view, so the tiles that stay keep their elements: a tap only recolours them and
+ * drops the others, which keeps the judged colour within the tap's frame.
+ * The MCQ's own options list is shuffled in
  * place, so every later reader (the correct option's lookup, the reduced list, the shared text)
  * sees the order on screen. It is shuffled each time the view first shows and each time another
  * MCQ becomes current while it is shown.
@@ -25,7 +29,11 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * The shuffle runs while rendering, guarded so that rendering the same showing again (React may
  * render a view more than once) does not shuffle again.
  */
-export const OptionsList = observer(function OptionsList() {
+export const OptionsList = observer(function OptionsList({
+  reduced = false,
+}: {
+  reduced?: boolean;
+}) {
   const controller = useController(QuizDetailController);
   const mcq = controller.currentMcq.get();
   const options = controller.options;
@@ -41,9 +49,9 @@ export const OptionsList = observer(function OptionsList() {
   }
 
   return (
-    <EntranceAnimation>
+    <EntranceAnimation off={reduced}>
       <div className={styles.options} role="group" aria-label="Options">
-        {_optionListWidgets(options)}
+        {_optionListWidgets(reduced ? controller.optionsWithExplanation : options)}
       </div>
     </EntranceAnimation>
   );

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { EntranceAnimation } from './EntranceAnimation';
 import { ExplanationCard } from './ExplanationCard';
 import { OptionsList } from './OptionsList';
-import { OptionsListAfterShwoingExplanation } from './OptionsListAfterShwoingExplanation';
 import { QuestionCard } from './QuestionCard';
 import { QuizScore } from './QuizScore';
 import { useController } from '../../../platform/navigation';
@@ -10,7 +10,7 @@ import { QuizDetailController } from '../../../state/controllers/QuizDetailContr
 import styles from './quiz.module.css';
 
 function _getOptions(showExplanation: boolean) {
-  return showExplanation ? <OptionsListAfterShwoingExplanation /> : <OptionsList />;
+  return <OptionsList reduced={showExplanation} />;
 }
 
 const OptionsArea = observer(function OptionsArea() {
@@ -18,9 +18,14 @@ const OptionsArea = observer(function OptionsArea() {
   return _getOptions(_c.showExplanation);
 });
 
+/**
+ * The explanation comes in with the render after the tap's: it is still transparent for its first
+ * 100 ms, so the frame of the tap only has to show the judged colours.
+ */
 const ExplanationArea = observer(function ExplanationArea() {
   const _c = useController(QuizDetailController);
-  if (!_c.showExplanation) return null;
+  const show = useDeferredValue(_c.showExplanation);
+  if (!show) return null;
   return (
     <div className={styles.fadeInLater}>
       <ExplanationCard />

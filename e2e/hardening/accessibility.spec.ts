@@ -51,11 +51,29 @@ async function seriousViolations(page: Page): Promise<{ found: string[]; designe
   return { found, designed };
 }
 
+/**
+ * Waits until every content text that can be seen is drawn at full opacity: a scan taken while a
+ * page fades in or out would measure the contrast of a colour half-way to its background.
+ */
+async function textsFullyShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[class*="_text_"]')]
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
+      .every((el) => {
+        let opacity = 1;
+        for (let e: HTMLElement | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity === 1 || opacity === 0;
+      }),
+  );
+}
+
 test('every screen and dialog passes the accessibility scan', async ({ page }) => {
   test.setTimeout(150_000);
   const results: Record<string, string[]> = {};
   const designed: string[] = [];
   await tour(page, async (stop: Stop) => {
+    await textsFullyShown(page);
     const scan = await seriousViolations(page);
     results[stop] = scan.found;
     designed.push(...scan.designed.map((line) => `${stop}: ${line}`));

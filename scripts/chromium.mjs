@@ -25,3 +25,22 @@ export function findChromium({ required = true } = {}) {
   }
   return undefined;
 }
+
+/**
+ * The flags of a one-shot headless Chromium that renders a local page to a PNG: no background
+ * networking (this machine's network is closed), and --no-sandbox only when run as root, where
+ * Chromium refuses to start without it.
+ */
+export function headlessScreenshotFlags() {
+  return [
+    '--headless',
+    '--disable-gpu',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--hide-scrollbars',
+    '--force-device-scale-factor=1',
+  ];
+}

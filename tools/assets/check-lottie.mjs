@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, headlessScreenshotFlags } from '../../scripts/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dir = join(root, 'public/assets/graphics/lottie');
@@ -117,18 +118,10 @@ if (renderAt && !bad) {
     const png = join(renderAt, name.replace('.json', '.png'));
     writeFileSync(page, html);
     execFileSync(
-      process.env.CHROMIUM ?? 'chromium',
+      process.env.CHROMIUM ?? findChromium(),
       [
-        '--headless',
-        '--disable-gpu',
-        '--no-sandbox',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--hide-scrollbars',
+        ...headlessScreenshotFlags(),
         '--allow-file-access-from-files',
-        '--force-device-scale-factor=1',
         '--virtual-time-budget=3000',
         `--window-size=${cell * frames.length},${cell * 2}`,
         `--screenshot=${png}`,

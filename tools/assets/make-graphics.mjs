@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { findChromium, headlessScreenshotFlags } from '../../scripts/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = {
@@ -168,15 +168,7 @@ function rasterise(svg, width, height, pngPath) {
   execFileSync(
     chromium,
     [
-      '--headless',
-      '--disable-gpu',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--hide-scrollbars',
-      '--force-device-scale-factor=1',
+      ...headlessScreenshotFlags(),
       '--default-background-color=00000000',
       `--window-size=${width},${height}`,
       `--screenshot=${pngPath}`,

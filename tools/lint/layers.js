@@ -88,11 +88,11 @@ function screenOf(path) {
   return { screen: parts[2], inComponents: parts.slice(3, -1).includes('components') };
 }
 
-const matches = (target, spec, entry) =>
+const matches = (target, source, entry) =>
   entry instanceof RegExp
-    ? entry.test(spec)
+    ? entry.test(source)
     : entry.startsWith('@')
-      ? spec === entry
+      ? source === entry
       : target?.startsWith(entry);
 
 export const layersPlugin = {
@@ -106,22 +106,22 @@ export const layersPlugin = {
         const fromLibrary = libraryOf(context.filename);
         const fromScreen = screenOf(context.filename);
         const check = (node) => {
-          const spec = node.source?.value;
-          if (typeof spec !== 'string') return;
-          const absolute = spec.startsWith('.')
-            ? resolve(dirname(context.filename), spec)
+          const source = node.source?.value;
+          if (typeof source !== 'string') return;
+          const absolute = source.startsWith('.')
+            ? resolve(dirname(context.filename), source)
             : undefined;
           const target = absolute ? rel(absolute) : undefined;
           for (const rule of rules) {
-            if (rule.to.some((entry) => matches(target, spec, entry))) {
+            if (rule.to.some((entry) => matches(target, source, entry))) {
               context.report({ node, message: rule.message });
               return;
             }
           }
-          if (LIBRARY_PACKAGES.some((p) => spec.startsWith(`${p}/`))) {
+          if (LIBRARY_PACKAGES.some((p) => source.startsWith(`${p}/`))) {
             context.report({
               node,
-              message: `Import the library by its package name alone (${spec.split('/').slice(0, 2).join('/')}): what it offers is what its index exports.`,
+              message: `Import the library by its package name alone (${source.split('/').slice(0, 2).join('/')}): what it offers is what its index exports.`,
             });
             return;
           }

@@ -12,7 +12,7 @@ import {
 } from '../checks';
 
 describe('findPackageCopies', () => {
-  const app = '/work/app/node_modules';
+  const app = '/home/student/kelvora/node_modules';
   it.each([
     {
       case: 'react, its JSX runtime and react-dom from the project',
@@ -22,7 +22,7 @@ describe('findPackageCopies', () => {
         `${app}/react/cjs/react-jsx-runtime.production.js`,
         `${app}/react-dom/cjs/react-dom-client.production.js`,
         `${app}/@emotion/react/dist/emotion-react.browser.esm.js`,
-        '/work/app/src/main.tsx',
+        '/home/student/kelvora/src/main.tsx',
       ],
       copies: {},
     },
@@ -38,8 +38,8 @@ describe('findPackageCopies', () => {
     },
     {
       case: 'one install reached through a symlinked folder and its real path',
-      ids: ['/work/main/node_modules/react/index.js', `${app}/react/jsx-runtime.js`],
-      copies: { react: [`${app}/react`, '/work/main/node_modules/react'] },
+      ids: ['/srv/checkout/kelvora/node_modules/react/index.js', `${app}/react/jsx-runtime.js`],
+      copies: { react: [`${app}/react`, '/srv/checkout/kelvora/node_modules/react'] },
     },
     {
       case: 'Windows paths',

@@ -111,7 +111,8 @@ const PROBES = `(() => {
       tapAt = undefined;
       state.taps.push({ workMs: performance.now() - handled });
     }
-    const pages = document.querySelectorAll('[data-route="/QuizDetailScreen"] [data-page-index]').length;
+    // Pages on screen: a page built ahead (hidden until it comes in) is not counted.
+    const pages = document.querySelectorAll('[data-route="/QuizDetailScreen"] [data-page-index]:not([data-page-role="ahead"])').length;
     if (pages === 2 && !change) {
       const now = performance.now();
       change = { start: now, lastFrame: now, longestFrame: 0, frames: 0, missed: 0 };

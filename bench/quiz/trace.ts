@@ -4,7 +4,11 @@
  * marks and the script functions that took the time (from the sampling profiler, self time), so
  * the cost of a page change or a tap can be pinned on the code that ran.
  *
- *   npx tsx bench/quiz/trace.ts FILE [--over MS] [--top N]
+ * With `--inclusive` the functions are ranked by their total time instead (each sample counts
+ * for every function on its stack once): the components and handlers whose work, with all it
+ * called, filled the task.
+ *
+ *   npx tsx bench/quiz/trace.ts FILE [--over MS] [--top N] [--inclusive]
  */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -101,7 +105,12 @@ function frameName(node: ProfileNode | undefined): string {
   return `${functionName || '(anonymous)'} ${file}${file ? `:${lineNumber + 1}` : ''}`;
 }
 
-export function summarise(events: TraceEvent[], overMs = 40, top = 12): TaskSummary[] {
+export function summarise(
+  events: TraceEvent[],
+  overMs = 40,
+  top = 12,
+  inclusive = false,
+): TaskSummary[] {
   const { pid, tid } = mainThread(events);
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
   const { nodes, samples } = profile(events, pid, tid);
@@ -121,8 +130,15 @@ export function summarise(events: TraceEvent[], overMs = 40, top = 12): TaskSumm
     let previous: Sample | undefined;
     for (const s of samples) {
       if (s.ts >= task.ts && s.ts < end && previous) {
-        const name = frameName(nodes.get(s.node));
-        functions.set(name, (functions.get(name) ?? 0) + (s.ts - previous.ts) / 1000);
+        const ms = (s.ts - previous.ts) / 1000;
+        const names = new Set<string>();
+        for (
+          let node = nodes.get(s.node);
+          node;
+          node = inclusive ? nodes.get(node.parent ?? -1) : undefined
+        )
+          names.add(frameName(node));
+        for (const name of names) functions.set(name, (functions.get(name) ?? 0) + ms);
       }
       previous = s;
     }
@@ -145,7 +161,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const parsed = JSON.parse(await readFile(args[0]!, 'utf8')) as
     TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  for (const t of summarise(events, option('--over', 40), option('--top', 12))) {
+  const tasks = summarise(
+    events,
+    option('--over', 40),
+    option('--top', 12),
+    args.includes('--inclusive'),
+  );
+  for (const t of tasks) {
     console.log(`\ntask at ${t.startMs.toFixed(0)} ms: ${t.durationMs.toFixed(1)} ms`);
     if (t.marks.length > 0) console.log(`  marks: ${t.marks.join(', ')}`);
     console.log(`  in it: ${t.kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);

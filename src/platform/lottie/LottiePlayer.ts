@@ -16,6 +16,8 @@ export interface LottieAnimationHandle {
   readonly durationMs: number;
   readonly totalFrames: number;
   play(): void;
+  /** Stops where it is, drawing nothing more. */
+  pause(): void;
   /** Plays again from the first frame. */
   playFromStart(): void;
   stop(): void;
@@ -95,6 +97,7 @@ export const lottieWebPlayer: LottiePlayer = {
         return animation.totalFrames;
       },
       play: () => animation.play(),
+      pause: () => animation.pause(),
       playFromStart: () => animation.goToAndPlay(0, true),
       stop: () => animation.stop(),
       goToAndStop: (frame) => animation.goToAndStop(frame, true),

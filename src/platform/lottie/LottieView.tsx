@@ -75,8 +75,10 @@ export function LottieView({
       handle.playFromStart();
       return;
     }
-    // Stopping draws the first frame again, into a box that is already hidden: it waits for an
-    // idle moment rather than adding to the frame that hid it (a quiz's page change).
+    // Hidden now, so it draws no further frame; stopping draws the first frame again, into a box
+    // that is already hidden: it waits for an idle moment rather than adding to the frame that
+    // hid it (a quiz's page change).
+    handle.pause();
     if (typeof requestIdleCallback !== 'function') {
       handle.stop();
       return;

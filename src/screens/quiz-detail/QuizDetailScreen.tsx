@@ -20,7 +20,8 @@ import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
-import { Pager } from './components/pager/Pager';
+import { Pager, usePageRole } from './components/pager/Pager';
+import { PageMcqContext } from './components/pageMcq';
 
 const QuizTitle = observer(function QuizTitle() {
   const _c = useController(QuizDetailController);
@@ -46,19 +47,30 @@ const JudgementAnnouncer = observer(function JudgementAnnouncer() {
   );
 });
 
-/** One page: building it makes its MCQ the current one; its views show the current MCQ. */
+/**
+ * One page, showing its own MCQ. Shown on screen, its MCQ is the current one from the first
+ * frame; sliding in, it becomes current in the task after the one that starts the slide, so the
+ * slide's first frame carries only the pages' moves and the views of the answer just given
+ * (the button, the judgement, the confetti) go a frame later. A page built ahead leaves the
+ * current MCQ alone until it comes in. A new list for the page (the quiz's own, after the last
+ * quiz's) builds it anew, with its entrance.
+ */
 const QuizPage = observer(function QuizPage({ index }: { index: number }) {
   const controller = useController(QuizDetailController);
   const mcq = controller.mcqs[index];
-  const [builtFor, setBuiltFor] = useState<object | undefined>(undefined);
+  const role = usePageRole();
   useLayoutEffect(() => {
-    controller.onPageBuilt(index);
-    setBuiltFor(mcq);
-  }, [controller, index, mcq]);
-  // Nothing is drawn until the page's MCQ is current, so a page never shows the MCQ of another
-  // run first; a new list for the page (the quiz's own, after the last quiz's) plays its entrance.
-  if (builtFor === undefined || mcq === undefined) return null;
-  return <QuizComponent key={keyOf(builtFor)} />;
+    if (role === 'shown') controller.onPageBuilt(index);
+    if (role !== 'entering') return;
+    const later = setTimeout(() => controller.onPageBuilt(index), 0);
+    return () => clearTimeout(later);
+  }, [controller, index, mcq, role]);
+  if (mcq === undefined) return null;
+  return (
+    <PageMcqContext.Provider value={mcq}>
+      <QuizComponent key={keyOf(mcq)} />
+    </PageMcqContext.Provider>
+  );
 });
 
 const keys = new WeakMap<object, number>();

@@ -90,6 +90,16 @@ const globalTimers: Timers = {
 
 const NO_OPTIONS: readonly McqOptionData[] = Object.freeze([]);
 
+/** The MCQ's own options list, or none. */
+function optionsOf(mcq: MainMcq | undefined): readonly (McqOptionData | undefined)[] {
+  return mcq?.options ?? NO_OPTIONS;
+}
+
+/** The id of the first correct option in the list's present order, or −1. */
+function correctOptionIdOf(mcq: MainMcq | undefined): number {
+  return optionsOf(mcq).find((option) => option?.isCorrect === true)?.id ?? -1;
+}
+
 /** The result write of each finished run, by the argument its result route was opened with. */
 const resultWrites = new WeakMap<QuizResultArguments, Promise<void>>();
 
@@ -184,7 +194,7 @@ export class QuizDetailController {
 
   /** The current MCQ's own options list (the very list the option view shuffles), or none. */
   get options(): readonly (McqOptionData | undefined)[] {
-    return this.currentMcq.get()?.options ?? NO_OPTIONS;
+    return optionsOf(this.currentMcq.get());
   }
 
   get explanation(): MainMcqExplanation | undefined {
@@ -193,16 +203,54 @@ export class QuizDetailController {
 
   /** An answered MCQ whose explanation has at least one piece. */
   get showExplanation(): boolean {
-    return this.isAnswered.get() && (this.explanation?.contents?.length ?? 0) > 0;
+    return this.showExplanationOf(this.currentMcq.get());
   }
 
   /** The options left on screen while the explanation shows: every correct one, then the chosen wrong one. */
   get optionsWithExplanation(): readonly (McqOptionData | undefined)[] {
-    const selected = this.selectedOptionId.get();
+    return this.optionsWithExplanationOf(this.currentMcq.get());
+  }
+
+  // The same for the MCQ of any page. The current MCQ's answer is in the observables; another
+  // MCQ shows the answer it was given in this run, if any: a page sliding out keeps showing
+  // its judgement, a page built ahead shows its MCQ unanswered.
+
+  /** Whether `mcq` was answered (the live state for the current MCQ). */
+  isAnsweredOf(mcq: MainMcq | undefined): boolean {
+    return this.answerOf(mcq).answered;
+  }
+
+  /** `showExplanation` for the MCQ of any page. */
+  showExplanationOf(mcq: MainMcq | undefined): boolean {
+    return this.isAnsweredOf(mcq) && (mcq?.explanation?.contents?.length ?? 0) > 0;
+  }
+
+  /** `optionsWithExplanation` for the MCQ of any page. */
+  optionsWithExplanationOf(mcq: MainMcq | undefined): readonly (McqOptionData | undefined)[] {
+    const selected = this.answerOf(mcq).selected;
+    const options = optionsOf(mcq);
     return [
-      ...this.options.filter((option) => option?.isCorrect === true),
-      ...this.options.filter((option) => option?.id === selected && option.isCorrect === false),
+      ...options.filter((option) => option?.isCorrect === true),
+      ...options.filter((option) => option?.id === selected && option.isCorrect === false),
     ];
+  }
+
+  /** `currentOptionTileStatus` for an option of the MCQ of any page. */
+  optionTileStatusOf(mcq: MainMcq | undefined, optionId: number): OptionStatus {
+    const { answered, selected } = this.answerOf(mcq);
+    const correct = correctOptionIdOf(mcq);
+    if (optionId === selected && selected === correct) return OptionStatus.selectedCorrect;
+    if (optionId === selected) return OptionStatus.selectedIncorrect;
+    if (selected !== correct && optionId === correct && answered)
+      return OptionStatus.notSelectedCorrect;
+    return OptionStatus.neutral;
+  }
+
+  private answerOf(mcq: MainMcq | undefined): { answered: boolean; selected: number } {
+    if (mcq === undefined || mcq === this.currentMcq.get())
+      return { answered: this.isAnswered.get(), selected: this.selectedOptionId.get() };
+    const selected = this.runAnswers.get(mcq);
+    return { answered: selected !== undefined, selected: selected ?? -1 };
   }
 
   get totalNoOfMcqs(): number {
@@ -210,7 +258,7 @@ export class QuizDetailController {
   }
 
   get _correctOptionId(): number {
-    return this.options.find((option) => option?.isCorrect === true)?.id ?? -1;
+    return correctOptionIdOf(this.currentMcq.get());
   }
 
   get title(): string {
@@ -380,13 +428,7 @@ export class QuizDetailController {
   }
 
   currentOptionTileStatus(optionId: number): OptionStatus {
-    const selected = this.selectedOptionId.get();
-    const correct = this._correctOptionId;
-    if (optionId === selected && selected === correct) return OptionStatus.selectedCorrect;
-    if (optionId === selected) return OptionStatus.selectedIncorrect;
-    if (selected !== correct && optionId === correct && this.isAnswered.get())
-      return OptionStatus.notSelectedCorrect;
-    return OptionStatus.neutral;
+    return this.optionTileStatusOf(this.currentMcq.get(), optionId);
   }
 
   /** Moves to the next MCQ, or, on the last one, finishes the quiz. */

@@ -12,6 +12,7 @@ export function stillPlayer(onLoad?: (options: LottieLoadOptions) => void): Lott
         durationMs: 1000,
         totalFrames: 60,
         play() {},
+        pause() {},
         playFromStart() {},
         stop() {},
         goToAndStop() {},

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { usePageLeaving } from './pager/Pager';
+import { usePageRole } from './pager/Pager';
 import styles from './quiz.module.css';
 
 /**
  * The entrance of a quiz page's question card and option list; it plays when the view first
- * shows (a CSS animation of transform and opacity; a plain fade for reduced motion). A view that
- * first shows on a page already sliding out does not play it, nor one switched `off`.
+ * shows on screen (a CSS animation of transform and opacity; a plain fade for reduced motion):
+ * as its page comes in, for a page built ahead. A view that first shows on a page already
+ * sliding out does not play it, nor one switched `off`.
  */
 export function EntranceAnimation({
   children,
@@ -14,6 +15,7 @@ export function EntranceAnimation({
   children: ReactNode;
   off?: boolean;
 }) {
-  const leaving = usePageLeaving();
-  return <div className={leaving || off ? undefined : styles.entrance}>{children}</div>;
+  const role = usePageRole();
+  const plays = !off && (role === 'entering' || role === 'shown');
+  return <div className={plays ? styles.entrance : undefined}>{children}</div>;
 }

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { listOfContents } from '../../../components/content/listOfContents';
 import styles from './quiz.module.css';
+import { usePageMcq } from './pageMcq';
 
-/** The explanation of the answered MCQ: a heading, a rule and its text pieces. */
+/** The explanation of the page's answered MCQ: a heading, a rule and its text pieces. */
 export const ExplanationCard = observer(function ExplanationCard() {
-  const _c = useController(QuizDetailController);
+  const mcq = usePageMcq();
   const headingId = useId();
   return (
     <section className={styles.card} aria-labelledby={headingId}>
@@ -15,9 +14,7 @@ export const ExplanationCard = observer(function ExplanationCard() {
         Explanation
       </h2>
       <hr className={styles.divider} />
-      <div className={styles.pieces}>
-        {listOfContents(_c.currentMcq.get()?.explanation?.contents)}
-      </div>
+      <div className={styles.pieces}>{listOfContents(mcq?.explanation?.contents)}</div>
     </section>
   );
 });

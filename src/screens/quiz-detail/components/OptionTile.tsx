@@ -13,6 +13,7 @@ import {
 } from '../../../state/controllers/QuizDetailController';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
+import { usePageMcq } from './pageMcq';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
@@ -44,8 +45,9 @@ export const OptionTile = observer(function OptionTile({ option }: { option: Mcq
   const { m3 } = useTheme();
   const markId = useId();
   const controller = useController(QuizDetailController);
-  const status = controller.currentOptionTileStatus(option.id);
-  const answered = controller.isAnswered.get();
+  const mcq = usePageMcq();
+  const status = controller.optionTileStatusOf(mcq, option.id);
+  const answered = controller.isAnsweredOf(mcq);
   const background = _OptionTileStyle.backgroundColor(status, m3);
   const colours = {
     backgroundColor: background,

@@ -7,6 +7,9 @@ import { QuizDetailController } from '../../../state/controllers/QuizDetailContr
 import { mapOptions } from './mapOptions';
 import { usePageLeaving } from './pager/Pager';
 import styles from './quiz.module.css';
+import { usePageMcq } from './pageMcq';
+
+const NO_OPTIONS: readonly (McqOptionData | undefined)[] = Object.freeze([]);
 
 /** Fisher–Yates, in place. */
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): void {
@@ -35,8 +38,8 @@ export const OptionsList = observer(function OptionsList({
   reduced?: boolean;
 }) {
   const controller = useController(QuizDetailController);
-  const mcq = controller.currentMcq.get();
-  const options = controller.options;
+  const mcq = usePageMcq();
+  const options = mcq?.options ?? NO_OPTIONS;
   const leaving = usePageLeaving();
   const shuffledFor = useRef<unknown>(undefined);
 
@@ -51,7 +54,7 @@ export const OptionsList = observer(function OptionsList({
   return (
     <EntranceAnimation off={reduced}>
       <div className={styles.options} role="group" aria-label="Options">
-        {_optionListWidgets(reduced ? controller.optionsWithExplanation : options)}
+        {_optionListWidgets(reduced ? controller.optionsWithExplanationOf(mcq) : options)}
       </div>
     </EntranceAnimation>
   );

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { listOfContents } from '../../../components/content/listOfContents';
 import styles from './quiz.module.css';
+import { usePageMcq } from './pageMcq';
 
-/** The question of the MCQ on screen: its text pieces in order (images and audio are not shown). */
+/** The question of the page's MCQ: its text pieces in order (images and audio are not shown). */
 export const QuestionCard = observer(function QuestionCard() {
-  const _c = useController(QuizDetailController);
+  const mcq = usePageMcq();
   return (
     <div
       className={styles.card}
@@ -16,7 +15,7 @@ export const QuestionCard = observer(function QuestionCard() {
       tabIndex={-1}
       data-page-focus=""
     >
-      <div className={styles.pieces}>{listOfContents(_c.question?.contents)}</div>
+      <div className={styles.pieces}>{listOfContents(mcq?.question?.contents)}</div>
     </div>
   );
 });

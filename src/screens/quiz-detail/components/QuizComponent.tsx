@@ -8,6 +8,7 @@ import { QuizScore } from './QuizScore';
 import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
+import { usePageMcq } from './pageMcq';
 
 function _getOptions(showExplanation: boolean) {
   return <OptionsList reduced={showExplanation} />;
@@ -15,7 +16,7 @@ function _getOptions(showExplanation: boolean) {
 
 const OptionsArea = observer(function OptionsArea() {
   const _c = useController(QuizDetailController);
-  return _getOptions(_c.showExplanation);
+  return _getOptions(_c.showExplanationOf(usePageMcq()));
 });
 
 /**
@@ -24,7 +25,7 @@ const OptionsArea = observer(function OptionsArea() {
  */
 const ExplanationArea = observer(function ExplanationArea() {
   const _c = useController(QuizDetailController);
-  const show = useDeferredValue(_c.showExplanation);
+  const show = useDeferredValue(_c.showExplanationOf(usePageMcq()));
   if (!show) return null;
   return (
     <div className={styles.fadeInLater}>
@@ -34,8 +35,8 @@ const ExplanationArea = observer(function ExplanationArea() {
 });
 
 /**
- * One quiz page, a scrolling stack: the question, its options and its explanation, with the
- * score row above them. (The confetti over the page belongs to the quiz screen.)
+ * One quiz page, a scrolling stack: the question, its options and its explanation of the page's
+ * MCQ, with the score row above them. (The confetti over the page belongs to the quiz screen.)
  */
 export function QuizComponent() {
   return (

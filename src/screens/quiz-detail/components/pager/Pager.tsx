@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useTransition,
   type AnimationEvent,
   type CSSProperties,
   type ReactNode,
@@ -22,18 +23,37 @@ import styles from './pager.module.css';
 export interface PagerProps {
   controller: PageController;
   itemCount: number;
-  /** Builds the page of `index`; called only for pages on screen. */
+  /**
+   * Builds the page of `index`: for the pages on screen, and for the page after the one on
+   * screen, built ahead while nothing moves and kept hidden until a change brings it in.
+   */
   renderPage: (index: number) => ReactNode;
   /** The page on screen changed: called halfway through a page change, as the new page takes over. */
   onPageChanged: (index: number) => void;
   label?: string;
 }
 
-const LeavingContext = createContext(false);
+/**
+ * Where a page is: `ahead` – built ahead, hidden, not on screen yet; `entering` – sliding in;
+ * `shown` – on screen, nothing moving; `leaving` – sliding out, replaced by the next one.
+ */
+export type PageRole = 'ahead' | 'entering' | 'shown' | 'leaving';
+
+const RoleContext = createContext<PageRole>('shown');
+
+/** Where the page that holds the view is. */
+export function usePageRole(): PageRole {
+  return useContext(RoleContext);
+}
 
 /** Whether the view is on a page that is sliding out (it is being replaced by the next one). */
 export function usePageLeaving(): boolean {
-  return useContext(LeavingContext);
+  return usePageRole() === 'leaving';
+}
+
+/** Whether the page that holds the view is on screen (entering, shown or leaving). */
+export function usePageOnScreen(): boolean {
+  return usePageRole() !== 'ahead';
 }
 
 const EASE: Record<PageCurve, string> = {
@@ -44,7 +64,10 @@ const EASE: Record<PageCurve, string> = {
 /**
  * One page per item, one page filling the view, no swiping: pages change only when the
  * controller asks. During a change the page on screen slides out as the next slides in (CSS
- * animations, played by the compositor); only the pages on screen are built.
+ * animations, played by the compositor). Once a page is on screen and nothing moves, the page
+ * after it is built ahead at low priority (React renders it in slices between frames and input)
+ * and kept hidden and inert; the change to it then only moves elements that already exist, so
+ * its first frame has no page to build.
  */
 export const Pager = observer(function Pager({
   controller,
@@ -95,16 +118,31 @@ export const Pager = observer(function Pager({
 
   const page = controller.page;
   useFocusFollowsPage(container, page, transition !== undefined);
+  const ahead = usePageAhead(attached && !transition ? page + 1 : undefined);
 
   if (!attached) return <div ref={container} className={styles.pager} />;
 
-  const pages = transition ? [transition.from, transition.to] : [page];
+  const pages: [number, PageRole][] = transition
+    ? [
+        [transition.from, 'leaving'],
+        [transition.to, 'entering'],
+      ]
+    : [[page, 'shown']];
+  if (!transition && ahead !== undefined) pages.push([ahead, 'ahead']);
+  // The page built ahead keeps its place among the slots when it comes in, so React keeps it.
+  pages.sort(([a], [b]) => a - b);
   return (
     <div ref={container} aria-label={label} role="region" className={styles.pager}>
       {pages
-        .filter((index) => index >= 0 && index < itemCount)
-        .map((index) => (
-          <PageSlot key={index} index={index} transition={transition} controller={controller}>
+        .filter(([index]) => index >= 0 && index < itemCount)
+        .map(([index, role]) => (
+          <PageSlot
+            key={index}
+            index={index}
+            role={role}
+            transition={transition}
+            controller={controller}
+          >
             {renderPage(index)}
           </PageSlot>
         ))}
@@ -112,20 +150,38 @@ export const Pager = observer(function Pager({
   );
 });
 
+/**
+ * The page to build ahead: `next` once a low-priority render has got to it. The render is a
+ * transition, so React builds the page in slices and lets a tap or a frame in between; a page
+ * change that starts first simply takes the page as far as it got (it is built then).
+ */
+function usePageAhead(next: number | undefined): number | undefined {
+  const [ahead, setAhead] = useState<number | undefined>(undefined);
+  const [, startTransition] = useTransition();
+  useEffect(() => {
+    if (next === undefined) return;
+    startTransition(() => setAhead(next));
+  }, [next]);
+  return ahead === next ? ahead : undefined;
+}
+
 function PageSlot({
   index,
+  role,
   transition,
   controller,
   children,
 }: {
   index: number;
+  role: PageRole;
   transition: PageTransition | undefined;
   controller: PageController;
   children: ReactNode;
 }) {
   const forward = transition ? transition.to > transition.from : true;
-  const leaving = transition !== undefined && index === transition.from;
-  const entering = transition !== undefined && index === transition.to;
+  const leaving = role === 'leaving';
+  const entering = role === 'entering';
+  const hidden = leaving || role === 'ahead';
   const slide = entering
     ? forward
       ? styles.inFromRight
@@ -149,13 +205,14 @@ function PageSlot({
   return (
     <div
       data-page-index={index}
-      aria-hidden={leaving || undefined}
-      inert={leaving}
-      className={`${styles.slot} ${transition ? `${styles.changing} ${slide}` : ''}`}
+      data-page-role={role}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      className={`${styles.slot} ${role === 'ahead' ? styles.ahead : ''} ${transition ? `${styles.changing} ${slide}` : ''}`}
       style={timing}
       onAnimationEnd={onAnimationEnd}
     >
-      <LeavingContext.Provider value={leaving}>{children}</LeavingContext.Provider>
+      <RoleContext.Provider value={role}>{children}</RoleContext.Provider>
     </div>
   );
 }

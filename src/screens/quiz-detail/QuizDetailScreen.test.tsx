@@ -180,6 +180,57 @@ describe('QuizDetailScreen', () => {
     expect(quizPage().queryByRole('button', { name: /Next Question/ })).toBeNull();
   });
 
+  it('builds the next page ahead, hidden, and slides the answered page out as it was answered', async () => {
+    const user = userEvent.setup();
+    const mcqs = [
+      makeMcq(1, { question: 'Which state has a fixed shape?', explanation: ['Held in place.'] }),
+      makeMcq(2, { question: 'Which state fills its container?' }),
+      makeMcq(3),
+    ];
+    openQuiz(mcqs);
+    const slot = (role: string) =>
+      document.querySelector<HTMLElement>(
+        `[data-route="/QuizDetailScreen"] [data-page-role="${role}"]`,
+      );
+    await waitFor(() => expect(slot('ahead')).not.toBeNull());
+    const ahead = slot('ahead')!;
+    expect(ahead).toHaveAttribute('aria-hidden', 'true');
+    expect(ahead).toHaveAttribute('inert');
+    expect(within(ahead).getByTestId('question-card')).toHaveTextContent(
+      'Which state fills its container?',
+    );
+    // Built ahead, the page leaves the MCQ on screen current and answerable.
+    expect(controller.currentMcq.get()).toBe(mcqs[0]);
+    const aheadCard = within(ahead).getByTestId('question-card');
+
+    await user.click(option('Gas'));
+    await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
+    const leaving = slot('leaving')!;
+    expect(within(leaving).getByTestId('question-card')).toHaveTextContent(
+      'Which state has a fixed shape?',
+    );
+    expect(
+      within(leaving)
+        .getAllByRole('button', { hidden: true })
+        .filter((b) => b.dataset.status)
+        .map((b) => [b.dataset.status, b.textContent]),
+    ).toEqual([
+      ['notSelectedCorrect', 'Correct answerSolid'],
+      ['selectedIncorrect', 'Your answer, wrongGas'],
+    ]);
+    expect(within(leaving).getByText('Held in place.')).toBeInTheDocument();
+    // The page coming in is the one built ahead, not a new one, and shows its MCQ unanswered.
+    const entering = slot('entering')!;
+    expect(within(entering).getByTestId('question-card')).toBe(aheadCard);
+    await waitFor(() => expect(controller.currentMcq.get()).toBe(mcqs[1]));
+    for (const button of within(entering).getAllByRole('button'))
+      expect(button).toHaveAttribute('data-status', 'neutral');
+    await waitFor(() => expect(slot('leaving')).toBeNull());
+    await waitFor(() =>
+      expect(within(slot('ahead')!).getByTestId('question-card')).toHaveTextContent('Question 3'),
+    );
+  });
+
   it('shuffles the options in place once per showing, so the shared text lists them in the order on screen', () => {
     const texts = ['Liquid', 'Solid', 'Gas', 'Plasma', 'Gel', 'Foam'];
     const mcq = makeMcq(1, { options: texts.map((text) => ({ text, correct: text === 'Solid' })) });

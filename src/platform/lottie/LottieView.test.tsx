@@ -48,6 +48,9 @@ describe('LottieView played on demand', () => {
     calls.length = 0;
 
     rerender(view(player, true));
+    // It starts in the next task, not in the one that shows it.
+    expect(calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(0));
     expect(calls).toEqual(['playFromStart']);
     expect(container.firstElementChild).not.toHaveStyle({ visibility: 'hidden' });
 

@@ -72,8 +72,10 @@ export function LottieView({
   useEffect(() => {
     if (!handle || playing === undefined) return;
     if (playing) {
-      handle.playFromStart();
-      return;
+      // From the task after the one that asked for it: the frame of that change (a judged
+      // answer) does not also carry the animation's first frame.
+      const start = setTimeout(() => handle.playFromStart(), 0);
+      return () => clearTimeout(start);
     }
     // Hidden now, so it draws no further frame; stopping draws the first frame again, into a box
     // that is already hidden: it waits for an idle moment rather than adding to the frame that

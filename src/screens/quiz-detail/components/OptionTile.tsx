@@ -1,7 +1,5 @@
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useId, type CSSProperties } from 'react';
 import type { McqOptionData } from '../../../data/records';
 import { getTextStyles } from '../../../shared/functions';
@@ -24,16 +22,21 @@ const STATUS_NAMES: Record<OptionStatus, string> = {
   [OptionStatus.neutral]: 'neutral',
 };
 
+// A check mark and a cross in a disc, drawn here rather than as icon components: they come in
+// with the tap, whose frame has room only for the judged colours.
+const CHECK_CIRCLE =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const CROSS_CIRCLE =
+  'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z';
+
 /**
  * How a judged option says its state besides its colours: an icon, and words for screen
  * readers. A neutral option carries neither.
  */
-export const JUDGED_MARKS: Partial<
-  Record<OptionStatus, { words: string; Icon: typeof CheckCircleIcon }>
-> = {
-  [OptionStatus.selectedCorrect]: { words: 'Correct', Icon: CheckCircleIcon },
-  [OptionStatus.selectedIncorrect]: { words: 'Your answer, wrong', Icon: CancelIcon },
-  [OptionStatus.notSelectedCorrect]: { words: 'Correct answer', Icon: CheckCircleIcon },
+export const JUDGED_MARKS: Partial<Record<OptionStatus, { words: string; icon: string }>> = {
+  [OptionStatus.selectedCorrect]: { words: 'Correct', icon: CHECK_CIRCLE },
+  [OptionStatus.selectedIncorrect]: { words: 'Your answer, wrong', icon: CROSS_CIRCLE },
+  [OptionStatus.notSelectedCorrect]: { words: 'Correct answer', icon: CHECK_CIRCLE },
 };
 
 /**
@@ -67,7 +70,11 @@ export const OptionTile = observer(function OptionTile({ option }: { option: Mcq
       // The state is the tile's description, so its name stays the option's text.
       aria-describedby={mark ? markId : undefined}
     >
-      {mark && <mark.Icon className={styles.tileIcon} aria-hidden />}
+      {mark && (
+        <svg className={styles.tileIcon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={mark.icon} />
+        </svg>
+      )}
       {mark && (
         <span id={markId} aria-hidden style={visuallyHidden}>
           {mark.words}

@@ -11,7 +11,9 @@ export const OTHER_TAB_MESSAGE = 'Kelvora Quiz & MCQs is open in another tab';
 export const OtherTabNotice = observer(function OtherTabNotice() {
   const open = waitingForOtherTab.get();
   return (
-    <Backdrop open={open} sx={{ zIndex: (t) => t.zIndex.modal + 1 }}>
+    // Gone from the document once faded out: its spinner would otherwise go on turning unseen,
+    // restyled on every frame of the app.
+    <Backdrop open={open} unmountOnExit sx={{ zIndex: (t) => t.zIndex.modal + 1 }}>
       <Paper
         role="alertdialog"
         aria-live="assertive"

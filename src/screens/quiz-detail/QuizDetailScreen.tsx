@@ -100,17 +100,31 @@ const QuizPager = observer(function QuizPager() {
 /**
  * "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. It comes
  * with the render after the tap's (a frame later), so the tap's frame only shows the judgement.
+ * Pressed, it keeps its room, unseen and untappable, until the next page has slid in: the pages
+ * keep their height while they move, so no frame of the slide lays them out anew.
  */
 const NextQuestionButton = observer(function NextQuestionButton() {
   const _c = useController(QuizDetailController);
   const show = useDeferredValue(_c.showExplanation);
-  if (!show) return null;
+  const [kept, setKept] = useState(false);
+  const changing = _c.pageController.transition !== undefined;
+  // Kept from the render that loses it during a page change, dropped once the change is over.
+  if (show && !kept) setKept(true);
+  if (!show && kept && !changing) setKept(false);
+  if (!show && !(kept && changing)) return null;
   return (
     <motion.div
       initial={{ scale: 0 }}
       animate={{ scale: 1 }}
       transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{ margin: '0 auto', width: 'fit-content', padding: '8px 0' }}
+      style={{
+        margin: '0 auto',
+        width: 'fit-content',
+        padding: '8px 0',
+        visibility: show ? undefined : 'hidden',
+      }}
+      inert={!show}
+      aria-hidden={!show || undefined}
     >
       <Button
         variant="contained"

@@ -133,7 +133,8 @@ const PROBES = `(() => {
         });
       }, 100);
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+  // A page built ahead comes in by its role changing: the change starts there, with no node added.
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-page-role'] });
 })();`;
 
 async function takeQuiz(

@@ -1,15 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { MotionConfig, motion } from 'motion/react';
+import { MotionConfig } from 'motion/react';
 import { useDeferredValue, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
@@ -20,6 +18,7 @@ import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
+import styles from './components/quiz.module.css';
 import { Pager, usePageRole } from './components/pager/Pager';
 import { PageMcqContext } from './components/pageMcq';
 
@@ -97,8 +96,11 @@ const QuizPager = observer(function QuizPager() {
   );
 });
 
+const ARROW_FORWARD = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+
 /**
- * "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms. It comes
+ * "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms (a CSS
+ * animation: a plain button, no style engine, ripple or animation library in its frames). It comes
  * with the render after the tap's (a frame later), so the tap's frame only shows the judgement.
  * Pressed, it keeps its room, unseen and untappable, until the next page has slid in: the pages
  * keep their height while they move, so no frame of the slide lays them out anew.
@@ -113,30 +115,19 @@ const NextQuestionButton = observer(function NextQuestionButton() {
   if (!show && kept && !changing) setKept(false);
   if (!show && !(kept && changing)) return null;
   return (
-    <motion.div
-      initial={{ scale: 0 }}
-      animate={{ scale: 1 }}
-      transition={{ delay: 0.6, duration: 0.3, ease: 'easeOut' }}
-      style={{
-        margin: '0 auto',
-        width: 'fit-content',
-        padding: '8px 0',
-        visibility: show ? undefined : 'hidden',
-      }}
+    <div
+      className={styles.nextQuestion}
+      style={show ? undefined : { visibility: 'hidden' }}
       inert={!show}
       aria-hidden={!show || undefined}
     >
-      <Button
-        variant="contained"
-        color="primary"
-        size="large"
-        endIcon={<ArrowForwardIcon fontSize="small" />}
-        onClick={() => _c.nextPage()}
-        sx={{ minHeight: 48, px: 3, borderRadius: 6, boxShadow: 3 }}
-      >
+      <button type="button" className={styles.nextQuestionButton} onClick={() => _c.nextPage()}>
         Next Question
-      </Button>
-    </motion.div>
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={ARROW_FORWARD} />
+        </svg>
+      </button>
+    </div>
   );
 });
 
@@ -144,6 +135,7 @@ const NextQuestionButton = observer(function NextQuestionButton() {
 function quizColours(m3: M3ColorScheme): CSSProperties {
   return {
     '--quiz-primary': m3.primary,
+    '--quiz-on-primary': m3.onPrimary,
     '--quiz-on-primary-container': m3.onPrimaryContainer || m3.onPrimary,
     '--quiz-card-background': m3.surfaceContainerLow,
     '--quiz-on-surface': m3.onSurface,

@@ -223,12 +223,27 @@ describe('QuizDetailScreen', () => {
     const entering = slot('entering')!;
     expect(within(entering).getByTestId('question-card')).toBe(aheadCard);
     await waitFor(() => expect(controller.currentMcq.get()).toBe(mcqs[1]));
-    for (const button of within(entering).getAllByRole('button'))
+    for (const button of within(entering).getAllByRole('button', { hidden: true }))
       expect(button).toHaveAttribute('data-status', 'neutral');
     await waitFor(() => expect(slot('leaving')).toBeNull());
     await waitFor(() =>
       expect(within(slot('ahead')!).getByTestId('question-card')).toHaveTextContent('Question 3'),
     );
+  });
+
+  it('plays the confetti after a correct answer and ends it as the page change starts', async () => {
+    const user = userEvent.setup();
+    openQuiz([makeMcq(1, { explanation: ['Held in place.'] }), makeMcq(2)]);
+    const confetti = screen.getByTestId('confetti');
+    expect(confetti).toHaveAttribute('data-playing', 'false');
+    await user.click(option('Solid'));
+    expect(confetti).toHaveAttribute('data-playing', 'true');
+    const next = await quizPage().findByRole('button', { name: /Next Question/ });
+    // Within the tap's own task: the slide's first frame, before the next MCQ is current.
+    act(() => next.click());
+    expect(controller.currentMcq.get()?.mcq.id).toBe(1);
+    expect(confetti).toHaveAttribute('data-playing', 'false');
+    await waitFor(() => expect(controller.currentMcq.get()?.mcq.id).toBe(2));
   });
 
   it('shuffles the options in place once per showing, so the shared text lists them in the order on screen', () => {

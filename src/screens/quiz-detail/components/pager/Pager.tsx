@@ -181,7 +181,10 @@ function PageSlot({
   const forward = transition ? transition.to > transition.from : true;
   const leaving = role === 'leaving';
   const entering = role === 'entering';
-  const hidden = leaving || role === 'ahead';
+  // Only the page shown takes input and is read out: a page sliding in becomes so once it is in
+  // place (a page built ahead keeps its state until then, which spares the slide's first frame
+  // restyling all of it).
+  const hidden = role !== 'shown';
   const slide = entering
     ? forward
       ? styles.inFromRight

@@ -9,7 +9,8 @@ export {
   type Statement,
   type Where,
 } from './query';
-export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
+export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
+export { createQueryRunner, createRowReader } from './statements';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {
   TableDescription,

@@ -1,0 +1,113 @@
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlRow, SqlValue } from './driver';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+type RawExport = (...args: unknown[]) => number;
+
+/**
+ * Reads the current row of a stepped statement. It calls the engine's exports directly: the
+ * wrapped column functions cost several times more per value, which dominates wide joined
+ * results. Integers come back as numbers, beyond ±2^53 as bigint; BLOBs as a copy of their bytes.
+ */
+export function createRowReader(
+  sqlite3: Sqlite3,
+): (stmtPointer: number, columnCount: number) => SqlRow {
+  const raw = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  const columnType = raw.sqlite3_column_type;
+  const columnDouble = raw.sqlite3_column_double;
+  const columnText = raw.sqlite3_column_text;
+  const columnBlob = raw.sqlite3_column_blob;
+  const columnBytes = raw.sqlite3_column_bytes;
+  const { capi, wasm } = sqlite3;
+  const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT } = capi;
+  const decoder = new TextDecoder();
+  return (stmt, columnCount) => {
+    const row: SqlValue[] = new Array(columnCount);
+    for (let i = 0; i < columnCount; i++) {
+      switch (columnType(stmt, i)) {
+        case SQLITE_NULL:
+          row[i] = null;
+          break;
+        case SQLITE_INTEGER: {
+          const value = columnDouble(stmt, i);
+          row[i] = Number.isSafeInteger(value)
+            ? value
+            : capi.sqlite3_column_int64(stmt as never, i);
+          break;
+        }
+        case SQLITE_FLOAT:
+          row[i] = columnDouble(stmt, i);
+          break;
+        case SQLITE_TEXT: {
+          // The text pointer first: asking for the length after it keeps the UTF-8 form.
+          const pointer = Number(columnText(stmt, i));
+          const length = columnBytes(stmt, i);
+          // The heap view is taken after the calls, which may have grown the memory.
+          row[i] =
+            length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(pointer, pointer + length));
+          break;
+        }
+        default: {
+          const pointer = Number(columnBlob(stmt, i));
+          const length = columnBytes(stmt, i);
+          row[i] =
+            length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(pointer, pointer + length);
+        }
+      }
+    }
+    return row;
+  };
+}
+
+/** Whitespace, semicolons and comments: what may follow the one statement of a query. */
+const NOTHING_MORE = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*(?:[^*]|\*(?!\/))*(?:\*\/|$))*$/;
+
+/**
+ * Runs one statement on an open database and reads its rows with {@link createRowReader}: the
+ * row loop steps the engine through its own export, without the per-row bookkeeping of the
+ * object API. Text after the statement that is more than blanks and comments is refused, so
+ * that a second statement can never run unseen. Parameters are bound only when the statement
+ * has any; SQLite's errors are thrown with their result code.
+ */
+export function createQueryRunner(
+  sqlite3: Sqlite3,
+): (db: Database, sql: string, params?: readonly SqlValue[]) => SqlResult {
+  const readRow = createRowReader(sqlite3);
+  const raw = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  const step = raw.sqlite3_step;
+  const { capi } = sqlite3;
+  const { SQLITE_ROW, SQLITE_DONE } = capi;
+  const checkRc = sqlite3.oo1.DB.checkRc as unknown as (db: Database, rc: number) => void;
+  return (db, sql, params = []) => {
+    const stmt = db.prepare(sql);
+    try {
+      const pointer = stmt.pointer as unknown as number;
+      const prepared = capi.sqlite3_sql(stmt.pointer!) ?? '';
+      if (sql.startsWith(prepared) && !NOTHING_MORE.test(sql.slice(prepared.length))) {
+        throw new Error(
+          `a query runs one statement; this text has more after "${prepared.trim()}"`,
+        );
+      }
+      if (params.length > 0 && stmt.parameterCount > 0) stmt.bind(params as SqlValue[]);
+      const columnCount = stmt.columnCount;
+      const columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
+      const rows: SqlRow[] = [];
+      for (;;) {
+        const rc = step(pointer);
+        if (rc === SQLITE_ROW) {
+          if (columnCount > 0) rows.push(readRow(pointer, columnCount));
+        } else if (rc === SQLITE_DONE) {
+          break;
+        } else {
+          checkRc(db, rc);
+          throw new Error(`SQLite step failed with result code ${rc}`);
+        }
+      }
+      return { rows, columns };
+    } finally {
+      stmt.finalize();
+    }
+  };
+}

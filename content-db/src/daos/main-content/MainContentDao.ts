@@ -55,6 +55,24 @@ function parentOf(key: MainContentTableKey): MainContentTableKey {
 }
 
 /**
+ * The indexes the MCQ statement runs on: a quiz's MCQs by `quiz_id` in `position` order (so the
+ * joined rows come out in order without a sort), and each joined table by the column that links
+ * it to its parent. Without them SQLite builds a temporary index over the whole of every joined
+ * table, and sorts every joined row, each time the statement runs. Names follow
+ * `<table>_by_<columns>`; the content tool creates them after the rows are in.
+ */
+export function mcqIndexStatements(tableName: (key: MainContentTableKey) => string): string[] {
+  const index = (table: string, columns: string[]) =>
+    `CREATE INDEX IF NOT EXISTS "${table}_by_${columns.join('_')}" ON "${table}" (${columns
+      .map((c) => `"${c}"`)
+      .join(', ')});`;
+  return [
+    index(tableName('mcq'), ['quiz_id', 'position']),
+    ...joinOrder.slice(1).map((key) => index(tableName(key), [`${tableName(parentOf(key))}_id`])),
+  ];
+}
+
+/**
  * Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`.
  */
 export class MainContentDao extends contentDao(mainContentTables) {

@@ -11,6 +11,7 @@ export {
 } from './query';
 export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
 export { createQueryRunner, createRowReader } from './statements';
+export { isPackedResult, packResult, unpackResult, type PackedSqlResult } from './packedResult';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {
   TableDescription,

@@ -2,9 +2,15 @@
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlResult } from '@kelvora/db-core';
+import type { PackedSqlResult, SqlResult } from '@kelvora/db-core';
 import { exportMarks, mark } from '../timeline';
-import { createQueryRunner, SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '@kelvora/db-core';
+import {
+  createQueryRunner,
+  packResult,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  sqliteResultCode,
+} from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
 
@@ -66,7 +72,7 @@ async function withStorageState(wire: WireError): Promise<WireError> {
 
 const EMPTY: SqlResult = { rows: [], columns: [] };
 
-async function run(request: WorkerRequest): Promise<SqlResult | OpenResult> {
+async function run(request: WorkerRequest): Promise<SqlResult | OpenResult | PackedSqlResult> {
   switch (request.op) {
     case 'open': {
       if (db) throw new Error('This worker has opened its database already');
@@ -78,7 +84,8 @@ async function run(request: WorkerRequest): Promise<SqlResult | OpenResult> {
       return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
     }
     case 'query':
-      return runQuery!(openDb(), request.sql, request.params);
+      // Rows go to the page in runs: a joined result's repeats are not copied across.
+      return packResult(runQuery!(openDb(), request.sql, request.params));
     case 'exec':
       openDb().exec(request.sql);
       return EMPTY;

@@ -7,13 +7,28 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type RawExport = (...args: unknown[]) => number;
 
 /**
+ * True when the `length` UTF-8 bytes at `pointer` are the text `known`, all of it ASCII (a
+ * byte at or above 0x80 never matches, so no other encoding can pass for it).
+ */
+function isAsciiText(heap: Uint8Array, pointer: number, length: number, known: string): boolean {
+  if (known.length !== length) return false;
+  for (let k = 0; k < length; k++) {
+    const byte = heap[pointer + k]!;
+    if (byte >= 0x80 || byte !== known.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/**
  * Reads the current row of a stepped statement. It calls the engine's exports directly: the
  * wrapped column functions cost several times more per value, which dominates wide joined
  * results. Integers come back as numbers, beyond ±2^53 as bigint; BLOBs as a copy of their bytes.
+ * Given the row read before, a text equal to the one in the same column there is taken from it
+ * instead of being decoded again (a joined result repeats each parent's texts over its children).
  */
 export function createRowReader(
   sqlite3: Sqlite3,
-): (stmtPointer: number, columnCount: number) => SqlRow {
+): (stmtPointer: number, columnCount: number, previous?: SqlRow) => SqlRow {
   const raw = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
   const columnType = raw.sqlite3_column_type;
   const columnDouble = raw.sqlite3_column_double;
@@ -23,7 +38,11 @@ export function createRowReader(
   const { capi, wasm } = sqlite3;
   const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT } = capi;
   const decoder = new TextDecoder();
-  return (stmt, columnCount) => {
+  // The engine's memory as bytes. A grown memory detaches the old buffer (its views read as
+  // empty), so the view is taken again after any call that may have grown it.
+  let heap = wasm.heap8u();
+  const bytes = () => (heap.length === 0 ? (heap = wasm.heap8u()) : heap);
+  return (stmt, columnCount, previous) => {
     const row: SqlValue[] = new Array(columnCount);
     for (let i = 0; i < columnCount; i++) {
       switch (columnType(stmt, i)) {
@@ -44,16 +63,20 @@ export function createRowReader(
           // The text pointer first: asking for the length after it keeps the UTF-8 form.
           const pointer = Number(columnText(stmt, i));
           const length = columnBytes(stmt, i);
-          // The heap view is taken after the calls, which may have grown the memory.
+          const heap = bytes();
+          const before = previous?.[i];
           row[i] =
-            length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(pointer, pointer + length));
+            typeof before === 'string' && isAsciiText(heap, pointer, length, before)
+              ? before
+              : length === 0
+                ? ''
+                : decoder.decode(heap.subarray(pointer, pointer + length));
           break;
         }
         default: {
           const pointer = Number(columnBlob(stmt, i));
           const length = columnBytes(stmt, i);
-          row[i] =
-            length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(pointer, pointer + length);
+          row[i] = length === 0 ? new Uint8Array(0) : bytes().slice(pointer, pointer + length);
         }
       }
     }
@@ -97,7 +120,7 @@ export function createQueryRunner(
       for (;;) {
         const rc = step(pointer);
         if (rc === SQLITE_ROW) {
-          if (columnCount > 0) rows.push(readRow(pointer, columnCount));
+          if (columnCount > 0) rows.push(readRow(pointer, columnCount, rows[rows.length - 1]));
         } else if (rc === SQLITE_DONE) {
           break;
         } else {

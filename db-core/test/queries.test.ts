@@ -49,6 +49,19 @@ describe('a query on the in-process driver', () => {
     });
   });
 
+  it('reads texts that repeat, nearly repeat or change from row to row', async () => {
+    const texts = ['abc', 'abc', 'abd', 'abd', 'قوا', 'قوا', 'abc', '', '', null, 'abc', 'ab'];
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, w TEXT)');
+    for (const [i, v] of texts.entries()) {
+      await db.query('INSERT INTO t VALUES (?, ?, ?)', [i, v, texts[texts.length - 1 - i]!]);
+    }
+    const { rows } = await db.query("SELECT v, w, CAST(X'E9' AS TEXT) FROM t ORDER BY id");
+    expect(rows.map((r) => r[0])).toEqual(texts);
+    expect(rows.map((r) => r[1])).toEqual([...texts].reverse());
+    // Not UTF-8: decoded as the replacement character in every row alike.
+    expect(new Set(rows.map((r) => r[2]))).toEqual(new Set(['\uFFFD']));
+  });
+
   it.each([
     ['a second statement', 'SELECT 1; DELETE FROM t'],
     ['a second statement after a comment', 'SELECT 1; /* c */ DROP TABLE t'],

@@ -222,16 +222,30 @@ function _sequence<R>(table: ContentTable, result: SqlResult): Seq<R> {
   const read = table.rowReader(result.columns, table.aliasedName) as (row: SqlRow) => R | undefined;
   const idIndex = result.columns.indexOf(`${table.aliasedName}.id`);
   const seen = new Map<unknown, R>();
-  return result.rows.map((row) => {
+  // Repeats mostly come in a row (a parent over all of its children's rows): the last record
+  // answers those without a lookup.
+  let lastId: unknown = null;
+  let last: R | undefined;
+  const sequence: Seq<R> = new Array(result.rows.length);
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows[i]!;
     const id = row[idIndex];
     if (id !== null) {
-      const known = seen.get(id);
-      if (known) return known;
+      const known = id === lastId ? last : seen.get(id);
+      if (known) {
+        sequence[i] = known;
+        continue;
+      }
     }
     const record = read(row);
-    if (record !== undefined) seen.set(id, record);
-    return record;
-  });
+    if (record !== undefined) {
+      seen.set(id, record);
+      lastId = id;
+      last = record;
+    }
+    sequence[i] = record;
+  }
+  return sequence;
 }
 
 /** Absent entries after present ones, present ones by `position` ascending. */

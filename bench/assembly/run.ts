@@ -100,7 +100,7 @@ async function runInWorker(bytes: Uint8Array, runs: number): Promise<AssemblySam
   const configFile = join(here, 'page', 'vite.config.ts');
   await build({ configFile });
   await writeFile(join(benchPageDir, 'quiz.sqlite'), bytes);
-  const server = await preview({ configFile, preview: { ...benchPort(4), host: '127.0.0.1' } });
+  const server = await preview({ configFile, preview: { ...benchPort(3), host: '127.0.0.1' } });
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],

@@ -78,13 +78,16 @@ export async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
 /**
  * Times the quiz's MCQ stream to its first list, its bare statement (same SQL, same argument,
  * rows returned and nothing else) and the per-MCQ way, interleaved after one warm-up round so
- * that a busy moment of the machine hits all three. Fails when the database is not the quiz
- * of {@link QUIZ_OF_100}, or when the per-MCQ way gives another list than the stream.
+ * that a busy moment of the machine hits all three. `collectGarbage`, when given, runs before
+ * each timing, so that none of the three pays for the garbage the one before it left. Fails
+ * when the database is not the quiz of {@link QUIZ_OF_100}, or when the per-MCQ way gives
+ * other MCQs than the stream.
  */
 export async function measureAssembly(
   db: UserAppDb,
   driver: PerMcqDriver,
   runs: number,
+  collectGarbage: () => void = () => undefined,
   quizId = 1,
 ): Promise<AssemblySamples> {
   const stream = () => firstValueFrom(db.mainContentDao.streamMainMcqsByQuizId(quizId));
@@ -112,8 +115,11 @@ export async function measureAssembly(
     perMcqMs: [],
   };
   for (let i = 0; i <= runs; i++) {
+    collectGarbage();
     const [, s] = await timed(stream);
+    collectGarbage();
     const [, q] = await timed(() => driver.query(statement.sql, statement.params));
+    collectGarbage();
     driver.perMcq = true;
     const [perMcqList, p] = await timed(stream).finally(() => (driver.perMcq = false));
     const ids = (list: typeof mcqs) => list.map((m) => m.mcq.id).join();

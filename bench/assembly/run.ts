@@ -103,7 +103,8 @@ async function runInWorker(bytes: Uint8Array, runs: number): Promise<AssemblySam
   const server = await preview({ configFile, preview: { ...benchPort(3), host: '127.0.0.1' } });
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
+    // gc() on the page, to start each timing without the garbage of the one before.
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
   });
   try {
     const page = await (await browser.newContext()).newPage();
@@ -121,17 +122,17 @@ async function runInWorker(bytes: Uint8Array, runs: number): Promise<AssemblySam
 }
 
 export async function runAssemblyBench(
-  runs = 15,
+  runs = 31,
   { browser = true } = {},
 ): Promise<AssemblyBenchResult> {
+  const gc = collectGarbage();
   const { db, driver } = await contentDb(QUIZ_OF_100);
-  const node = await measureAssembly(db, driver, runs);
+  const node = await measureAssembly(db, driver, runs, gc);
   const worker = browser
     ? await runInWorker(await buildContentDatabase(makeSyntheticSource(QUIZ_OF_100)), runs)
     : undefined;
 
   // The large quiz: first list, and what holding it costs.
-  const gc = collectGarbage();
   const large = await contentDb({ ...QUIZ_OF_100, mcqsPerQuiz: 5000 });
   const largeStream = () => firstValueFrom(large.db.mainContentDao.streamMainMcqsByQuizId(1));
   // The heap first, before any other large list has been built: the list is kept where the
@@ -192,7 +193,7 @@ export function formatAssemblyTable(r: AssemblyBenchResult): string {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--runs');
-  const result = await runAssemblyBench(at >= 0 ? Number(args[at + 1]) : 15, {
+  const result = await runAssemblyBench(at >= 0 ? Number(args[at + 1]) : 31, {
     browser: !args.includes('--no-browser'),
   });
   console.log(

@@ -22,7 +22,10 @@ async function run(databaseUrl: string, runs: number): Promise<AssemblySamples> 
   const worker = await openContentDriver(`/${FILE}`);
   try {
     const driver = new PerMcqDriver(worker);
-    return await measureAssembly(new UserAppDb(driver), driver, runs);
+    // Exposed by the bench's Chromium flags; the page's garbage, not the worker's.
+    const gc = (globalThis as { gc?: () => void }).gc;
+    if (!gc) throw new Error('the page has no gc(): start Chromium with --js-flags=--expose-gc');
+    return await measureAssembly(new UserAppDb(driver), driver, runs, gc);
   } finally {
     worker.close();
     await (await navigator.storage.getDirectory()).removeEntry(FILE);

@@ -10,7 +10,7 @@ export {
   type Where,
 } from './query';
 export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
-export { createQueryRunner, createRowReader } from './statements';
+export { createPackedQueryRunner, createQueryRunner, createRowReader } from './statements';
 export { isPackedResult, packResult, unpackResult, type PackedSqlResult } from './packedResult';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {

@@ -1,6 +1,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlValue } from './driver';
+import type { PackedSqlResult } from './packedResult';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -87,23 +88,26 @@ export function createRowReader(
 /** Whitespace, semicolons and comments: what may follow the one statement of a query. */
 const NOTHING_MORE = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*(?:[^*]|\*(?!\/))*(?:\*\/|$))*$/;
 
+type Runner<T> = (db: Database, sql: string, params?: readonly SqlValue[]) => T;
+
 /**
- * Runs one statement on an open database and reads its rows with {@link createRowReader}: the
- * row loop steps the engine through its own export, without the per-row bookkeeping of the
- * object API. Text after the statement that is more than blanks and comments is refused, so
- * that a second statement can never run unseen. Parameters are bound only when the statement
- * has any; SQLite's errors are thrown with their result code.
+ * Prepares one statement, binds it, steps it to the end and hands each row to `row` (the
+ * statement pointer and its column count); returns the column names.
  */
-export function createQueryRunner(
+function createStepper(
   sqlite3: Sqlite3,
-): (db: Database, sql: string, params?: readonly SqlValue[]) => SqlResult {
-  const readRow = createRowReader(sqlite3);
+): (
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  row: (pointer: number, columnCount: number) => void,
+) => string[] {
   const raw = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
   const step = raw.sqlite3_step;
   const { capi } = sqlite3;
   const { SQLITE_ROW, SQLITE_DONE } = capi;
   const checkRc = sqlite3.oo1.DB.checkRc as unknown as (db: Database, rc: number) => void;
-  return (db, sql, params = []) => {
+  return (db, sql, params, row) => {
     const stmt = db.prepare(sql);
     try {
       const pointer = stmt.pointer as unknown as number;
@@ -116,11 +120,10 @@ export function createQueryRunner(
       if (params.length > 0 && stmt.parameterCount > 0) stmt.bind(params as SqlValue[]);
       const columnCount = stmt.columnCount;
       const columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
-      const rows: SqlRow[] = [];
       for (;;) {
         const rc = step(pointer);
         if (rc === SQLITE_ROW) {
-          if (columnCount > 0) rows.push(readRow(pointer, columnCount, rows[rows.length - 1]));
+          if (columnCount > 0) row(pointer, columnCount);
         } else if (rc === SQLITE_DONE) {
           break;
         } else {
@@ -128,9 +131,75 @@ export function createQueryRunner(
           throw new Error(`SQLite step failed with result code ${rc}`);
         }
       }
-      return { rows, columns };
+      return columns;
     } finally {
       stmt.finalize();
     }
+  };
+}
+
+/**
+ * Runs one statement on an open database and reads its rows with {@link createRowReader}: the
+ * row loop steps the engine through its own export, without the per-row bookkeeping of the
+ * object API. Text after the statement that is more than blanks and comments is refused, so
+ * that a second statement can never run unseen. Parameters are bound only when the statement
+ * has any; SQLite's errors are thrown with their result code.
+ */
+export function createQueryRunner(sqlite3: Sqlite3): Runner<SqlResult> {
+  const readRow = createRowReader(sqlite3);
+  const run = createStepper(sqlite3);
+  return (db, sql, params = []) => {
+    const rows: SqlRow[] = [];
+    const columns = run(db, sql, params, (pointer, columnCount) => {
+      rows.push(readRow(pointer, columnCount, rows[rows.length - 1]));
+    });
+    return { rows, columns };
+  };
+}
+
+/**
+ * The same as {@link createQueryRunner}, with the rows gathered into runs as they are read
+ * (the form of {@link packResult}, for a worker to send), so that no row outlives its step.
+ */
+export function createPackedQueryRunner(sqlite3: Sqlite3): Runner<PackedSqlResult> {
+  const readRow = createRowReader(sqlite3);
+  const run = createStepper(sqlite3);
+  return (db, sql, params = []) => {
+    const values: SqlValue[][] = [];
+    const ends: number[][] = [];
+    let previous: SqlRow | undefined;
+    let rowCount = 0;
+    const columns = run(db, sql, params, (pointer, columnCount) => {
+      const row = readRow(pointer, columnCount, previous);
+      if (previous === undefined) {
+        for (let c = 0; c < columnCount; c++) {
+          values.push([row[c]!]);
+          ends.push([]);
+        }
+      } else {
+        for (let c = 0; c < columnCount; c++) {
+          if (!Object.is(row[c], previous[c])) {
+            values[c]!.push(row[c]!);
+            ends[c]!.push(rowCount);
+          }
+        }
+      }
+      previous = row;
+      rowCount++;
+    });
+    const width = previous === undefined ? columns.length : values.length;
+    const packedEnds: (Uint32Array | null)[] = [];
+    for (let c = 0; c < width; c++) {
+      if (rowCount === 0) {
+        values.push([]);
+        packedEnds.push(null);
+      } else if (values[c]!.length === rowCount) {
+        packedEnds.push(null);
+      } else {
+        ends[c]!.push(rowCount);
+        packedEnds.push(Uint32Array.from(ends[c]!));
+      }
+    }
+    return { packed: true, columns, rowCount, values, ends: packedEnds };
   };
 }

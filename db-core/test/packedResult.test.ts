@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { packResult, unpackResult, type SqlResult, type SqlValue } from '../src';
+import {
+  createPackedQueryRunner,
+  createQueryRunner,
+  loadSqlite3,
+  packResult,
+  unpackResult,
+  type SqlResult,
+  type SqlValue,
+} from '../src';
 
 const result = (columns: string[], rows: SqlValue[][]): SqlResult => ({ columns, rows });
 
@@ -52,5 +60,38 @@ describe('a result packed into runs and unpacked', () => {
   ])('refuses %s', (_, damage) => {
     const packed = { ...packResult(result(['v'], [['a'], ['b']])), ...damage };
     expect(() => unpackResult(packed)).toThrow(/does not add up: column 0/);
+  });
+});
+
+describe('the packed query runner', () => {
+  it.each([
+    [
+      'a joined result',
+      'SELECT p.id, p.name, c.id, c.v FROM p LEFT JOIN c ON c.p = p.id ORDER BY p.id, c.id',
+      [],
+    ],
+    ['a filtered one', 'SELECT * FROM c WHERE p = ?', [2]],
+    ['one without rows', 'SELECT * FROM c WHERE p = ?', [9]],
+    ['one without columns', 'UPDATE c SET v = v WHERE p = 9', []],
+    [
+      'values that look alike',
+      "SELECT 0.0 * -1, 0, '0', NULL, X'01', X'01' UNION ALL SELECT 0, 0.0 * -1, 0, NULL, X'01', X'02'",
+      [],
+    ],
+  ])('packs %s as the rows would be packed', async (_, sql, params) => {
+    const sqlite3 = await loadSqlite3();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      db.exec(`CREATE TABLE p (id INTEGER PRIMARY KEY, name TEXT);
+        CREATE TABLE c (id INTEGER PRIMARY KEY, p INTEGER, v TEXT);
+        INSERT INTO p VALUES (1, 'one'), (2, 'two'), (3, 'three');
+        INSERT INTO c VALUES (1, 1, 'a'), (2, 1, 'a'), (3, 1, 'b'), (4, 2, NULL), (5, 2, 'ü');`);
+      const rows = createQueryRunner(sqlite3)(db, sql, params as SqlValue[]);
+      const packed = createPackedQueryRunner(sqlite3)(db, sql, params as SqlValue[]);
+      expect(packed).toEqual(packResult(rows));
+      expect(unpackResult(packed)).toEqual(rows);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -5,8 +5,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { PackedSqlResult, SqlResult } from '@kelvora/db-core';
 import { exportMarks, mark } from '../timeline';
 import {
-  createQueryRunner,
-  packResult,
+  createPackedQueryRunner,
   SQLITE_FULL,
   SQLITE_IOERR,
   sqliteResultCode,
@@ -25,7 +24,7 @@ const scope = self as unknown as WorkerScope;
 let engine: Promise<Sqlite3Static> | undefined;
 let db: Database | undefined;
 /** Runs one statement and reads its rows straight from the engine (set with `db`). */
-let runQuery: ReturnType<typeof createQueryRunner> | undefined;
+let runQuery: ReturnType<typeof createPackedQueryRunner> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 // Loading and compiling the engine is the slow part of a worker's start: begin at once, so that
@@ -78,14 +77,14 @@ async function run(request: WorkerRequest): Promise<SqlResult | OpenResult | Pac
       if (db) throw new Error('This worker has opened its database already');
       const sqlite3 = await loadEngine();
       const opened = await open(sqlite3, request.target);
-      runQuery = createQueryRunner(sqlite3);
+      runQuery = createPackedQueryRunner(sqlite3);
       db = opened.db;
       mark('opened');
       return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
     }
     case 'query':
       // Rows go to the page in runs: a joined result's repeats are not copied across.
-      return packResult(runQuery!(openDb(), request.sql, request.params));
+      return runQuery!(openDb(), request.sql, request.params);
     case 'exec':
       openDb().exec(request.sql);
       return EMPTY;

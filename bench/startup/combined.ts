@@ -51,7 +51,7 @@ export async function allBudgetRows(
   details.push(formatAssemblyTable(assembly));
   const ways = [
     ['MCQ assembly (Node)', assembly.node],
-    ['MCQ assembly (content worker, Chromium)', assembly.worker],
+    ['MCQ assembly (worker)', assembly.worker],
   ] as const;
   for (const [area, f] of ways) {
     if (!f) continue;

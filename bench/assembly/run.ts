@@ -1,75 +1,41 @@
 /**
- * MCQ assembly: the quiz screen's MCQ stream against the SQL it runs, on one connection (the
- * in-memory driver over the same SQLite WASM build the app's workers run, in Node):
+ * MCQ assembly: the quiz screen's MCQ stream against the SQL it runs, on one connection:
  *   stream        – `streamMainMcqsByQuizId` to its first list: the joined statement plus
  *                   reading the rows and folding them into `MainMcq` trees;
  *   bare SQL      – the same statement with the same argument, rows returned and nothing else;
  *   per MCQ       – the same stream fed by one query per MCQ (the quiz's MCQ ids first, then the
- *                   joined statement for each MCQ), the way it would be without the one join;
+ *                   joined statement for each MCQ, one after another), the way it would be
+ *                   without the one join;
  *   5,000 MCQs    – time to the stream's first list for one large quiz, and the heap that list
  *                   holds while a screen keeps it.
- * The quiz: 100 MCQs, each with 2 question pieces, 3 explanation pieces and 4 options, no hint:
- * 24 joined rows per MCQ, 2,400 in all. Goals: the stream ≤ 1.5× the bare SQL; one query per MCQ
- * ≥ 5× slower than the stream. In the app every query also crosses to its worker and back, so
- * the per-MCQ way would lose more there than here.
+ * Measured twice: in Node on the in-memory driver (the same SQLite WASM build), and in Chromium
+ * through the app's content worker (production build, the file in OPFS opened as the app opens
+ * it), where every query also crosses to the worker and back. The quiz is `QUIZ_OF_100` of
+ * measure.ts (2,400 joined rows). Goals: the stream ≤ 1.5× the bare SQL; one query per MCQ
+ * ≥ 5× slower than the stream.
  *
- *   npx tsx bench/assembly/run.ts [--runs N] [--json]
+ *   npx tsx bench/assembly/run.ts [--runs N] [--no-browser] [--json]
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { firstValueFrom } from 'rxjs';
-import { openMemoryDriver, type SqlDriver, type SqlResult, type SqlValue } from '@kelvora/db-core';
+import { build, preview } from 'vite';
+import { openMemoryDriver } from '@kelvora/db-core';
 import { UserAppDb, type MainMcq } from '@kelvora/content-db';
 import { buildContentDatabase } from '../../tools/content/build';
-import { makeSyntheticSource } from '../../tools/content/synthetic';
+import { makeSyntheticSource, type SyntheticOptions } from '../../tools/content/synthetic';
+import { benchPort, chromiumPath, median } from '../shared';
+import { measureAssembly, PerMcqDriver, QUIZ_OF_100, timed, type AssemblySamples } from './measure';
+import { benchPageDir } from './page/vite.config';
 
 export const STREAM_TO_SQL_GOAL = 1.5;
 export const PER_MCQ_TO_STREAM_GOAL = 5;
 
-/** A driver that passes everything on and keeps the last query it saw. */
-class RecordingDriver implements SqlDriver {
-  last?: { sql: string; params: readonly SqlValue[] };
-  /** When set, the joined MCQ statement is answered by one query per MCQ. */
-  perMcq = false;
-
-  constructor(private readonly inner: SqlDriver) {}
-
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    this.last = { sql, params };
-    if (!this.perMcq || !sql.includes('WHERE "mcq"."quiz_id" = ?'))
-      return this.inner.query(sql, params);
-    const ids = await this.inner.query(
-      'SELECT "id" FROM "mcq" WHERE "quiz_id" = ? ORDER BY "position" ASC',
-      params,
-    );
-    const single = sql.replace('WHERE "mcq"."quiz_id" = ?', 'WHERE "mcq"."id" = ?');
-    let columns: string[] = [];
-    const rows: SqlResult['rows'] = [];
-    for (const [id] of ids.rows) {
-      const one = await this.inner.query(single, [id!]);
-      columns = one.columns;
-      for (const row of one.rows) rows.push(row);
-    }
-    return { columns, rows };
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.inner.exec(sql);
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const result = await work();
-  return [result, performance.now() - start];
-}
+const here = dirname(fileURLToPath(import.meta.url));
 
 function collectGarbage(): () => void {
   const existing = (globalThis as { gc?: () => void }).gc;
@@ -78,80 +44,96 @@ function collectGarbage(): () => void {
   return runInNewContext('gc') as () => void;
 }
 
-async function contentDb(mcqsPerQuiz: number): Promise<{ db: UserAppDb; driver: RecordingDriver }> {
-  const bytes = await buildContentDatabase(
-    makeSyntheticSource({
-      chapters: 1,
-      topicsPerChapter: 1,
-      quizzesPerTopic: 1,
-      mcqsPerQuiz,
-      questionPieces: 2,
-      explanationPieces: 3,
-      options: 4,
-      textLength: 40,
-    }),
+async function contentDb(
+  options: SyntheticOptions,
+): Promise<{ db: UserAppDb; driver: PerMcqDriver }> {
+  const driver = new PerMcqDriver(
+    await openMemoryDriver(await buildContentDatabase(makeSyntheticSource(options))),
   );
-  const driver = new RecordingDriver(await openMemoryDriver(bytes));
   return { db: new UserAppDb(driver), driver };
 }
 
-export interface AssemblyBenchResult {
+/** Medians of one way of running the three, with the spread of each. */
+export interface AssemblyFigures {
   runs: number;
-  mcqs: number;
-  joinedRows: number;
   streamMs: number;
   sqlMs: number;
   perMcqMs: number;
   streamToSql: number;
   perMcqToStream: number;
+  /** Lowest and highest of the per-run ratios. */
+  streamToSqlRange: [number, number];
+  perMcqToStreamRange: [number, number];
+}
+
+function figures(samples: AssemblySamples): AssemblyFigures {
+  const runs = samples.streamMs.length;
+  const perRun = (a: number[], b: number[]) => a.map((x, i) => x / b[i]!);
+  const range = (xs: number[]): [number, number] => [Math.min(...xs), Math.max(...xs)];
+  const streamMs = median(samples.streamMs);
+  const sqlMs = median(samples.sqlMs);
+  const perMcqMs = median(samples.perMcqMs);
+  return {
+    runs,
+    streamMs,
+    sqlMs,
+    perMcqMs,
+    streamToSql: streamMs / sqlMs,
+    perMcqToStream: perMcqMs / streamMs,
+    streamToSqlRange: range(perRun(samples.streamMs, samples.sqlMs)),
+    perMcqToStreamRange: range(perRun(samples.perMcqMs, samples.streamMs)),
+  };
+}
+
+export interface AssemblyBenchResult {
+  mcqs: number;
+  joinedRows: number;
+  /** In Node, on the in-memory driver. */
+  node: AssemblyFigures;
+  /** In Chromium, through the app's content worker (none with --no-browser). */
+  worker?: AssemblyFigures;
   large: { mcqs: number; joinedRows: number; firstListMs: number; heapMB: number };
 }
 
-export async function runAssemblyBench(runs = 15): Promise<AssemblyBenchResult> {
-  const { db, driver } = await contentDb(100);
-  const quizId = 1;
-  const stream = () => firstValueFrom(db.mainContentDao.streamMainMcqsByQuizId(quizId));
-
-  // The stream's own statement, as it sent it.
-  const mcqs = await stream();
-  const statement = driver.last!;
-  const joinedRows = (await driver.query(statement.sql, statement.params)).rows.length;
-  const expected = { mcqs: 100, pieces: 2, explanation: 3, options: 4 };
-  const shapeOk =
-    mcqs.length === expected.mcqs &&
-    mcqs.every(
-      (m) =>
-        m.question?.contents?.length === expected.pieces &&
-        m.explanation?.contents?.length === expected.explanation &&
-        m.options?.length === expected.options,
-    );
-  if (!shapeOk || joinedRows !== 2400) {
-    throw new Error(
-      `the fixture is not the quiz to measure (${mcqs.length} MCQs, ${joinedRows} rows)`,
-    );
+/** The three ways through the content worker of a production build, in Chromium. */
+async function runInWorker(bytes: Uint8Array, runs: number): Promise<AssemblySamples> {
+  const configFile = join(here, 'page', 'vite.config.ts');
+  await build({ configFile });
+  await writeFile(join(benchPageDir, 'quiz.sqlite'), bytes);
+  const server = await preview({ configFile, preview: { ...benchPort(3), host: '127.0.0.1' } });
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    // gc() on the page, to start each timing without the garbage of the one before.
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    await page.goto(server.resolvedUrls!.local[0]!);
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    return await page.evaluate(([url, n]) => window.runAssemblyBench(url, n), [
+      'quiz.sqlite',
+      runs,
+    ] as const);
+  } finally {
+    await browser.close();
+    await server.close();
   }
+}
 
-  const streamMs: number[] = [];
-  const sqlMs: number[] = [];
-  const perMcqMs: number[] = [];
-  // Interleaved, after one warm-up round, so that a busy moment of the machine hits all three.
-  for (let i = 0; i <= runs; i++) {
-    const [, s] = await timed(stream);
-    const [, q] = await timed(() => driver.query(statement.sql, statement.params));
-    driver.perMcq = true;
-    const [perMcqList, p] = await timed(stream);
-    driver.perMcq = false;
-    if (perMcqList.length !== mcqs.length) throw new Error('the per-MCQ way lost MCQs');
-    if (i > 0) {
-      streamMs.push(s);
-      sqlMs.push(q);
-      perMcqMs.push(p);
-    }
-  }
+export async function runAssemblyBench(
+  runs = 31,
+  { browser = true } = {},
+): Promise<AssemblyBenchResult> {
+  const gc = collectGarbage();
+  const { db, driver } = await contentDb(QUIZ_OF_100);
+  const node = await measureAssembly(db, driver, runs, gc);
+  const worker = browser
+    ? await runInWorker(await buildContentDatabase(makeSyntheticSource(QUIZ_OF_100)), runs)
+    : undefined;
 
   // The large quiz: first list, and what holding it costs.
-  const gc = collectGarbage();
-  const large = await contentDb(5000);
+  const large = await contentDb({ ...QUIZ_OF_100, mcqsPerQuiz: 5000 });
   const largeStream = () => firstValueFrom(large.db.mainContentDao.streamMainMcqsByQuizId(1));
   // The heap first, before any other large list has been built: the list is kept where the
   // optimiser cannot see it die, as a screen's observable would keep it. Each collection runs
@@ -172,38 +154,48 @@ export async function runAssemblyBench(runs = 15): Promise<AssemblyBenchResult> 
   const firstListMs: number[] = [];
   for (let i = 0; i < 3; i++) firstListMs.push((await timed(largeStream))[1]);
 
-  const stream100 = median(streamMs);
-  const sql100 = median(sqlMs);
-  const perMcq100 = median(perMcqMs);
   return {
-    runs,
-    mcqs: mcqs.length,
-    joinedRows,
-    streamMs: stream100,
-    sqlMs: sql100,
-    perMcqMs: perMcq100,
-    streamToSql: stream100 / sql100,
-    perMcqToStream: perMcq100 / stream100,
+    mcqs: node.mcqs,
+    joinedRows: node.joinedRows,
+    node: figures(node),
+    worker: worker && figures(worker),
     large: { mcqs: 5000, joinedRows: largeRows, firstListMs: median(firstListMs), heapMB },
   };
 }
 
-export function formatAssemblyTable(r: AssemblyBenchResult): string {
-  const lines = [
-    `MCQ assembly in Node on the in-memory driver (same SQLite WASM), medians of ${r.runs} runs`,
-    `  quiz of ${r.mcqs} MCQs (2 question pieces, 3 explanation pieces, 4 options): ${r.joinedRows} joined rows`,
-    `  bare SQL statement          ${r.sqlMs.toFixed(1).padStart(8)} ms`,
-    `  MCQ stream, first list      ${r.streamMs.toFixed(1).padStart(8)} ms = ${r.streamToSql.toFixed(2)}× the SQL (goal ≤ ${STREAM_TO_SQL_GOAL}×)`,
-    `  one query per MCQ           ${r.perMcqMs.toFixed(1).padStart(8)} ms = ${r.perMcqToStream.toFixed(1)}× the stream (goal ≥ ${PER_MCQ_TO_STREAM_GOAL}×)`,
-    `  quiz of ${r.large.mcqs} MCQs (${r.large.joinedRows} rows): first list ${r.large.firstListMs.toFixed(0)} ms, heap held ${r.large.heapMB.toFixed(1)} MB`,
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+const spread = ([low, high]: [number, number], digits: number) =>
+  `runs ${low.toFixed(digits)}–${high.toFixed(digits)}×`;
+
+function figureLines(label: string, f: AssemblyFigures): string[] {
+  return [
+    `  ${label}, medians of ${f.runs} runs`,
+    `    bare SQL statement          ${ms(f.sqlMs)}`,
+    `    MCQ stream, first list      ${ms(f.streamMs)} = ${f.streamToSql.toFixed(2)}× the SQL (goal ≤ ${STREAM_TO_SQL_GOAL}×; ${spread(f.streamToSqlRange, 2)})`,
+    `    one query per MCQ           ${ms(f.perMcqMs)} = ${f.perMcqToStream.toFixed(1)}× the stream (goal ≥ ${PER_MCQ_TO_STREAM_GOAL}×; ${spread(f.perMcqToStreamRange, 1)})`,
   ];
-  return lines.join('\n');
+}
+
+export function formatAssemblyTable(r: AssemblyBenchResult): string {
+  return [
+    `MCQ assembly: quiz of ${r.mcqs} MCQs (2 question pieces, 3 explanation pieces, 4 options), ${r.joinedRows} joined rows`,
+    ...figureLines('Node, in-memory driver (same SQLite WASM)', r.node),
+    ...(r.worker
+      ? figureLines(
+          "Chromium, the app's content worker (production build, no CPU throttle)",
+          r.worker,
+        )
+      : []),
+    `  quiz of ${r.large.mcqs} MCQs (${r.large.joinedRows} rows, Node): first list ${r.large.firstListMs.toFixed(0)} ms, heap held ${r.large.heapMB.toFixed(1)} MB`,
+  ].join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--runs');
-  const result = await runAssemblyBench(at >= 0 ? Number(args[at + 1]) : 15);
+  const result = await runAssemblyBench(at >= 0 ? Number(args[at + 1]) : 31, {
+    browser: !args.includes('--no-browser'),
+  });
   console.log(
     args.includes('--json') ? JSON.stringify(result, null, 2) : formatAssemblyTable(result),
   );

@@ -49,22 +49,29 @@ export async function allBudgetRows(
 
   const assembly = await runAssemblyBench();
   details.push(formatAssemblyTable(assembly));
+  const ways = [
+    ['MCQ assembly (Node)', assembly.node],
+    ['MCQ assembly (worker)', assembly.worker],
+  ] as const;
+  for (const [area, f] of ways) {
+    if (!f) continue;
+    rows.push({
+      area,
+      measure: `stream of ${assembly.mcqs} MCQs (${assembly.joinedRows} rows) ÷ its bare SQL`,
+      value: `${ms(f.streamMs)} ÷ ${ms(f.sqlMs)} = ${f.streamToSql.toFixed(2)}×`,
+      goal: `≤ ${STREAM_TO_SQL_GOAL}×`,
+      met: f.streamToSql <= STREAM_TO_SQL_GOAL,
+    });
+    rows.push({
+      area,
+      measure: 'one query per MCQ ÷ the stream',
+      value: `${ms(f.perMcqMs)} = ${f.perMcqToStream.toFixed(2)}×`,
+      goal: `≥ ${PER_MCQ_TO_STREAM_GOAL}×`,
+      met: f.perMcqToStream >= PER_MCQ_TO_STREAM_GOAL,
+    });
+  }
   rows.push({
-    area: 'MCQ assembly',
-    measure: `stream of ${assembly.mcqs} MCQs (${assembly.joinedRows} rows) ÷ its bare SQL`,
-    value: `${ms(assembly.streamMs)} ÷ ${ms(assembly.sqlMs)} = ${assembly.streamToSql.toFixed(2)}×`,
-    goal: `≤ ${STREAM_TO_SQL_GOAL}×`,
-    met: assembly.streamToSql <= STREAM_TO_SQL_GOAL,
-  });
-  rows.push({
-    area: 'MCQ assembly',
-    measure: 'one query per MCQ ÷ the stream',
-    value: `${ms(assembly.perMcqMs)} = ${assembly.perMcqToStream.toFixed(2)}×`,
-    goal: `≥ ${PER_MCQ_TO_STREAM_GOAL}×`,
-    met: assembly.perMcqToStream >= PER_MCQ_TO_STREAM_GOAL,
-  });
-  rows.push({
-    area: 'MCQ assembly',
+    area: 'MCQ assembly (Node)',
     measure: `quiz of ${assembly.large.mcqs} MCQs: first list; heap it holds`,
     value: `${assembly.large.firstListMs.toFixed(0)} ms; ${assembly.large.heapMB.toFixed(1)} MB`,
     goal: '–',

@@ -7,7 +7,7 @@ import {
   type SqlDriver,
 } from '@kelvora/db-core';
 import { ChapterDao } from './daos/chapter/ChapterDao';
-import { MainContentDao } from './daos/main-content/MainContentDao';
+import { MainContentDao, mcqIndexStatements } from './daos/main-content/MainContentDao';
 import { contentTableKeys, type ContentTableKey } from './entities/schema';
 import { contentTableClasses, ContentTable } from './entities/tableDescriptions';
 
@@ -15,6 +15,7 @@ const SCHEMA_VERSION = 2;
 
 let createStatements: readonly string[] | undefined;
 let tableNames: readonly string[] | undefined;
+let indexStatements: readonly string[] | undefined;
 
 /** A file that opens but is no content database of this app: tables missing, no version. */
 export class ContentSchemaError extends Error {
@@ -70,6 +71,17 @@ export class UserAppDb extends withTableAccessors() {
       contentTableKeys.map((key) => new ContentTable(key).createStatement),
     );
     return createStatements;
+  }
+
+  /**
+   * The CREATE INDEX IF NOT EXISTS texts the content tool adds after the rows: the indexes of the
+   * MCQ statement. A file without them reads the same, only more slowly.
+   */
+  static get indexStatements(): readonly string[] {
+    indexStatements ??= Object.freeze(
+      mcqIndexStatements((key) => new ContentTable(key).aliasedName),
+    );
+    return indexStatements;
   }
 
   /** The SQL names of the 21 tables, in schema order. */

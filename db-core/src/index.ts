@@ -9,7 +9,9 @@ export {
   type Statement,
   type Where,
 } from './query';
-export { openMemoryDriver, loadSqlite3, createRowReader, type MemoryDriver } from './memoryDriver';
+export { openMemoryDriver, loadSqlite3, type MemoryDriver } from './memoryDriver';
+export { createPackedQueryRunner, createQueryRunner, createRowReader } from './statements';
+export { isPackedResult, packResult, unpackResult, type PackedSqlResult } from './packedResult';
 export { RowRecord, defineRecord, type RecordClass, type RecordValue } from './records';
 export {
   TableDescription,

@@ -1,5 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
+import type { SqlDriver, SqlResult, SqlValue } from './driver';
+import { createQueryRunner } from './statements';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -12,53 +13,6 @@ let sqlite3Module: Promise<Sqlite3> | undefined;
 export function loadSqlite3(): Promise<Sqlite3> {
   sqlite3Module ??= import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
   return sqlite3Module;
-}
-
-/**
- * Reads the current row of a stepped statement. It calls the engine's exports directly: the
- * wrapped column functions cost several times more per value, which dominates wide joined
- * results. Integers come back as numbers, beyond ±2^53 as bigint; BLOBs through `fallback`.
- */
-export function createRowReader(
-  sqlite3: Sqlite3,
-): (stmtPointer: unknown, columnCount: number, fallback: (index: number) => SqlValue) => SqlRow {
-  const raw = sqlite3.wasm.exports as unknown as Record<string, (...args: unknown[]) => number>;
-  const columnType = raw.sqlite3_column_type;
-  const columnDouble = raw.sqlite3_column_double;
-  const columnText = raw.sqlite3_column_text;
-  const columnBytes = raw.sqlite3_column_bytes;
-  const { capi, wasm } = sqlite3;
-  const decoder = new TextDecoder();
-  return (stmt, columnCount, fallback) => {
-    const row: SqlValue[] = new Array(columnCount);
-    for (let i = 0; i < columnCount; i++) {
-      switch (columnType(stmt, i)) {
-        case capi.SQLITE_NULL:
-          row[i] = null;
-          break;
-        case capi.SQLITE_INTEGER: {
-          const value = columnDouble(stmt, i);
-          row[i] = Number.isSafeInteger(value)
-            ? value
-            : capi.sqlite3_column_int64(stmt as never, i);
-          break;
-        }
-        case capi.SQLITE_FLOAT:
-          row[i] = columnDouble(stmt, i);
-          break;
-        case capi.SQLITE_TEXT: {
-          const pointer = Number(columnText(stmt, i));
-          const length = columnBytes(stmt, i);
-          row[i] =
-            length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(pointer, pointer + length));
-          break;
-        }
-        default:
-          row[i] = fallback(i);
-      }
-    }
-    return row;
-  };
 }
 
 export interface MemoryDriver extends SqlDriver {
@@ -93,7 +47,7 @@ export async function openMemoryDriver(bytes?: Uint8Array): Promise<MemoryDriver
       throw new Error(`cannot load database bytes: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
     }
   }
-  const readRow = createRowReader(sqlite3);
+  const runQuery = createQueryRunner(sqlite3);
   let closed = false;
   const ensureOpen = () => {
     if (closed) throw new Error('database connection is closed');
@@ -102,18 +56,7 @@ export async function openMemoryDriver(bytes?: Uint8Array): Promise<MemoryDriver
   return {
     async query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
       ensureOpen();
-      const columns: string[] = [];
-      const rows: SqlRow[] = [];
-      db.exec({
-        sql,
-        bind: params && params.length > 0 ? (params as SqlValue[]) : undefined,
-        rowMode: 'stmt',
-        columnNames: columns,
-        callback: (stmt) => {
-          rows.push(readRow(stmt.pointer!, stmt.columnCount, (i) => stmt.get(i) as SqlValue));
-        },
-      });
-      return { rows, columns };
+      return runQuery(db, sql, params);
     },
     async exec(sql: string): Promise<void> {
       ensureOpen();

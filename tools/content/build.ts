@@ -111,7 +111,7 @@ function countIds({ source }: ParseResult): number {
 
 /**
  * Writes the content database for a source: the app's own schema at `user_version` 2, rows
- * inserted in source order. Chapters, topics, quizzes, MCQs and options keep the source's ids;
+ * inserted in source order, then the indexes of the MCQ statement. Chapters, topics, quizzes, MCQs and options keep the source's ids;
  * an MCQ's question, hint and explanation rows take the MCQ's id, and piece rows are counted
  * from 1 per table in source order (nothing outside the database names them). Equal input
  * gives equal bytes. Refuses a source that breaks a content rule.
@@ -128,6 +128,8 @@ export async function buildContentDatabase(source: ContentSource): Promise<Uint8
     await driver.exec('BEGIN');
     for (const [table, { columns, values }] of rows)
       await insertAll(driver, table, columns, values);
+    // Built once the rows are in: one pass per index instead of an update per insert.
+    for (const statement of UserAppDb.indexStatements) await driver.exec(statement);
     await driver.exec('COMMIT');
     return driver.export();
   } finally {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { packResult } from '@kelvora/db-core';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { SqliteWorkerError, WorkerDriver, type WorkerPort } from './WorkerDriver';
 
@@ -53,6 +54,30 @@ describe('WorkerDriver', () => {
     expect((await first).rows).toEqual([[1]]);
     expect((await second).rows).toEqual([[2]]);
     expect(worker.requests.map((r) => r.op)).toEqual(['open', 'query', 'query']);
+  });
+
+  it('unpacks rows sent in runs, and fails only the statement whose runs do not add up', async () => {
+    const { driver, worker } = await openDriver();
+    const rows = [
+      [1, 'Q1', 10],
+      [1, 'Q1', 11],
+      [2, 'Q2', 12],
+    ];
+    const joined = driver.query('SELECT mcq, title, option FROM joined');
+    const damaged = driver.query('SELECT v FROM t');
+    const after = driver.query('SELECT 1');
+    worker.answer({
+      id: 2,
+      ok: true,
+      result: packResult({ columns: ['mcq', 'title', 'option'], rows }),
+    });
+    const broken = packResult({ columns: ['v'], rows: [['a'], ['a']] });
+    worker.answer({ id: 3, ok: true, result: { ...broken, rowCount: 3 } });
+    worker.answer(ok(4, [[1]]));
+
+    expect(await joined).toEqual({ columns: ['mcq', 'title', 'option'], rows });
+    await expect(damaged).rejects.toThrow(/packed result does not add up/);
+    expect((await after).rows).toEqual([[1]]);
   });
 
   it('rejects a failed statement with the SQLite message and code, and goes on', async () => {

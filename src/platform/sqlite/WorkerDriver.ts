@@ -1,4 +1,10 @@
-import type { SqlDriver, SqlResult, SqlValue } from '@kelvora/db-core';
+import {
+  isPackedResult,
+  unpackResult,
+  type SqlDriver,
+  type SqlResult,
+  type SqlValue,
+} from '@kelvora/db-core';
 import { importMarks, mark } from '../timeline';
 import type {
   OpenResult,
@@ -138,8 +144,16 @@ export class WorkerDriver implements SqlDriver {
     if (!pending) return;
     this.pending.delete(response.id);
     if (response.ok && response.marks) importMarks(this.timelineSource, response.marks);
-    if (response.ok) pending.resolve(response.result);
-    else pending.reject(new SqliteWorkerError(response.error, pending.request));
+    if (!response.ok) {
+      pending.reject(new SqliteWorkerError(response.error, pending.request));
+      return;
+    }
+    try {
+      const { result } = response;
+      pending.resolve(isPackedResult(result) ? unpackResult(result) : result);
+    } catch (error) {
+      pending.reject(error as Error);
+    }
   }
 
   private fail(error: Error): void {

@@ -1,5 +1,5 @@
 // Messages between a WorkerDriver and its SQLite worker.
-import type { SqlResult, SqlValue } from '@kelvora/db-core';
+import type { PackedSqlResult, SqlResult, SqlValue } from '@kelvora/db-core';
 import type { ForeignMark } from '../timeline';
 
 /** How the worker opens its one database. */
@@ -44,7 +44,8 @@ export type WorkerResponse =
   | {
       id: number;
       ok: true;
-      result: SqlResult;
+      /** A query's rows come packed into runs (see `packResult`). */
+      result: SqlResult | PackedSqlResult;
       /** The worker's start-up timeline, sent with the answer to the open. */
       marks?: ForeignMark[];
     }

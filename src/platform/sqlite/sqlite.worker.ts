@@ -2,9 +2,14 @@
 // time in arrival order (the open included), so statements run in the order they were issued.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlResult, SqlValue } from '@kelvora/db-core';
+import type { PackedSqlResult, SqlResult } from '@kelvora/db-core';
 import { exportMarks, mark } from '../timeline';
-import { SQLITE_FULL, SQLITE_IOERR, sqliteResultCode } from '@kelvora/db-core';
+import {
+  createPackedQueryRunner,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  sqliteResultCode,
+} from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
 
@@ -18,6 +23,8 @@ const scope = self as unknown as WorkerScope;
 
 let engine: Promise<Sqlite3Static> | undefined;
 let db: Database | undefined;
+/** Runs one statement and reads its rows straight from the engine (set with `db`). */
+let runQuery: ReturnType<typeof createPackedQueryRunner> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 // Loading and compiling the engine is the slow part of a worker's start: begin at once, so that
@@ -64,26 +71,20 @@ async function withStorageState(wire: WireError): Promise<WireError> {
 
 const EMPTY: SqlResult = { rows: [], columns: [] };
 
-async function run(request: WorkerRequest): Promise<SqlResult | OpenResult> {
+async function run(request: WorkerRequest): Promise<SqlResult | OpenResult | PackedSqlResult> {
   switch (request.op) {
     case 'open': {
       if (db) throw new Error('This worker has opened its database already');
-      const opened = await open(await loadEngine(), request.target);
+      const sqlite3 = await loadEngine();
+      const opened = await open(sqlite3, request.target);
+      runQuery = createPackedQueryRunner(sqlite3);
       db = opened.db;
       mark('opened');
       return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
     }
-    case 'query': {
-      const columns: string[] = [];
-      const rows = openDb().exec({
-        sql: request.sql,
-        bind: request.params.length > 0 ? (request.params as SqlValue[]) : undefined,
-        rowMode: 'array',
-        returnValue: 'resultRows',
-        columnNames: columns,
-      }) as SqlValue[][];
-      return { rows, columns };
-    }
+    case 'query':
+      // Rows go to the page in runs: a joined result's repeats are not copied across.
+      return runQuery!(openDb(), request.sql, request.params);
     case 'exec':
       openDb().exec(request.sql);
       return EMPTY;

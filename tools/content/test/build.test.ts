@@ -90,6 +90,39 @@ describe('buildContentDatabase', () => {
     ).toBe(true);
     expect((await driver.query('SELECT count(*) FROM mcq')).rows).toEqual([[60]]);
   });
+
+  it('gives the MCQ statement an index for every join and its order, and the same MCQs as a file without them', async () => {
+    const bytes = await buildContentDatabase(
+      makeSyntheticSource({
+        chapters: 1,
+        topicsPerChapter: 1,
+        quizzesPerTopic: 3,
+        mcqsPerQuiz: 4,
+        questionPieces: 2,
+        explanationPieces: 2,
+        hintPieces: 1,
+      }),
+    );
+    const driver = await openMemoryDriver(bytes);
+    let sql = '';
+    const db = new UserAppDb({
+      query: (text, params) => ((sql = text), driver.query(text, params)),
+      exec: (text) => driver.exec(text),
+    });
+    const indexed = await firstValueFrom(db.mainContentDao.streamMainMcqsByQuizId(2));
+    const plan = (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, [2])).rows.map((r) => r[3]);
+    // 17 lookups by index: no temporary index built on each run, no sort of the joined rows.
+    expect(plan).toHaveLength(17);
+    for (const step of plan) expect(step).toMatch(/^SEARCH \S+ USING (COVERING )?INDEX \S+_by_/);
+
+    const bare = await openMemoryDriver(bytes);
+    for (const statement of UserAppDb.indexStatements) {
+      await bare.exec(`DROP INDEX "${/INDEX IF NOT EXISTS "([^"]+)"/.exec(statement)![1]}"`);
+    }
+    const unindexed = new UserAppDb(bare).mainContentDao.streamMainMcqsByQuizId(2);
+    expect(indexed.map((m) => m.mcq.id)).toEqual([5, 6, 7, 8]);
+    expect(await firstValueFrom(unindexed)).toEqual(indexed);
+  });
 });
 
 describe('encryptAsset', () => {

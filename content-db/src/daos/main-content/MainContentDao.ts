@@ -55,6 +55,24 @@ function parentOf(key: MainContentTableKey): MainContentTableKey {
 }
 
 /**
+ * The indexes the MCQ statement runs on: a quiz's MCQs by `quiz_id` in `position` order (so the
+ * joined rows come out in order without a sort), and each joined table by the column that links
+ * it to its parent. Without them SQLite builds a temporary index over the whole of every joined
+ * table, and sorts every joined row, each time the statement runs. Names follow
+ * `<table>_by_<columns>`; the content tool creates them after the rows are in.
+ */
+export function mcqIndexStatements(tableName: (key: MainContentTableKey) => string): string[] {
+  const index = (table: string, columns: string[]) =>
+    `CREATE INDEX IF NOT EXISTS "${table}_by_${columns.join('_')}" ON "${table}" (${columns
+      .map((c) => `"${c}"`)
+      .join(', ')});`;
+  return [
+    index(tableName('mcq'), ['quiz_id', 'position']),
+    ...joinOrder.slice(1).map((key) => index(tableName(key), [`${tableName(parentOf(key))}_id`])),
+  ];
+}
+
+/**
  * Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`.
  */
 export class MainContentDao extends contentDao(mainContentTables) {
@@ -204,16 +222,30 @@ function _sequence<R>(table: ContentTable, result: SqlResult): Seq<R> {
   const read = table.rowReader(result.columns, table.aliasedName) as (row: SqlRow) => R | undefined;
   const idIndex = result.columns.indexOf(`${table.aliasedName}.id`);
   const seen = new Map<unknown, R>();
-  return result.rows.map((row) => {
+  // Repeats mostly come in a row (a parent over all of its children's rows): the last record
+  // answers those without a lookup.
+  let lastId: unknown = null;
+  let last: R | undefined;
+  const sequence: Seq<R> = new Array(result.rows.length);
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows[i]!;
     const id = row[idIndex];
     if (id !== null) {
-      const known = seen.get(id);
-      if (known) return known;
+      const known = id === lastId ? last : seen.get(id);
+      if (known) {
+        sequence[i] = known;
+        continue;
+      }
     }
     const record = read(row);
-    if (record !== undefined) seen.set(id, record);
-    return record;
-  });
+    if (record !== undefined) {
+      seen.set(id, record);
+      lastId = id;
+      last = record;
+    }
+    sequence[i] = record;
+  }
+  return sequence;
 }
 
 /** Absent entries after present ones, present ones by `position` ascending. */

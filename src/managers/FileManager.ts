@@ -7,6 +7,7 @@ import {
   type DocumentsDirectory,
 } from '../platform/files';
 import { assertCipherConfig, config } from '../shared/config';
+import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../platform/files/sqliteFile';
 
 /** What FileManager works with; every part can be replaced (tests, tools). */
 export interface FileManagerPorts {
@@ -43,35 +44,7 @@ export function installedFileName(assetPath: string): string {
   return `${assetBaseName(assetPath)}${CONTENT_MARK}`;
 }
 
-const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
-/** The database header is the first 100 bytes of page 1. */
-export const SQLITE_HEADER_SIZE = 100;
-
-/**
- * Why bytes are not a whole SQLite file, or undefined when they are: `header` is the start of
- * the file (at least its 100-byte header), `size` the length of the whole file. Whole means the
- * header string, a valid page size, and a size of exactly page size × page count as the header
- * gives them, so a file cut short by an interrupted write is found out.
- */
-export function sqliteFileProblem(header: Uint8Array, size: number): string | undefined {
-  if (size === 0) return 'it is empty';
-  if (header.byteLength < SQLITE_HEADER_SIZE || size < SQLITE_HEADER_SIZE)
-    return `it has ${size} bytes, less than an SQLite header`;
-  if (!SQLITE_HEADER.every((b, i) => header[i] === b)) return 'it has no SQLite header';
-  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
-  const rawPageSize = view.getUint16(16);
-  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
-  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0)
-    return `its header gives an invalid page size (${rawPageSize})`;
-  const pageCount = view.getUint32(28);
-  if (size !== pageSize * pageCount) {
-    return (
-      `its size (${size} bytes) is not page size × page count from its header ` +
-      `(${pageSize} × ${pageCount} = ${pageSize * pageCount} bytes)`
-    );
-  }
-  return undefined;
-}
+export { SQLITE_HEADER_SIZE, sqliteFileProblem };
 
 /** Error for a content asset that cannot be turned back into a database file. */
 export class ContentDecryptionError extends Error {
@@ -163,7 +136,7 @@ export class FileManager {
     const { documents, contentAssetPath, installLock } = FileManager.current;
     const folder = documents.path + CONTENT_FOLDER;
     await documents.createDirectory(folder, { recursive: true });
-    const filePath = `${folder}/${installedFileName(contentAssetPath)}`;
+    const filePath = FileManager.installedContentPath();
     const tempPath = `${folder}/${assetBaseName(contentAssetPath)}${PARTIAL_SUFFIX}`;
 
     return installLock(async () => {
@@ -187,6 +160,15 @@ export class FileManager {
       await FileManager.deleteOtherContent(folder, filePath);
       return filePath;
     });
+  }
+
+  /**
+   * The path where {@link saveDatabase} keeps the installed content database, whether or not
+   * a file is there yet. Touches no file.
+   */
+  static installedContentPath(): string {
+    const { documents, contentAssetPath } = FileManager.current;
+    return `${documents.path}${CONTENT_FOLDER}/${installedFileName(contentAssetPath)}`;
   }
 
   /**
@@ -273,9 +255,13 @@ export class FileManager {
    */
   static async createPreferenceDb(): Promise<string> {
     const { documents } = FileManager.current;
-    const folder = documents.path + PREFERENCE_FOLDER;
-    await documents.createDirectory(folder, { recursive: true });
-    return `${folder}/${PREFERENCE_FILE}`;
+    await documents.createDirectory(documents.path + PREFERENCE_FOLDER, { recursive: true });
+    return FileManager.preferenceDbPath();
+  }
+
+  /** The path {@link createPreferenceDb} returns, known without touching any file. */
+  static preferenceDbPath(): string {
+    return `${FileManager.current.documents.path}${PREFERENCE_FOLDER}/${PREFERENCE_FILE}`;
   }
 
   /** The bytes of one asset of the bundle. */

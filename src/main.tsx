@@ -11,6 +11,12 @@ import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
 import { prefetchScreens } from './app/routes';
+import { getThemeData } from './shared/theme';
+import { leverOn } from './shared/startupLevers';
+
+// The theme is built while the services register, when the page waits for the sounds (fetched
+// and decoded off its thread), rather than in the root view's first render.
+if (leverOn('idle-theme')) setTimeout(getThemeData, 0);
 
 void main({
   splash,

@@ -20,6 +20,7 @@
  * one table (`--startup-only` skips them).
  *
  *   npx tsx bench/startup/run.ts [--runs N] [--throttle R] [--startup-only] [--json]
+ *                                [--no-levers | --levers name,name]
  */
 import { readFile, writeFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -490,6 +491,11 @@ export const LEVERS = [
   { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
   { name: 'early-route', what: 'initial route in the first render' },
   { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
+  {
+    name: 'worker-check',
+    what: 'content worker checks and opens the file while the page looks at the folder',
+  },
+  { name: 'idle-theme', what: 'theme built while the sounds load, not in the first render' },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */
@@ -613,7 +619,11 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const startup = await runStartupBench({
     runs,
     throttle,
-    levers: args.includes('--no-levers') ? [] : LEVERS.map((l) => l.name),
+    levers: args.includes('--no-levers')
+      ? []
+      : args.includes('--levers')
+        ? String(args[args.indexOf('--levers') + 1]).split(',')
+        : LEVERS.map((l) => l.name),
   });
   if (args.includes('--json')) {
     console.log(JSON.stringify(startup, null, 2));

@@ -3,7 +3,13 @@
  * benchmark can measure what each one brings. `VITE_BENCH_LEVERS_OFF` is a comma-separated list
  * of names; a normal build leaves it unset and has them all.
  */
-export type StartupLever = 'early-open' | 'parallel-sounds' | 'early-chapters' | 'early-route';
+export type StartupLever =
+  | 'early-open'
+  | 'parallel-sounds'
+  | 'early-chapters'
+  | 'early-route'
+  | 'idle-theme'
+  | 'worker-check';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

@@ -7,6 +7,7 @@ import {
   type PreparedContentDriver,
 } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
+import { leverOn } from '../../shared/startupLevers';
 
 /** What the content opener uses; a test hands in fakes. */
 export interface ContentOpenerDeps {
@@ -57,21 +58,25 @@ export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Pr
   );
   const expected = deps.files.installedContentPath();
   let path = expected;
-  let driver: SqlDriver & { close(): void };
-  try {
-    driver = await worker.openIfWhole(expected);
-    // The installer goes on tidying the folder; the open no longer depends on it.
-    installed.catch((error: unknown) =>
-      console.warn(`The content folder could not be tidied: ${describe(error)}`),
-    );
-  } catch (error) {
-    if (!noUsableFile(error)) {
-      await settled;
-      // A failed open has ended the worker already.
-      worker.discard();
-      if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
-      throw error;
+  let driver: (SqlDriver & { close(): void }) | undefined;
+  if (leverOn('worker-check')) {
+    try {
+      driver = await worker.openIfWhole(expected);
+      // The installer goes on tidying the folder; the open no longer depends on it.
+      installed.catch((error: unknown) =>
+        console.warn(`The content folder could not be tidied: ${describe(error)}`),
+      );
+    } catch (error) {
+      if (!noUsableFile(error)) {
+        await settled;
+        // A failed open has ended the worker already.
+        worker.discard();
+        if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
+        throw error;
+      }
     }
+  }
+  if (!driver) {
     try {
       path = await installed;
     } catch (installError) {
@@ -81,20 +86,22 @@ export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Pr
     try {
       driver = await worker.open(path);
     } catch (openError) {
+      // A failed open has ended the worker already.
       worker.discard();
       if (blamesTheFile(openError)) await deps.files.discardContentFile(path, describe(openError));
       throw openError;
     }
   }
+  const opened = driver;
   try {
-    await UserAppDb.onOpen(driver);
+    await UserAppDb.onOpen(opened);
   } catch (error) {
-    driver.close();
+    opened.close();
     await settled;
     if (blamesTheFile(error)) await deps.files.discardContentFile(path, describe(error));
     throw error;
   }
-  return driver;
+  return opened;
 }
 
 function describe(error: unknown): string {

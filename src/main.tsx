@@ -11,6 +11,8 @@ import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
 import { prefetchScreens } from './app/routes';
+import { preloadExitNote } from './screens/home/HomeScreen';
+import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
 import { leverOn } from './shared/startupLevers';
 
@@ -33,7 +35,17 @@ void main({
   // Once the first screen has its chapters, every other screen's code is fetched while the app
   // is idle (not before: on a slow start the page is idle while it waits for the content, and
   // the downloads would then compete with the first tiles).
-  void chaptersListed.catch(() => undefined).then(() => afterStartup(() => void prefetchScreens()));
+  void chaptersListed
+    .catch(() => undefined)
+    .then(() =>
+      afterStartup(() => {
+        void prefetchScreens();
+        void preloadExitNote();
+        preloadSnackBar().catch((error: unknown) =>
+          console.warn('The snack bar could not be prefetched', error),
+        );
+      }),
+    );
   // The service worker installs once the content is readable: on a first start, after the
   // content database has been installed.
   scheduleOfflineInstall(APP_TITLE, { after: chaptersListed });

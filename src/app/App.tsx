@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../shared/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
 import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView } from '../platform/navigation';

@@ -1,5 +1,5 @@
 import './app/entryMark';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shared/fonts.css';
 import { main } from './app/startup';
@@ -24,12 +24,20 @@ void main({
   splash,
   ads: adsSdk(),
   services: appServices,
-  mount: () =>
-    createRoot(document.getElementById('root')!).render(
+  mount: () => {
+    const root = createRoot(document.getElementById('root')!);
+    const view = (
       <StrictMode>
         <App />
-      </StrictMode>,
-    ),
+      </StrictMode>
+    );
+    // The first render is long on a slow phone: as a transition it yields to the page every few
+    // milliseconds, so that the content database's open (or install) and the first chapter list
+    // go on meanwhile, and a list that is there by the time the grid renders is in the first
+    // commit.
+    if (leverOn('sliced-mount')) startTransition(() => root.render(view));
+    else root.render(view);
+  },
 }).then(() => {
   const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());
   // Once the first screen has its chapters, every other screen's code is fetched while the app

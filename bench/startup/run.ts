@@ -495,6 +495,10 @@ export const LEVERS = [
     name: 'worker-check',
     what: 'content worker checks and opens the file while the page looks at the folder',
   },
+  {
+    name: 'sliced-mount',
+    what: 'first render as a transition, yielding to the databases and the first list',
+  },
   { name: 'idle-theme', what: 'theme built while the sounds load, not in the first render' },
 ] as const;
 

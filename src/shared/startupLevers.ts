@@ -9,7 +9,8 @@ export type StartupLever =
   | 'early-chapters'
   | 'early-route'
   | 'idle-theme'
-  | 'worker-check';
+  | 'worker-check'
+  | 'sliced-mount';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

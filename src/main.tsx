@@ -12,13 +12,16 @@ import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
 import { prefetchScreens } from './app/routes';
 import { preloadExitNote } from './screens/home/HomeScreen';
+import { menuTheme } from './screens/home/MenuScreen';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
+import { FileManager } from './managers/FileManager';
 import { leverOn } from './shared/startupLevers';
 
-// The theme is built while the services register, when the page waits for the sounds (fetched
-// and decoded off its thread), rather than in the root view's first render.
-if (leverOn('idle-theme')) setTimeout(getThemeData, 0);
+// The themes (the app's and the drawer menu's) are built while the services register, when the
+// page waits for the sounds (fetched and decoded off its thread), rather than in the root
+// view's first render.
+if (leverOn('idle-theme')) setTimeout(() => menuTheme(getThemeData()), 0);
 
 void main({
   splash,
@@ -31,12 +34,15 @@ void main({
         <App />
       </StrictMode>
     );
-    // The first render is long on a slow phone: as a transition it yields to the page every few
-    // milliseconds, so that the content database's open (or install) and the first chapter list
-    // go on meanwhile, and a list that is there by the time the grid renders is in the first
-    // commit.
-    if (leverOn('sliced-mount')) startTransition(() => root.render(view));
-    else root.render(view);
+    // The first render is long on a slow phone. While the content database is being installed
+    // (a first start), it renders as a transition, which yields to the page every few
+    // milliseconds, so that the install's steps on the page go on meanwhile. Otherwise it
+    // renders at once: sliced, it would only take longer.
+    if (leverOn('sliced-mount') && FileManager.installing) {
+      startTransition(() => root.render(view));
+    } else {
+      root.render(view);
+    }
   },
 }).then(() => {
   const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());

@@ -497,7 +497,7 @@ export const LEVERS = [
   },
   {
     name: 'sliced-mount',
-    what: 'first render as a transition, yielding to the databases and the first list',
+    what: 'first render as a transition while the content database installs',
   },
   { name: 'idle-theme', what: 'theme built while the sounds load, not in the first render' },
 ] as const;

@@ -191,7 +191,24 @@ export class FileManager {
     return sqliteFileProblem(header, size);
   }
 
+  /** Installs of the content database under way in this page (0 or 1; the lock serialises them). */
+  private static installs = 0;
+
+  /** Whether this page is installing the content database now. */
+  static get installing(): boolean {
+    return FileManager.installs > 0;
+  }
+
   private static async install(tempPath: string, filePath: string): Promise<void> {
+    FileManager.installs++;
+    try {
+      await FileManager.installFile(tempPath, filePath);
+    } finally {
+      FileManager.installs--;
+    }
+  }
+
+  private static async installFile(tempPath: string, filePath: string): Promise<void> {
     const { documents, assets, contentAssetPath } = FileManager.current;
     const encrypted = await assets.load(contentAssetPath);
     // Decrypt fully before touching any file: a bad asset writes nothing.

@@ -18,7 +18,7 @@ import { ShareManager } from '../../managers/ShareManager';
 let darkTheme: Theme | undefined;
 
 /** The toolkit's dark theme, keeping the app's font and shapes. */
-function menuTheme(appTheme: Theme): Theme {
+export function menuTheme(appTheme: Theme): Theme {
   return (darkTheme ??= createTheme({
     palette: { mode: 'dark' },
     typography: { fontFamily: appTheme.typography.fontFamily },

@@ -15,13 +15,19 @@ import { preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/MenuScreen';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
+import { prepareGraphemes } from './shared/functions';
 import { FileManager } from './managers/FileManager';
 import { leverOn } from './shared/startupLevers';
 
-// The themes (the app's and the drawer menu's) are built while the services register, when the
-// page waits for the sounds (fetched and decoded off its thread), rather than in the root
-// view's first render.
-if (leverOn('idle-theme')) setTimeout(() => menuTheme(getThemeData()), 0);
+// The themes (the app's and the drawer menu's) and the segmenter of the tiles' initials are
+// built while the services register, when the page waits for the sounds (fetched and decoded
+// off its thread), rather than in the first renders.
+if (leverOn('idle-warm-up')) {
+  setTimeout(() => {
+    menuTheme(getThemeData());
+    prepareGraphemes();
+  }, 0);
+}
 
 void main({
   splash,

@@ -499,7 +499,7 @@ export const LEVERS = [
     name: 'sliced-mount',
     what: 'first render as a transition while the content database installs',
   },
-  { name: 'idle-theme', what: 'theme built while the sounds load, not in the first render' },
+  { name: 'idle-warm-up', what: 'themes and grapheme segmenter built while the sounds load' },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */

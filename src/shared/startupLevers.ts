@@ -8,7 +8,7 @@ export type StartupLever =
   | 'parallel-sounds'
   | 'early-chapters'
   | 'early-route'
-  | 'idle-theme'
+  | 'idle-warm-up'
   | 'worker-check'
   | 'sliced-mount';
 

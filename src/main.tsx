@@ -17,6 +17,7 @@ import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
 import { prepareGraphemes } from './shared/functions';
 import { FileManager } from './managers/FileManager';
+import { contentInstallAhead } from './data/services/QuizDbService';
 import { leverOn } from './shared/startupLevers';
 
 // The themes (the app's and the drawer menu's) and the segmenter of the tiles' initials are
@@ -44,7 +45,7 @@ void main({
     // (a first start), it renders as a transition, which yields to the page every few
     // milliseconds, so that the install's steps on the page go on meanwhile. Otherwise it
     // renders at once: sliced, it would only take longer.
-    if (leverOn('sliced-mount') && FileManager.installing) {
+    if (leverOn('sliced-mount') && (contentInstallAhead() || FileManager.installing)) {
       startTransition(() => root.render(view));
     } else {
       root.render(view);

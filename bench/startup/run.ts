@@ -538,6 +538,15 @@ function stepName(mark: string): string {
   if (kind === 'service-registered') return `service ${what}: registered`;
   if (kind === 'worker-start')
     return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
+  if (kind === 'install') {
+    const steps: Record<string, string> = {
+      begins: 'content install begins (file missing)',
+      'asset-loaded': 'content install: asset fetched',
+      decrypted: 'content install: asset decrypted',
+      'in-place': 'content install: file written and in place',
+    };
+    return steps[what] ?? mark;
+  }
   if (kind === 'sound-loaded') return `sound ${what.split('/').pop()} fetched`;
   if (kind === 'sound-decoded') return `sound ${what.split('/').pop()} decoded`;
   if (kind === 'content' || kind === 'preference') {

@@ -8,6 +8,7 @@ import {
 } from '../platform/files';
 import { assertCipherConfig, config } from '../shared/config';
 import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../platform/files/sqliteFile';
+import { mark } from '../platform/timeline';
 
 /** What FileManager works with; every part can be replaced (tests, tools). */
 export interface FileManagerPorts {
@@ -210,9 +211,12 @@ export class FileManager {
 
   private static async installFile(tempPath: string, filePath: string): Promise<void> {
     const { documents, assets, contentAssetPath } = FileManager.current;
+    mark('install:begins');
     const encrypted = await assets.load(contentAssetPath);
+    mark('install:asset-loaded');
     // Decrypt fully before touching any file: a bad asset writes nothing.
     const plain = await FileManager._decryption(encrypted);
+    mark('install:decrypted');
     // Without an authentication tag a wrong key can still end in valid-looking padding; the
     // database header catches that before a garbage file is installed.
     const problem = sqliteFileProblem(plain.subarray(0, SQLITE_HEADER_SIZE), plain.byteLength);
@@ -224,6 +228,7 @@ export class FileManager {
     try {
       await documents.writeBytes(tempPath, plain);
       await documents.move(tempPath, filePath);
+      mark('install:in-place');
     } catch (error) {
       // Neither can be a good file here: the temporary one is unfinished, and a file at the
       // final path can only be part of a copy that a move without rename left.

@@ -41,11 +41,11 @@ void main({
         <App />
       </StrictMode>
     );
-    // The first render is long on a slow phone. As a transition it yields to the page every few
-    // milliseconds, so that the page's steps of the content database's install (a first start)
-    // or of its open and the first chapter list go on meanwhile.
-    const install = contentInstallAhead() || FileManager.installing;
-    if (leverOn('sliced-mount') && (install || leverOn('sliced-warm'))) {
+    // The first render is long on a slow phone. While the content database is to be installed
+    // (a first start), it renders as a transition, which yields to the page every few
+    // milliseconds, so that the install's steps on the page go on meanwhile. Otherwise it
+    // renders at once: sliced, it takes longer (measured: about a fifth on a warm start).
+    if (leverOn('sliced-mount') && (contentInstallAhead() || FileManager.installing)) {
       startTransition(() => root.render(view));
     } else {
       root.render(view);

@@ -499,7 +499,6 @@ export const LEVERS = [
     name: 'sliced-mount',
     what: 'first render as a transition while the content database installs',
   },
-  { name: 'sliced-warm', what: 'first render as a transition also without an install' },
   { name: 'idle-warm-up', what: 'themes and grapheme segmenter built while the sounds load' },
 ] as const;
 

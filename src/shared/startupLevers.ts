@@ -10,8 +10,7 @@ export type StartupLever =
   | 'early-route'
   | 'idle-warm-up'
   | 'worker-check'
-  | 'sliced-mount'
-  | 'sliced-warm';
+  | 'sliced-mount';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

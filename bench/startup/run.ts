@@ -20,6 +20,7 @@
  * one table (`--startup-only` skips them).
  *
  *   npx tsx bench/startup/run.ts [--runs N] [--throttle R] [--startup-only] [--json]
+ *                                [--no-levers | --levers name,name]
  */
 import { readFile, writeFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -490,6 +491,15 @@ export const LEVERS = [
   { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
   { name: 'early-route', what: 'initial route in the first render' },
   { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
+  {
+    name: 'worker-check',
+    what: 'content worker checks and opens the file while the page looks at the folder',
+  },
+  {
+    name: 'sliced-mount',
+    what: 'first render as a transition while the content database installs',
+  },
+  { name: 'idle-warm-up', what: 'themes and grapheme segmenter built while the sounds load' },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */
@@ -528,6 +538,15 @@ function stepName(mark: string): string {
   if (kind === 'service-registered') return `service ${what}: registered`;
   if (kind === 'worker-start')
     return `${what.includes('preference') ? 'preference' : 'content'} worker started`;
+  if (kind === 'install') {
+    const steps: Record<string, string> = {
+      begins: 'content install begins (file missing)',
+      'asset-loaded': 'content install: asset fetched',
+      decrypted: 'content install: asset decrypted',
+      'in-place': 'content install: file written and in place',
+    };
+    return steps[what] ?? mark;
+  }
   if (kind === 'sound-loaded') return `sound ${what.split('/').pop()} fetched`;
   if (kind === 'sound-decoded') return `sound ${what.split('/').pop()} decoded`;
   if (kind === 'content' || kind === 'preference') {
@@ -613,7 +632,11 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const startup = await runStartupBench({
     runs,
     throttle,
-    levers: args.includes('--no-levers') ? [] : LEVERS.map((l) => l.name),
+    levers: args.includes('--no-levers')
+      ? []
+      : args.includes('--levers')
+        ? String(args[args.indexOf('--levers') + 1]).split(',')
+        : LEVERS.map((l) => l.name),
   });
   if (args.includes('--json')) {
     console.log(JSON.stringify(startup, null, 2));

@@ -203,6 +203,40 @@ test('fails the open of a missing file or of a file that is not a database', asy
   expect(result.garbage).toContain('file is not a database');
 });
 
+test('an open that requires a whole file refuses a missing or cut one and keeps its worker for the next open', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const plain = await makeContentDatabase();
+
+  const result = await page.evaluate(async (bytes) => {
+    const { documents, prepareContentDriver } = window.harness;
+    const path = '/data/kelvora_v02.sqlite';
+    const refusal = (p: Promise<unknown>) =>
+      p.then(
+        () => 'opened',
+        (e: Error & { fileUnusable?: boolean }) => `${e.fileUnusable === true}: ${e.message}`,
+      );
+    const worker = prepareContentDriver();
+    const missing = await refusal(worker.openIfWhole(path));
+    await documents.createDirectory('/data', { recursive: true });
+    // A file cut short, as an interrupted copy leaves it: a valid header, too few pages.
+    await documents.writeBytes(path, Uint8Array.from(bytes).subarray(0, 4096));
+    const cut = await refusal(worker.openIfWhole(path));
+    await documents.writeBytes(path, Uint8Array.from(bytes));
+    const driver = await worker.openIfWhole(path);
+    const chapters = (await driver.query('SELECT count(*) FROM chapter')).rows;
+    driver.close();
+    return { missing, cut, chapters };
+  }, plain);
+
+  expect(result.missing).toBe('true: Database file "/data/kelvora_v02.sqlite" does not exist');
+  expect(result.cut).toMatch(
+    /^true: The database file "\/data\/kelvora_v02.sqlite" is not whole: its size \(4096 bytes\) is not page size × page count/,
+  );
+  expect(result.chapters).toEqual([[2]]);
+});
+
 const PREFERENCE = '/preference/preferenceDB.sqlite';
 
 async function storeResult(page: Page, value: string): Promise<void> {

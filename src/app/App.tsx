@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../shared/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
-import { LazyMotion } from 'motion/react';
 import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
@@ -15,14 +14,15 @@ export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
 navigation.register(routeTable);
 
-/** The root view: title, theme (light, always), route table and the initial route. */
-const loadMotionFeatures = () =>
-  import('../components/motionFeatures').then((module) => module.default);
 /** The initial route, opened before the first render so that it is in the first commit. */
 function openInitialRoute(): void {
   if (navigation.stack.length === 0) navigation.offAll(Routes.home);
 }
 
+/**
+ * The root view: title, theme (light, always), route table and the initial route. The screens
+ * that animate bring their animation code with their own chunks; the first screen needs none.
+ */
 export function App() {
   useState(() => {
     if (leverOn('early-route')) openInitialRoute();
@@ -37,13 +37,11 @@ export function App() {
   return (
     <ThemeProvider theme={getThemeData()}>
       <CssBaseline />
-      <LazyMotion features={loadMotionFeatures}>
-        <div className="app-frame">
-          <div className="app-frame__content">
-            <NavigatorView nav={navigation} />
-          </div>
+      <div className="app-frame">
+        <div className="app-frame__content">
+          <NavigatorView nav={navigation} />
         </div>
-      </LazyMotion>
+      </div>
       <OtherTabNotice />
     </ThemeProvider>
   );

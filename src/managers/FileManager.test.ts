@@ -101,6 +101,28 @@ describe('FileManager.saveDatabase', () => {
     expect(assets.loads).toBe(1);
   });
 
+  it('says it is installing from the asset load to the end of the install, a failed one included', async () => {
+    const seen: boolean[] = [];
+    const watch = (asset: Uint8Array) => ({
+      load: async () => {
+        seen.push(FileManager.installing);
+        return asset;
+      },
+    });
+    withAsset(undefined);
+    FileManager.configure({ assets: watch(encrypt(pad(plain)).subarray(1)) });
+    await expect(FileManager.saveDatabase()).rejects.toThrow(/cannot be decrypted/);
+    expect(FileManager.installing).toBe(false);
+
+    FileManager.configure({ assets: watch(encrypt(pad(plain))) });
+    const saved = FileManager.saveDatabase();
+    expect(FileManager.installing).toBe(false); // nothing is known to be missing yet
+    await saved;
+    expect(FileManager.installing).toBe(false);
+    await FileManager.saveDatabase();
+    expect(seen).toEqual([true, true]);
+  });
+
   it('reuses the installed file on a second start without reading the asset', async () => {
     withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();

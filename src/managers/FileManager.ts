@@ -7,6 +7,8 @@ import {
   type DocumentsDirectory,
 } from '../platform/files';
 import { assertCipherConfig, config } from '../shared/config';
+import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../platform/files/sqliteFile';
+import { mark } from '../platform/timeline';
 
 /** What FileManager works with; every part can be replaced (tests, tools). */
 export interface FileManagerPorts {
@@ -43,35 +45,7 @@ export function installedFileName(assetPath: string): string {
   return `${assetBaseName(assetPath)}${CONTENT_MARK}`;
 }
 
-const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
-/** The database header is the first 100 bytes of page 1. */
-export const SQLITE_HEADER_SIZE = 100;
-
-/**
- * Why bytes are not a whole SQLite file, or undefined when they are: `header` is the start of
- * the file (at least its 100-byte header), `size` the length of the whole file. Whole means the
- * header string, a valid page size, and a size of exactly page size × page count as the header
- * gives them, so a file cut short by an interrupted write is found out.
- */
-export function sqliteFileProblem(header: Uint8Array, size: number): string | undefined {
-  if (size === 0) return 'it is empty';
-  if (header.byteLength < SQLITE_HEADER_SIZE || size < SQLITE_HEADER_SIZE)
-    return `it has ${size} bytes, less than an SQLite header`;
-  if (!SQLITE_HEADER.every((b, i) => header[i] === b)) return 'it has no SQLite header';
-  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
-  const rawPageSize = view.getUint16(16);
-  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
-  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0)
-    return `its header gives an invalid page size (${rawPageSize})`;
-  const pageCount = view.getUint32(28);
-  if (size !== pageSize * pageCount) {
-    return (
-      `its size (${size} bytes) is not page size × page count from its header ` +
-      `(${pageSize} × ${pageCount} = ${pageSize * pageCount} bytes)`
-    );
-  }
-  return undefined;
-}
+export { SQLITE_HEADER_SIZE, sqliteFileProblem };
 
 /** Error for a content asset that cannot be turned back into a database file. */
 export class ContentDecryptionError extends Error {
@@ -163,7 +137,7 @@ export class FileManager {
     const { documents, contentAssetPath, installLock } = FileManager.current;
     const folder = documents.path + CONTENT_FOLDER;
     await documents.createDirectory(folder, { recursive: true });
-    const filePath = `${folder}/${installedFileName(contentAssetPath)}`;
+    const filePath = FileManager.installedContentPath();
     const tempPath = `${folder}/${assetBaseName(contentAssetPath)}${PARTIAL_SUFFIX}`;
 
     return installLock(async () => {
@@ -190,6 +164,15 @@ export class FileManager {
   }
 
   /**
+   * The path where {@link saveDatabase} keeps the installed content database, whether or not
+   * a file is there yet. Touches no file.
+   */
+  static installedContentPath(): string {
+    const { documents, contentAssetPath } = FileManager.current;
+    return `${documents.path}${CONTENT_FOLDER}/${installedFileName(contentAssetPath)}`;
+  }
+
+  /**
    * Deletes the installed content file at `path` (after it failed to open, say), so that the
    * next start installs it again. A missing file is no error.
    */
@@ -209,11 +192,31 @@ export class FileManager {
     return sqliteFileProblem(header, size);
   }
 
+  /** Installs of the content database under way in this page (0 or 1; the lock serialises them). */
+  private static installs = 0;
+
+  /** Whether this page is installing the content database now. */
+  static get installing(): boolean {
+    return FileManager.installs > 0;
+  }
+
   private static async install(tempPath: string, filePath: string): Promise<void> {
+    FileManager.installs++;
+    try {
+      await FileManager.installFile(tempPath, filePath);
+    } finally {
+      FileManager.installs--;
+    }
+  }
+
+  private static async installFile(tempPath: string, filePath: string): Promise<void> {
     const { documents, assets, contentAssetPath } = FileManager.current;
+    mark('install:begins');
     const encrypted = await assets.load(contentAssetPath);
+    mark('install:asset-loaded');
     // Decrypt fully before touching any file: a bad asset writes nothing.
     const plain = await FileManager._decryption(encrypted);
+    mark('install:decrypted');
     // Without an authentication tag a wrong key can still end in valid-looking padding; the
     // database header catches that before a garbage file is installed.
     const problem = sqliteFileProblem(plain.subarray(0, SQLITE_HEADER_SIZE), plain.byteLength);
@@ -225,6 +228,7 @@ export class FileManager {
     try {
       await documents.writeBytes(tempPath, plain);
       await documents.move(tempPath, filePath);
+      mark('install:in-place');
     } catch (error) {
       // Neither can be a good file here: the temporary one is unfinished, and a file at the
       // final path can only be part of a copy that a move without rename left.
@@ -273,9 +277,13 @@ export class FileManager {
    */
   static async createPreferenceDb(): Promise<string> {
     const { documents } = FileManager.current;
-    const folder = documents.path + PREFERENCE_FOLDER;
-    await documents.createDirectory(folder, { recursive: true });
-    return `${folder}/${PREFERENCE_FILE}`;
+    await documents.createDirectory(documents.path + PREFERENCE_FOLDER, { recursive: true });
+    return FileManager.preferenceDbPath();
+  }
+
+  /** The path {@link createPreferenceDb} returns, known without touching any file. */
+  static preferenceDbPath(): string {
+    return `${FileManager.current.documents.path}${PREFERENCE_FOLDER}/${PREFERENCE_FILE}`;
   }
 
   /** The bytes of one asset of the bundle. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { observable } from 'mobx';
 import {
   MainMcq,
@@ -12,7 +12,12 @@ import {
   McqQuestionData,
 } from '@kelvora/content-db';
 import { act, screen } from '@testing-library/react';
-import { FakeShareSheet, hideSnackBar, setShareSheet } from '../platform/share';
+import { FakeShareSheet, hideSnackBar, preloadSnackBar, setShareSheet } from '../platform/share';
+
+// The snack bar's code is there, as once the app is idle after start-up.
+beforeAll(async () => {
+  await preloadSnackBar();
+});
 import { appShareText, buildMcqText, ShareManager } from './ShareManager';
 
 const LINK = 'https://example.test/app';

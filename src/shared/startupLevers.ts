@@ -3,7 +3,14 @@
  * benchmark can measure what each one brings. `VITE_BENCH_LEVERS_OFF` is a comma-separated list
  * of names; a normal build leaves it unset and has them all.
  */
-export type StartupLever = 'early-open' | 'parallel-sounds' | 'early-chapters' | 'early-route';
+export type StartupLever =
+  | 'early-open'
+  | 'parallel-sounds'
+  | 'early-chapters'
+  | 'early-route'
+  | 'idle-warm-up'
+  | 'worker-check'
+  | 'sliced-mount';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

@@ -25,10 +25,16 @@ export type PreferenceDriver = SqlDriver & { readonly setAsideAtOpen?: SetAsideR
 
 export type PreferenceOpener = () => Promise<PreferenceDriver>;
 
-/** Opens the preference file in its worker; the lazy connection calls this at its first statement. */
-async function _openConnection(): Promise<PreferenceDriver> {
-  const path = await FileManager.createPreferenceDb();
-  return openPreferenceDriver(path, {
+/**
+ * Opens the preference file in its worker; the lazy connection calls this at its first
+ * statement. The worker starts at once, while the page places the file's folder: on a page
+ * still busy evaluating its bundle, the folder's few file-system calls would otherwise hold the
+ * worker (and SQLite's load in it) back until the page is free.
+ */
+function _openConnection(): Promise<PreferenceDriver> {
+  const placed = FileManager.createPreferenceDb();
+  return openPreferenceDriver(FileManager.preferenceDbPath(), {
+    placed,
     onWaiting: () => runInAction(() => waitingForOtherTab.set(true)),
     onAcquired: () => runInAction(() => waitingForOtherTab.set(false)),
   });

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { UserAppDb } from '@kelvora/content-db';
-import { FileManager } from '../../managers/FileManager';
+import { FileManager, sqliteFileProblem } from '../../managers/FileManager';
 import type { AssetBundle } from '../../platform/files';
 import { NodeDocumentsDirectory } from '../../platform/files/node';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
@@ -125,25 +125,98 @@ describe('QuizDbService', () => {
 });
 
 describe('the content opener', () => {
-  /** A content worker over the file FileManager installed, opened in memory. */
+  /**
+   * A content worker over the file FileManager installed, opened in memory. Like the real one,
+   * `openIfWhole` refuses a missing or cut file by the installer's rule and stays usable.
+   */
   function fakeWorker(openFails?: Error) {
     const closed = vi.fn();
     const discarded = vi.fn();
+    const opened: string[] = [];
+    const open = async (path: string) => {
+      if (openFails) throw openFails;
+      opened.push(path);
+      const driver = await openMemoryDriver(await new NodeDocumentsDirectory(root).readBytes(path));
+      return Object.assign(driver, { close: closed });
+    };
     return {
       closed,
       discarded,
+      opened,
       prepare: () => ({
-        open: async (path: string) => {
+        open,
+        openIfWhole: async (path: string) => {
           if (openFails) throw openFails;
-          const driver = await openMemoryDriver(
-            await new NodeDocumentsDirectory(root).readBytes(path),
-          );
-          return Object.assign(driver, { close: closed });
+          const documents = new NodeDocumentsDirectory(root);
+          const problem = (await documents.exists(path))
+            ? sqliteFileProblem(await documents.readBytes(path), await documents.size(path))
+            : 'it does not exist';
+          if (problem !== undefined) {
+            throw new SqliteWorkerError({
+              name: 'FileUnusableError',
+              message: problem,
+              fileUnusable: true,
+            });
+          }
+          return open(path);
         },
         discard: discarded,
       }),
     };
   }
+
+  it('opens a whole installed file without waiting for the installer, whose later failure is only logged', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useAsset(await makeContentAsset());
+    await FileManager.saveDatabase();
+    let failInstaller!: (error: Error) => void;
+    const worker = fakeWorker();
+    const files = {
+      installedContentPath: () => FileManager.installedContentPath(),
+      discardContentFile: FileManager.discardContentFile.bind(FileManager),
+      saveDatabase: () => new Promise<string>((_resolve, reject) => (failInstaller = reject)),
+    };
+
+    const driver = await _openConnection({ prepare: worker.prepare, files });
+
+    expect((await driver.query('SELECT count(*) FROM chapter')).rows).toEqual([[2]]);
+    expect(worker.opened).toEqual([FileManager.installedContentPath()]);
+    failInstaller(new Error('NotAllowedError: the folder could not be listed'));
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringContaining('the folder could not be listed'),
+      ),
+    );
+    expect(worker.discarded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no file is installed yet', undefined],
+    ['the installed file was cut short', (bytes: Uint8Array) => bytes.subarray(0, 1024)],
+  ])('installs and then opens in the same worker when %s', async (_name, damage) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useAsset(await makeContentAsset());
+    const path = FileManager.installedContentPath();
+    if (damage) {
+      await FileManager.saveDatabase();
+      const documents = new NodeDocumentsDirectory(root);
+      await documents.writeBytes(path, damage(await documents.readBytes(path)));
+      assetLoads = 0;
+    }
+    const worker = fakeWorker();
+
+    const driver = await _openConnection({ prepare: worker.prepare, files: FileManager });
+
+    expect((await driver.query('SELECT count(*) FROM chapter')).rows).toEqual([[2]]);
+    expect(worker.opened).toEqual([path]);
+    expect(worker.discarded).not.toHaveBeenCalled();
+    expect(assetLoads).toBe(1);
+    if (damage) {
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/installing it again: its size \(1024 bytes\) is not page size/),
+      );
+    }
+  });
 
   it.each([
     ['fails its schema check', undefined, () => makeContentAsset(3), /schema version 3/],

@@ -7,13 +7,15 @@ import {
   type PreparedContentDriver,
 } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
+import { leverOn } from '../../shared/startupLevers';
 
 /** What the content opener uses; a test hands in fakes. */
 export interface ContentOpenerDeps {
   prepare: () => Pick<PreparedContentDriver, 'discard'> & {
     open(path: string): Promise<SqlDriver & { close(): void }>;
+    openIfWhole(path: string): Promise<SqlDriver & { close(): void }>;
   };
-  files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile'>;
+  files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile' | 'installedContentPath'>;
 }
 
 const defaultDeps: ContentOpenerDeps = { prepare: prepareContentDriver, files: FileManager };
@@ -27,39 +29,93 @@ function blamesTheFile(error: unknown): boolean {
   );
 }
 
+/** Set once the worker has found no usable content file: the installer is to put one there. */
+let installAhead = false;
+
+/**
+ * Whether this page has found that the content database must be installed (a first start, or a
+ * damaged file), until the open that installs it settles.
+ */
+export function contentInstallAhead(): boolean {
+  return installAhead;
+}
+
+/** The worker found no usable file where the installer keeps it (missing, or cut short). */
+function noUsableFile(error: unknown): boolean {
+  return error instanceof SqliteWorkerError && error.fileUnusable === true;
+}
+
 /**
  * Installs the content database when needed and opens it in its worker; the lazy connection
- * calls this at its first statement. The worker starts first, so that SQLite loads while the
- * file is being installed. A file that fails to open or to pass the schema check ends its
- * worker (a later attempt starts clean) and is deleted, so that the next start installs it
- * again.
+ * calls this at its first statement.
+ *
+ * The installer's work on the page (leftovers, the check of the installed file, the install
+ * when needed, other versions) and the worker's open of the file where the installer keeps it
+ * start together: the worker reads the file and checks it by the installer's own rule, so on a
+ * warm start the open does not wait for the page's thread, which is busy with the first render.
+ * When the worker finds no usable file (a first start, a file cut short), the open waits for
+ * the installer and is sent again to the same worker. Every failure waits for the installer to
+ * settle first, so that nothing acts on the file while it still works on it.
+ *
+ * A file that fails to open or to pass the schema check ends its worker (a later attempt
+ * starts clean) and is deleted, so that the next start installs it again.
  */
 export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Promise<SqlDriver> {
   const worker = deps.prepare();
-  let path: string;
-  try {
-    path = await deps.files.saveDatabase();
-  } catch (error) {
-    worker.discard();
-    throw error;
+  const installed = deps.files.saveDatabase();
+  const settled = installed.then(
+    () => undefined,
+    () => undefined,
+  );
+  const expected = deps.files.installedContentPath();
+  let path = expected;
+  let driver: (SqlDriver & { close(): void }) | undefined;
+  if (leverOn('worker-check')) {
+    try {
+      driver = await worker.openIfWhole(expected);
+      // The installer goes on tidying the folder; the open no longer depends on it.
+      installed.catch((error: unknown) =>
+        console.warn(`The content folder could not be tidied: ${describe(error)}`),
+      );
+    } catch (error) {
+      if (!noUsableFile(error)) {
+        await settled;
+        // A failed open has ended the worker already.
+        worker.discard();
+        if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
+        throw error;
+      }
+      installAhead = true;
+    }
   }
-  let driver: SqlDriver & { close(): void };
+  if (!driver) {
+    try {
+      path = await installed;
+    } catch (installError) {
+      worker.discard();
+      throw installError;
+    } finally {
+      installAhead = false;
+    }
+    try {
+      driver = await worker.open(path);
+    } catch (openError) {
+      // A failed open has ended the worker already.
+      worker.discard();
+      if (blamesTheFile(openError)) await deps.files.discardContentFile(path, describe(openError));
+      throw openError;
+    }
+  }
+  const opened = driver;
   try {
-    driver = await worker.open(path);
+    await UserAppDb.onOpen(opened);
   } catch (error) {
-    // A failed open has ended the worker already.
-    worker.discard();
+    opened.close();
+    await settled;
     if (blamesTheFile(error)) await deps.files.discardContentFile(path, describe(error));
     throw error;
   }
-  try {
-    await UserAppDb.onOpen(driver);
-  } catch (error) {
-    driver.close();
-    if (blamesTheFile(error)) await deps.files.discardContentFile(path, describe(error));
-    throw error;
-  }
-  return driver;
+  return opened;
 }
 
 function describe(error: unknown): string {

@@ -6,9 +6,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../shared/config';
-import { AdMobAdsSdk } from './AdMobAdsSdk';
 import { anchoredAdaptiveBannerSize, type Orientation } from './bannerSize';
-import { DemoAdsSdk } from './DemoAdsSdk';
+import { deferredAdsSdk } from './deferredAdsSdk';
 
 export type { Orientation } from './bannerSize';
 
@@ -129,10 +128,17 @@ export const webAdsSdk: AdsSdk = {
   },
 };
 
-/** The SDK this build uses: AdMob natively, else the demo SDK when asked for, else the web one. */
+/**
+ * The SDK this build uses: AdMob natively, else the demo SDK when asked for, else the web one.
+ * The first two are fetched at their first use, so that the first screen does not wait for them.
+ */
 export function defaultAdsSdk(): AdsSdk {
-  if (Capacitor.isNativePlatform()) return new AdMobAdsSdk();
-  if (config.adsMode === 'demo') return new DemoAdsSdk();
+  if (Capacitor.isNativePlatform()) {
+    return deferredAdsSdk(() => import('./AdMobAdsSdk').then((m) => new m.AdMobAdsSdk()));
+  }
+  if (config.adsMode === 'demo') {
+    return deferredAdsSdk(() => import('./DemoAdsSdk').then((m) => new m.DemoAdsSdk()));
+  }
   return webAdsSdk;
 }
 

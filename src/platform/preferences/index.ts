@@ -2,7 +2,10 @@
  * Small key/value records that live outside the databases (the update prompt's last prompt
  * time, the rating dialog's records): @capacitor/preferences natively, localStorage on the web.
  */
-import { Preferences } from '@capacitor/preferences';
+// The plugin is loaded at its first use: the first screen reads no record before it is shown.
+// The module comes back whole: a plugin object answers every property, `then` included, so it
+// cannot itself be the value of a promise.
+const pluginModule = () => import('@capacitor/preferences');
 
 export interface KeyValueStore {
   /** The stored text, or undefined when the key has none. */
@@ -13,14 +16,14 @@ export interface KeyValueStore {
 
 export const capacitorPreferences: KeyValueStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await pluginModule()).Preferences.get({ key });
     return value ?? undefined;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await pluginModule()).Preferences.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await pluginModule()).Preferences.remove({ key });
   },
 };
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../navigation';
 import { Registry } from '../registry';
 import { CapacitorShareSheet } from './ShareSheet';
-import { hideSnackBar, showSnackBar, SNACK_BAR_DURATION_MS } from './SnackBar';
+import { hideSnackBar, preloadSnackBar, showSnackBar, SNACK_BAR_DURATION_MS } from './SnackBar';
 
 function setWebShare(share: ((data: ShareData) => Promise<void>) | undefined) {
   Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
@@ -56,7 +56,27 @@ describe('the snack bar', () => {
     vi.useRealTimers();
   });
 
+  it('shows a message sent before its code arrived once it is there, unless a later one or a hide came first', async () => {
+    vi.resetModules();
+    const fresh = await import('./SnackBar');
+    act(() => fresh.showSnackBar('Copied first'));
+    act(() => fresh.showSnackBar('Copied second'));
+    expect(screen.queryByText(/^Copied/)).not.toBeInTheDocument();
+    expect(await screen.findByText('Copied second')).toBeInTheDocument();
+    expect(screen.queryByText('Copied first')).not.toBeInTheDocument();
+    act(() => fresh.hideSnackBar());
+
+    vi.resetModules();
+    const again = await import('./SnackBar');
+    act(() => again.showSnackBar('Hidden before it came'));
+    act(() => again.hideSnackBar());
+    await again.preloadSnackBar();
+    await act(async () => {});
+    expect(screen.queryByText('Hidden before it came')).not.toBeInTheDocument();
+  });
+
   it('shows its message without taking a place on the navigation stack and goes away by itself', async () => {
+    await preloadSnackBar();
     vi.useFakeTimers();
     const nav = new Navigator<Record<string, unknown>>(
       [{ name: '/Home', screen: () => <button>under</button> }],

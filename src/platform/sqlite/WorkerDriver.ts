@@ -21,6 +21,11 @@ export class SqliteWorkerError extends Error {
   readonly code?: number;
   /** True when the origin's storage was (nearly) used up when it failed. */
   readonly storageFull?: boolean;
+  /**
+   * True when an open with `requireWhole` found its file missing or not whole; the worker is
+   * left ready for another open.
+   */
+  readonly fileUnusable?: boolean;
 
   constructor(
     wire: WireError,
@@ -31,6 +36,7 @@ export class SqliteWorkerError extends Error {
     this.name = wire.name === 'SQLite3Error' ? 'SqliteError' : wire.name;
     this.code = wire.code;
     if (wire.storageFull) this.storageFull = true;
+    if (wire.fileUnusable) this.fileUnusable = true;
   }
 }
 
@@ -99,14 +105,23 @@ export class WorkerDriver implements SqlDriver {
     return WorkerDriver.start(worker ?? startSqliteWorker(workerName(target))).openTarget(target);
   }
 
-  /** Opens the worker's one database; a failed open ends the worker. */
+  /**
+   * Opens the worker's one database. A failed open ends the worker, except one with
+   * `requireWhole` that only found no usable file there (`fileUnusable`): that one leaves the
+   * worker ready for another open.
+   */
   async openTarget(target: OpenTarget): Promise<this> {
     this.timelineSource = target.kind === 'opfs-file' ? 'content' : 'preference';
     try {
       const result: OpenResult = await this.send({ op: 'open', target }, describeTarget(target));
       this._setAsideAtOpen = result.setAside;
     } catch (error) {
-      this.close();
+      const keep =
+        target.kind === 'opfs-file' &&
+        target.requireWhole === true &&
+        error instanceof SqliteWorkerError &&
+        error.fileUnusable === true;
+      if (!keep) this.close();
       throw error;
     }
     return this;

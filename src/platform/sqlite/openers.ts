@@ -19,6 +19,12 @@ export function openContentDriver(path: string): Promise<WorkerDriver> {
 export interface PreparedContentDriver {
   /** Opens the file (see {@link openContentDriver}) in the worker started before. */
   open(path: string): Promise<WorkerDriver>;
+  /**
+   * Opens the file only when it is there and a whole SQLite file (the installer's rule); when
+   * it is not, fails with a `SqliteWorkerError` whose `fileUnusable` is set and leaves the
+   * worker ready for {@link open}. Any other failure ends the worker, as with `open`.
+   */
+  openIfWhole(path: string): Promise<WorkerDriver>;
   /** Ends the worker when no file will come. */
   discard(): void;
 }
@@ -31,6 +37,7 @@ export function prepareContentDriver(): PreparedContentDriver {
   const driver = WorkerDriver.start(startSqliteWorker('sqlite content'));
   return {
     open: (path) => driver.openTarget({ kind: 'opfs-file', path }),
+    openIfWhole: (path) => driver.openTarget({ kind: 'opfs-file', path, requireWhole: true }),
     discard: () => driver.close(),
   };
 }
@@ -41,6 +48,12 @@ export interface PreferenceOpenOptions {
   /** Called when the database became free after waiting. */
   onAcquired?: () => void;
   locks?: LockRequester;
+  /**
+   * Settles once the file's folder is in place (the caller's own work, started with the open);
+   * the open waits for it. The worker starts at once all the same, so that SQLite loads
+   * meanwhile.
+   */
+  placed?: Promise<unknown>;
 }
 
 /**
@@ -57,6 +70,8 @@ export function openPreferenceDriver(
   options: PreferenceOpenOptions = {},
 ): Promise<WorkerDriver> {
   let driver = preferenceDrivers.get(path);
+  // The driver under way has waited for its own folder already.
+  if (driver) options.placed?.catch(() => undefined);
   if (!driver) {
     driver = openInPool(path, options);
     preferenceDrivers.set(path, driver);
@@ -72,7 +87,7 @@ async function openInPool(path: string, options: PreferenceOpenOptions): Promise
   // The worker loads SQLite while the page waits for the lock.
   const driver = WorkerDriver.start(startSqliteWorker(`sqlite ${path}`));
   try {
-    await holdPageLock(PREFERENCE_LOCK, options);
+    await Promise.all([holdPageLock(PREFERENCE_LOCK, options), options.placed]);
   } catch (error) {
     driver.close();
     throw error;

@@ -5,7 +5,15 @@ import type { ForeignMark } from '../timeline';
 /** How the worker opens its one database. */
 export type OpenTarget =
   /** An OPFS file read whole and opened in memory (the content database is only read). */
-  | { kind: 'opfs-file'; path: string }
+  | {
+      kind: 'opfs-file';
+      path: string;
+      /**
+       * Refuse a file that is missing or not a whole SQLite file (see `sqliteFileProblem`) with
+       * an error marked `fileUnusable`, and keep the worker ready for another open.
+       */
+      requireWhole?: boolean;
+    }
   /**
    * A database in the opfs-sahpool VFS, whose pool lives in OPFS folder `directory`. A file that
    * SQLite cannot read, or that fails its quick check, is copied to OPFS folder `keepDamagedIn`
@@ -38,6 +46,8 @@ export interface WireError {
   code?: number;
   /** Set when the failure came with the origin's storage (nearly) used up. */
   storageFull?: boolean;
+  /** Set when an open with `requireWhole` found its file missing or not whole. */
+  fileUnusable?: boolean;
 }
 
 export type WorkerResponse =

@@ -12,6 +12,7 @@ import {
 } from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
+import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../files/sqliteFile';
 
 mark('evaluated');
 
@@ -148,7 +149,7 @@ async function open(
   target: OpenTarget,
 ): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
   if (target.kind === 'sahpool') return openInPool(sqlite3, target);
-  const database = await openInMemory(sqlite3, target.path);
+  const database = await openInMemory(sqlite3, target.path, target.requireWhole === true);
   try {
     // Reading the schema makes a file that is not a database fail here, at the open.
     database.exec('SELECT count(*) FROM sqlite_schema');
@@ -159,10 +160,43 @@ async function open(
   return { db: database };
 }
 
-async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<Database> {
-  const { capi } = sqlite3;
-  const { pointer, size } = await readIntoHeap(sqlite3, path);
+/** No file at the path (or no folder on the way to it). */
+class MissingFileError extends Error {}
+
+/** An open with `requireWhole` that found no usable file: the page installs one and asks again. */
+class FileUnusableError extends Error {
+  readonly fileUnusable = true;
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FileUnusableError';
+  }
+}
+
+async function openInMemory(
+  sqlite3: Sqlite3Static,
+  path: string,
+  requireWhole: boolean,
+): Promise<Database> {
+  const { capi, wasm } = sqlite3;
+  let read: { pointer: number; size: number };
+  try {
+    read = await readIntoHeap(sqlite3, path);
+  } catch (error) {
+    if (requireWhole && error instanceof MissingFileError) {
+      throw new FileUnusableError(error.message, { cause: error });
+    }
+    throw error;
+  }
+  const { pointer, size } = read;
   mark('file-read');
+  if (requireWhole) {
+    const header = wasm.heap8u().subarray(pointer, pointer + Math.min(size, SQLITE_HEADER_SIZE));
+    const problem = sqliteFileProblem(header, size);
+    if (problem !== undefined) {
+      wasm.dealloc(pointer);
+      throw new FileUnusableError(`The database file "${path}" is not whole: ${problem}`);
+    }
+  }
   const database = new sqlite3.oo1.DB(':memory:', 'c');
   // sqlite3_deserialize takes over memory from sqlite3_malloc (which wasm.alloc is) and frees it
   // at close, or at once when it fails.
@@ -236,7 +270,7 @@ async function opfsFile(path: string): Promise<FileSystemFileHandle> {
     return await dir.getFileHandle(name);
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') {
-      throw new Error(`Database file "${path}" does not exist`, { cause: error });
+      throw new MissingFileError(`Database file "${path}" does not exist`, { cause: error });
     }
     throw error;
   }
@@ -371,6 +405,7 @@ function toWire(error: unknown): WireError {
       name: error.name,
       message: error.message,
       ...(typeof code === 'number' ? { code } : {}),
+      ...(error instanceof FileUnusableError ? { fileUnusable: true } : {}),
     };
   }
   return { name: 'Error', message: String(error) };

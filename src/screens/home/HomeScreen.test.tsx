@@ -10,16 +10,18 @@ import { registry } from '../../platform/registry';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { preferenceStoreReset } from '../../data/services/PreferenceService';
 import { makeChapter } from '../../state/controllers/testing';
-import { showSnackBar } from '../../platform/share';
+import { preloadSnackBar, showSnackBar } from '../../platform/share';
 import { ContentInstallError } from '../../managers/FileManager';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, preloadExitNote } from './HomeScreen';
 import { placeholderRoute, renderNavigator } from './testing';
 
 let chapters = new Subject<ChapterData[]>();
 const lifecycle = new FakeAppLifecycle();
 const ads = { loadAd: vi.fn(), showAdIfAvailable: vi.fn() };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The code of both notes is there, as once the app is idle after start-up.
+  await Promise.all([preloadExitNote(), preloadSnackBar()]);
   navigation.register([
     {
       name: '/HomeScreen',

@@ -1,18 +1,38 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
+import { observable, runInAction } from 'mobx';
 import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { useBackInterceptor, useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { hideSnackBar } from '../../platform/share';
-import { ExitGuard, EXIT_MESSAGE, EXIT_SNACK_BAR_MS } from './ExitGuard';
+import { ExitGuard, EXIT_SNACK_BAR_MS } from './ExitGuard';
+import type { ExitNote } from './components/ExitNote';
 import { HomeLifecycleObserver, type AppOpenAds } from './homeLifecycle';
 import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
 import { ZoomDrawer } from './components/ZoomDrawer';
 import { ZoomDrawerController } from './components/ZoomDrawerController';
+
+/** The exit note's view, once its code is there. */
+const exitNote = observable.box<typeof ExitNote | undefined>(undefined, { deep: false });
+let exitNoteLoading: Promise<unknown> | undefined;
+
+/**
+ * Fetches the exit note's code (the app does so once it is idle after start-up); a back press
+ * before then fetches it and the note shows once it is there.
+ */
+export function preloadExitNote(): Promise<unknown> {
+  exitNoteLoading ??= import('./components/ExitNote').then(
+    (module) => runInAction(() => exitNote.set(module.ExitNote)),
+    (error: unknown) => {
+      exitNoteLoading = undefined;
+      console.warn('The exit note could not be loaded', error);
+    },
+  );
+  return exitNoteLoading;
+}
 
 /** Outside facilities of the home screen; tests hand in fakes. */
 export interface HomeScreenDeps {
@@ -52,6 +72,14 @@ class _HomeScreenState {
   }
 }
 
+const ExitNoteSlot = observer(function ExitNoteSlot({ open }: { open: boolean }) {
+  const Note = exitNote.get();
+  useEffect(() => {
+    if (open && !Note) void preloadExitNote();
+  }, [open, Note]);
+  return Note ? <Note open={open} /> : null;
+});
+
 /** The home route: the zoom drawer with the chapter grid, guarded against leaving by one back press. */
 export const HomeScreen = observer(function HomeScreen({
   lifecycle = appLifecycle(),
@@ -68,14 +96,7 @@ export const HomeScreen = observer(function HomeScreen({
         menuScreen={<MenuScreen />}
         mainScreen={<MainScreen controller={state.controller} />}
       />
-      <Snackbar
-        open={state.exitGuard.isShowing}
-        message={EXIT_MESSAGE}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 24 } }}
-        // It appears at once: the note is wholly visible for the whole time a second back leaves.
-        transitionDuration={{ enter: 0, exit: 100 }}
-      />
+      <ExitNoteSlot open={state.exitGuard.isShowing} />
     </Box>
   );
 });

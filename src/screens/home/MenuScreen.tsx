@@ -5,7 +5,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '../../shared/ThemeProvider';
 import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -17,7 +18,7 @@ import { ShareManager } from '../../managers/ShareManager';
 let darkTheme: Theme | undefined;
 
 /** The toolkit's dark theme, keeping the app's font and shapes. */
-function menuTheme(appTheme: Theme): Theme {
+export function menuTheme(appTheme: Theme): Theme {
   return (darkTheme ??= createTheme({
     palette: { mode: 'dark' },
     typography: { fontFamily: appTheme.typography.fontFamily },

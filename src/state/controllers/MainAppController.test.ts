@@ -53,6 +53,9 @@ describe('firstGrapheme', () => {
     ['\u{1F469}\u200D\u{1F52C} Scientists', '\u{1F469}\u200D\u{1F52C}'], // a ZWJ sequence
     ['طبیعیات', 'ط'],
     ['', ''],
+    ['A', 'A'],
+    ['\r\nAtoms', '\r\n'], // CR LF is one character
+    ['Ae\u0301', 'A'],
   ])('of %j is %j', (title, initial) => {
     expect(firstGrapheme(title)).toBe(initial);
   });

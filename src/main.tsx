@@ -11,7 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
 import { prefetchScreens } from './app/routes';
-import { preloadExitNote } from './screens/home/HomeScreen';
+import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/MenuScreen';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
@@ -62,6 +62,7 @@ void main({
       afterStartup(() => {
         void prefetchScreens();
         void preloadExitNote();
+        buildMenuSoon();
         preloadSnackBar().catch((error: unknown) =>
           console.warn('The snack bar could not be prefetched', error),
         );

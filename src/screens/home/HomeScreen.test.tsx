@@ -12,7 +12,7 @@ import { preferenceStoreReset } from '../../data/services/PreferenceService';
 import { makeChapter } from '../../state/controllers/testing';
 import { preloadSnackBar, showSnackBar } from '../../platform/share';
 import { ContentInstallError } from '../../managers/FileManager';
-import { HomeScreen, preloadExitNote } from './HomeScreen';
+import { HomeScreen, buildMenuSoon, preloadExitNote } from './HomeScreen';
 import { placeholderRoute, renderNavigator } from './testing';
 
 let chapters = new Subject<ChapterData[]>();
@@ -163,6 +163,15 @@ describe('HomeScreen', () => {
     await userEvent.keyboard('{Escape}');
     expect(drawerState()).toBe('closed');
     expect(home().getByRole('button', { name: 'Menu' })).toHaveFocus();
+  });
+
+  it('leaves the menu out of the first render and builds it when asked, before the drawer moves', async () => {
+    const menu = () =>
+      within(screen.getByTestId('drawer-menu')).queryByRole('navigation', { hidden: true });
+    expect(menu()).toBeNull();
+    act(() => buildMenuSoon());
+    await waitFor(() => expect(menu()).not.toBeNull());
+    expect(drawerState()).toBe('closed');
   });
 
   it('"More" opens the more screen without closing the drawer', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { observable, runInAction } from 'mobx';
@@ -33,6 +33,42 @@ export function preloadExitNote(): Promise<unknown> {
   );
   return exitNoteLoading;
 }
+
+let menuWanted = false;
+const menuWaiters = new Set<() => void>();
+
+/**
+ * Asks for the drawer's menu to be built (the app does so once it is idle after start-up): the
+ * first render of the home screen leaves it out, as nobody sees it until the drawer moves.
+ */
+export function buildMenuSoon(): void {
+  if (menuWanted) return;
+  menuWanted = true;
+  for (const build of menuWaiters) build();
+}
+
+/**
+ * The drawer's menu, built at low priority once asked for, or at once when the drawer starts
+ * to move or opens before that (so focus can land in it as it opens).
+ */
+const MenuSlot = observer(function MenuSlot({ controller }: { controller: ZoomDrawerController }) {
+  const [built, setBuilt] = useState(menuWanted);
+  const needed = controller.isOpen;
+  useEffect(() => {
+    if (built) return;
+    const build = () => startTransition(() => setBuilt(true));
+    menuWaiters.add(build);
+    if (menuWanted) build();
+    const stopWatching = controller.progress.onChange((value) => {
+      if (value > 0) setBuilt(true);
+    });
+    return () => {
+      menuWaiters.delete(build);
+      stopWatching();
+    };
+  }, [built, controller]);
+  return built || needed ? <MenuScreen /> : null;
+});
 
 /** Outside facilities of the home screen; tests hand in fakes. */
 export interface HomeScreenDeps {
@@ -93,7 +129,7 @@ export const HomeScreen = observer(function HomeScreen({
     <Box sx={{ height: '100%' }}>
       <ZoomDrawer
         controller={state.controller}
-        menuScreen={<MenuScreen />}
+        menuScreen={<MenuSlot controller={state.controller} />}
         mainScreen={<MainScreen controller={state.controller} />}
       />
       <ExitNoteSlot open={state.exitGuard.isShowing} />

@@ -500,6 +500,7 @@ export const LEVERS = [
     what: 'first render as a transition while the content database installs',
   },
   { name: 'idle-warm-up', what: 'themes and grapheme segmenter built while the sounds load' },
+  { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */

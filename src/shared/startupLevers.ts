@@ -10,7 +10,8 @@ export type StartupLever =
   | 'early-route'
   | 'idle-warm-up'
   | 'worker-check'
-  | 'sliced-mount';
+  | 'sliced-mount'
+  | 'lazy-menu';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

@@ -14,6 +14,7 @@ import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
 import { ZoomDrawer } from './components/ZoomDrawer';
 import { ZoomDrawerController } from './components/ZoomDrawerController';
+import { leverOn } from '../../shared/startupLevers';
 
 /** The exit note's view, once its code is there. */
 const exitNote = observable.box<typeof ExitNote | undefined>(undefined, { deep: false });
@@ -52,7 +53,7 @@ export function buildMenuSoon(): void {
  * to move or opens before that (so focus can land in it as it opens).
  */
 const MenuSlot = observer(function MenuSlot({ controller }: { controller: ZoomDrawerController }) {
-  const [built, setBuilt] = useState(menuWanted);
+  const [built, setBuilt] = useState(() => menuWanted || !leverOn('lazy-menu'));
   const needed = controller.isOpen;
   useEffect(() => {
     if (built) return;

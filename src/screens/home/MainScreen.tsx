@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -11,7 +10,8 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
-import { ChapterTile } from './components/ChapterTile';
+import { ChapterTile, chapterTileColours } from './components/ChapterTile';
+import tileStyles from './components/chapterTile.module.css';
 import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import type { ZoomDrawerController } from './components/ZoomDrawerController';
@@ -24,10 +24,12 @@ export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
  */
 const ChapterGrid = observer(function ChapterGrid() {
   const _c = useController(MainAppController);
+  const { m3 } = useTheme();
   if (_c.isLoading) {
     const notice = _c.loadingNotice;
     return (
       <Box
+        style={chapterTileColours(m3)}
         sx={{
           height: 420,
           display: 'flex',
@@ -38,7 +40,7 @@ const ChapterGrid = observer(function ChapterGrid() {
           px: 3,
         }}
       >
-        <CircularProgress size={20} thickness={5} aria-label="Loading chapters" />
+        <span role="progressbar" aria-label="Loading chapters" className={tileStyles.spinner} />
         {notice && (
           <Typography role="status" variant="bodyMedium" component="p" sx={{ textAlign: 'center' }}>
             {notice}
@@ -51,6 +53,7 @@ const ChapterGrid = observer(function ChapterGrid() {
     <Box
       component="ul"
       aria-label="Chapters"
+      style={chapterTileColours(m3)}
       sx={{
         listStyle: 'none',
         m: '20px',

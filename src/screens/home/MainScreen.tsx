@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import MenuRounded from '@mui/icons-material/MenuRounded';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile, chapterTileColours } from './components/ChapterTile';
 import tileStyles from './components/chapterTile.module.css';
+import headerStyles from './mainHeader.module.css';
+import type { CSSProperties } from 'react';
+import type { M3ColorScheme } from '../../shared/theme';
 import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import type { ZoomDrawerController } from './components/ZoomDrawerController';
@@ -74,7 +72,27 @@ const ChapterGrid = observer(function ChapterGrid() {
   );
 });
 
-/** The drawer's main page: the app bar with menu and note, the chapter grid, the banner. */
+const MENU_ICON =
+  'M4 18h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1m0-5h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1s.45 1 1 1M3 7c0 .55.45 1 1 1h16c.55 0 1-.45 1-1s-.45-1-1-1H4c-.55 0-1 .45-1 1';
+const NOTE_ICON =
+  'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2m6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5z';
+
+/** The header's colours, from the theme, for its stylesheet. */
+function headerColours(m3: M3ColorScheme): CSSProperties {
+  return {
+    '--header-primary': m3.primary,
+    '--header-primary-soft': alpha(m3.primary, 0.92),
+    '--header-deep': m3.onPrimaryContainer,
+    '--header-circle': alpha(m3.onPrimary, 0.08),
+    '--header-on-primary': m3.onPrimary,
+  } as CSSProperties;
+}
+
+/**
+ * The drawer's main page: the app bar with menu and note, the chapter grid, the banner. The
+ * header is plain elements with its own stylesheet, like the grid: the first screen's first
+ * render has little for the style engine to do.
+ */
 export const MainScreen = observer(function MainScreen({
   controller,
 }: {
@@ -85,6 +103,7 @@ export const MainScreen = observer(function MainScreen({
   return (
     <UpdatePrompt>
       <Box
+        style={headerColours(m3)}
         sx={{
           position: 'relative',
           height: '100%',
@@ -94,81 +113,36 @@ export const MainScreen = observer(function MainScreen({
         }}
       >
         {/* The header band behind the transparent app bar, where the white logo shows. */}
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: 176,
-            borderRadius: '0 0 32px 32px',
-            background: `linear-gradient(160deg, ${m3.primary} 0%, ${alpha(m3.primary, 0.92)} 55%, ${m3.onPrimaryContainer} 140%)`,
-            overflow: 'hidden',
-            '&::after': {
-              content: '""',
-              position: 'absolute',
-              width: 260,
-              height: 260,
-              right: -80,
-              top: -120,
-              borderRadius: '50%',
-              background: alpha(m3.onPrimary, 0.08),
-            },
-          }}
-        />
-        <AppBar
-          position="relative"
-          elevation={0}
-          sx={{
-            bgcolor: 'transparent',
-            color: m3.onPrimary,
-            boxShadow: 'none',
-            backgroundImage: 'none',
-          }}
-        >
-          <Toolbar sx={{ minHeight: 64, px: 0.5 }}>
-            <IconButton
-              color="inherit"
-              aria-label="Menu"
-              onClick={() => controller.toggle()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <MenuRounded />
-            </IconButton>
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                height: 64,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Box
-                component="img"
-                src={LOGO_PATH}
-                alt="Kelvora"
-                sx={{ height: 100, maxHeight: '60%', maxWidth: '100%', objectFit: 'contain' }}
-              />
-            </Box>
-            <IconButton
-              color="inherit"
-              aria-label="Note"
-              onClick={() =>
-                // The dialog's code is fetched on the first tap.
-                void import('./components/NoteDialog').then(({ showNoteDialog }) =>
-                  showNoteDialog(),
-                )
-              }
-              sx={{ width: 48, height: 48 }}
-            >
-              <NotificationsOutlined />
-            </IconButton>
-            <Box sx={{ width: 10, flexShrink: 0 }} />
-          </Toolbar>
-        </AppBar>
+        <div aria-hidden="true" className={headerStyles.band} />
+        <header className={headerStyles.bar}>
+          <button
+            type="button"
+            className={headerStyles.iconButton}
+            aria-label="Menu"
+            onClick={() => controller.toggle()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={MENU_ICON} />
+            </svg>
+          </button>
+          <div className={headerStyles.logoBox}>
+            <img src={LOGO_PATH} alt="Kelvora" className={headerStyles.logo} />
+          </div>
+          <button
+            type="button"
+            className={headerStyles.iconButton}
+            aria-label="Note"
+            onClick={() =>
+              // The dialog's code is fetched on the first tap.
+              void import('./components/NoteDialog').then(({ showNoteDialog }) => showNoteDialog())
+            }
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={NOTE_ICON} />
+            </svg>
+          </button>
+          <div className={headerStyles.endGap} />
+        </header>
         <Box
           component="main"
           sx={{ position: 'relative', flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}

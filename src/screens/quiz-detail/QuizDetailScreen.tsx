@@ -7,7 +7,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { MotionConfig } from 'motion/react';
 import { useDeferredValue, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
@@ -164,34 +163,29 @@ export function QuizDetailScreen() {
   }, [controller]);
 
   return (
-    <MotionConfig reducedMotion="user">
-      <Box
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-        style={quizColours(m3)}
-      >
-        <AppBar position="relative">
-          <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
-            <IconButton
-              color="inherit"
-              aria-label="Back"
-              onClick={() => navigation.back()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <QuizTitle />
-            <QuizTopRightMenu />
-          </Toolbar>
-        </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {running && <QuizPager />}
-          <ConfettiAnimation />
-        </Box>
-        {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
-        <NextQuestionButton />
-        <BottomBannerAd />
-        <JudgementAnnouncer />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
+      <AppBar position="relative">
+        <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
+          <IconButton
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigation.back()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <QuizTitle />
+          <QuizTopRightMenu />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {running && <QuizPager />}
+        <ConfettiAnimation />
       </Box>
-    </MotionConfig>
+      {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
+      <NextQuestionButton />
+      <BottomBannerAd />
+      <JudgementAnnouncer />
+    </Box>
   );
 }

@@ -5,7 +5,6 @@ import { EntranceAnimation } from './EntranceAnimation';
 import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { mapOptions } from './mapOptions';
-import { usePageLeaving } from './pager/Pager';
 import styles from './quiz.module.css';
 import { usePageMcq } from './pageMcq';
 
@@ -20,14 +19,14 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
 }
 
 /**
- * The options of the MCQ on screen, in a random order; once the answered MCQ's explanation shows
+ * The options of the page's MCQ, in a random order; once the answered MCQ's explanation shows
  * (`reduced`), only the correct option above the chosen wrong one, without the entrance. Both
  * lists are one view, so the tiles that stay keep their elements: a tap only recolours them and
  * drops the others, which keeps the judged colour within the tap's frame.
  * The MCQ's own options list is shuffled in
  * place, so every later reader (the correct option's lookup, the reduced list, the shared text)
- * sees the order on screen. It is shuffled each time the view first shows and each time another
- * MCQ becomes current while it is shown.
+ * sees the order on screen. It is shuffled when the view first shows it: on a page built ahead,
+ * before the page comes on screen, or again when a new list gives the page another MCQ.
  *
  * The shuffle runs while rendering, guarded so that rendering the same showing again (React may
  * render a view more than once) does not shuffle again.
@@ -40,13 +39,10 @@ export const OptionsList = observer(function OptionsList({
   const controller = useController(QuizDetailController);
   const mcq = usePageMcq();
   const options = mcq?.options ?? NO_OPTIONS;
-  const leaving = usePageLeaving();
   const shuffledFor = useRef<unknown>(undefined);
 
-  // Once per showing of an MCQ, before its options are drawn. A page sliding out (already showing
-  // the next MCQ) leaves the list to the page coming in, so the list is shuffled once and its
-  // order is the one on the page that stays.
-  if (shuffledFor.current !== mcq && !leaving) {
+  // Once per showing of an MCQ, before its options are drawn.
+  if (shuffledFor.current !== mcq) {
     shuffledFor.current = mcq;
     if (!Object.isFrozen(options)) shuffleInPlace(options as (McqOptionData | undefined)[]);
   }

@@ -46,16 +46,6 @@ export function usePageRole(): PageRole {
   return useContext(RoleContext);
 }
 
-/** Whether the view is on a page that is sliding out (it is being replaced by the next one). */
-export function usePageLeaving(): boolean {
-  return usePageRole() === 'leaving';
-}
-
-/** Whether the page that holds the view is on screen (entering, shown or leaving). */
-export function usePageOnScreen(): boolean {
-  return usePageRole() !== 'ahead';
-}
-
 const EASE: Record<PageCurve, string> = {
   easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
   linear: 'linear',

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anchoredAdaptiveBannerSize } from './bannerSize';
-import { NO_FILL_ERROR, webAdsSdk, type BannerAdListener } from './AdsPort';
+import { NO_FILL_ERROR, webAdsSdk } from './AdsPort';
 import { DEMO_FILL_DELAY_MS, DemoAdsSdk } from './DemoAdsSdk';
-
-function listener() {
-  return {
-    onAdLoaded: vi.fn<() => void>(),
-    onAdFailedToLoad: vi.fn<(error: string) => void>(),
-    onAdOpened: vi.fn<() => void>(),
-    onAdClosed: vi.fn<() => void>(),
-  } satisfies BannerAdListener;
-}
+import { bannerListener } from './testing/bannerListener';
 
 describe('the anchored adaptive banner size', () => {
   it.each([
@@ -38,7 +30,7 @@ describe('the web and demo SDKs', () => {
   });
 
   it('never fills on the web', async () => {
-    const l = listener();
+    const l = bannerListener();
     webAdsSdk.createBannerAd('unit', { width: 412, height: 64 }, l).load();
     const interstitial = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     webAdsSdk.loadInterstitialAd('unit', interstitial);
@@ -49,7 +41,7 @@ describe('the web and demo SDKs', () => {
   });
 
   it('fills a demo banner with a labelled placeholder of its size, removed when released', async () => {
-    const l = listener();
+    const l = bannerListener();
     const banner = new DemoAdsSdk().createBannerAd('unit', { width: 412, height: 64 }, l);
     banner.load();
     await vi.advanceTimersByTimeAsync(DEMO_FILL_DELAY_MS);

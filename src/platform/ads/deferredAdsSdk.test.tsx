@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredAdsSdk } from './deferredAdsSdk';
 import { FakeAdsSdk } from './FakeAdsSdk';
-import type { BannerAdListener } from './AdsPort';
-
-function listener() {
-  return {
-    onAdLoaded: vi.fn<() => void>(),
-    onAdFailedToLoad: vi.fn<(error: string) => void>(),
-    onAdOpened: vi.fn<() => void>(),
-    onAdClosed: vi.fn<() => void>(),
-  } satisfies BannerAdListener;
-}
+import { bannerListener } from './testing/bannerListener';
 
 /** A load the test lets finish. */
 function gate<T>() {
@@ -31,11 +22,11 @@ describe('an ads SDK fetched at its first use', () => {
     const sdk = deferredAdsSdk(load);
     const slot = document.createElement('div');
 
-    const banner = sdk.createBannerAd('unit-1', { width: 412, height: 64 }, listener());
+    const banner = sdk.createBannerAd('unit-1', { width: 412, height: 64 }, bannerListener());
     banner.load();
     banner.attach(slot);
     banner.setOnTop(false);
-    sdk.createBannerAd('unit-2', { width: 412, height: 64 }, listener()).dispose();
+    sdk.createBannerAd('unit-2', { width: 412, height: 64 }, bannerListener()).dispose();
     const appOpen = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     sdk.loadAppOpenAd('unit-3', 'portrait', appOpen);
     const initialized = sdk.initialize();
@@ -62,7 +53,7 @@ describe('an ads SDK fetched at its first use', () => {
       .mockReturnValueOnce(code.promise)
       .mockResolvedValue(new FakeAdsSdk());
     const sdk = deferredAdsSdk(load);
-    const banner = listener();
+    const banner = bannerListener();
     sdk.createBannerAd('unit', { width: 412, height: 64 }, banner).load();
     const interstitial = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     sdk.loadInterstitialAd('unit', interstitial);

@@ -1,4 +1,4 @@
-import './app/entryMark';
+import './app/bundleMark';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shared/fonts.css';
@@ -9,8 +9,9 @@ import { adsSdk } from './platform/ads/AdsPort';
 import { App, APP_TITLE } from './app/App';
 import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
-import { afterStartup, scheduleOfflineInstall } from './platform/pwa';
-import { prefetchScreens } from './app/routes';
+import { afterStartupEach, scheduleOfflineInstall } from './platform/pwa';
+import { screenPrefetches } from './app/routes';
+import { firstScreenShown } from './platform/firstScreen';
 import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/MenuScreen';
 import { preloadSnackBar } from './platform/share';
@@ -29,6 +30,9 @@ if (leverOn('idle-warm-up')) {
     prepareGraphemes();
   }, 0);
 }
+
+/** How long after the first chapter list the idle work starts if the home screen never reports. */
+const FIRST_SCREEN_FALLBACK_MS = 3000;
 
 void main({
   splash,
@@ -53,22 +57,29 @@ void main({
   },
 }).then(() => {
   const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());
-  // Once the first screen has its chapters, every other screen's code is fetched while the app
-  // is idle (not before: on a slow start the page is idle while it waits for the content, and
-  // the downloads would then compete with the first tiles).
-  void chaptersListed
-    .catch(() => undefined)
-    .then(() =>
-      afterStartup(() => {
-        void prefetchScreens();
-        void preloadExitNote();
-        buildMenuSoon();
+  // Once the first screen shows its chapters, the drawer's menu is built and every other
+  // screen's code is fetched, each in an idle moment of its own (not before: on a slow start the
+  // page is idle while it waits for the content, and the work would then compete with the first
+  // tiles). Should the first screen never report (it failed, or the tab is hidden and draws no
+  // frame), the list's arrival and a pause stand in for it.
+  const firstScreen = Promise.race([
+    firstScreenShown,
+    chaptersListed
+      .catch(() => undefined)
+      .then(() => new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_FALLBACK_MS))),
+  ]);
+  void firstScreen.then(() =>
+    afterStartupEach([
+      buildMenuSoon,
+      ...screenPrefetches(),
+      preloadExitNote,
+      () =>
         preloadSnackBar().catch((error: unknown) =>
           console.warn('The snack bar could not be prefetched', error),
-        );
-      }),
-    );
+        ),
+    ]),
+  );
   // The service worker installs once the content is readable: on a first start, after the
   // content database has been installed.
-  scheduleOfflineInstall(APP_TITLE, { after: chaptersListed });
+  scheduleOfflineInstall(APP_TITLE, { after: Promise.all([chaptersListed, firstScreen]) });
 });

@@ -46,6 +46,10 @@ const BLANK_HTML = `<!doctype html>
 <title>blank</title></head><body><p>Blank page</p></body></html>
 `;
 
+/** The probe's console line once the tile is painted: the bench learns of it without running
+ * anything in the page (a polling wait would inject the test driver's script mid-start). */
+const TILE_SHOWN = 'startup-bench: tile shown at ';
+
 /**
  * Runs in the page before the app: notes when the first chapter tile is in the DOM and when the
  * frame that paints it has been produced (a task queued from that frame's animation callback).
@@ -58,7 +62,10 @@ const PROBE = `(() => {
     if (state.tileInDomAt !== undefined || !document.querySelector(selector)) return;
     state.tileInDomAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { state.tileShownAt = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => {
+      state.tileShownAt = performance.now();
+      console.debug(${JSON.stringify(TILE_SHOWN)} + state.tileShownAt);
+    }));
   });
   observer.observe(document, { subtree: true, childList: true });
 })();`;
@@ -81,11 +88,6 @@ const SERVICE_WORKER_ACTIVATED = `navigator.serviceWorker.ready.then((registrati
   if (active.state === 'activated') return resolve();
   active.addEventListener('statechange', () => { if (active.state === 'activated') resolve(); });
 }))`;
-
-interface ProbeState {
-  tileInDomAt?: number;
-  tileShownAt?: number;
-}
 
 interface FetchedFile {
   /** Path below the build dir. */
@@ -170,14 +172,17 @@ async function firstPaint(browser: Browser, url: string, throttle: number): Prom
   }
 }
 
-/** Waits for the first chapter tile to be shown; returns its time since navigation start. */
-async function tileShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __startupBench: ProbeState }).__startupBench.tileShownAt,
-    undefined,
-    { timeout: 120_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * Navigates to `url` and waits for the first chapter tile to be shown; returns its time since
+ * navigation start.
+ */
+async function tileShown(page: Page, url: string): Promise<number> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(TILE_SHOWN),
+    timeout: 120_000,
+  });
+  await page.goto(url);
+  return Number((await shown).text().slice(TILE_SHOWN.length));
 }
 
 async function gzipSize(outDir: string, path: string, cache: Map<string, number>): Promise<number> {
@@ -210,8 +215,7 @@ async function startRun(
       const path = new URL(request.url()).pathname.slice(new URL(url).pathname.length);
       requested.push({ path, startedAt: request.timing().startTime });
     });
-    await page.goto(url);
-    const tileMs = await tileShown(page);
+    const tileMs = await tileShown(page, url);
     const timeline = (await page.evaluate(READ_TIMELINE)) as Timeline;
     const { timeOrigin, pageResources } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
@@ -256,8 +260,7 @@ async function startRun(
     const warmTimelines: Timeline[] = [];
     for (let i = 0; i < warmStarts; i++) {
       const again = await throttledPage(context, throttle);
-      await again.goto(url);
-      warm.push(await tileShown(again));
+      warm.push(await tileShown(again, url));
       warmTimelines.push((await again.evaluate(READ_TIMELINE)) as Timeline);
       await again.close();
     }
@@ -526,6 +529,8 @@ export function leverRows(r: StartupBenchResult): BudgetRow[] {
 function stepName(mark: string): string {
   const fixed: Record<string, string> = {
     entry: 'first script evaluated (entry chunk runs)',
+    'app-bundle': "app bundle evaluated (the entry's next task)",
+    'first-screen-shown': 'first screen reported shown (idle work may begin)',
     'splash-removed': 'splash removed',
     'mount-called': 'root view mounted (render requested)',
     'app-committed': 'app committed (first effects run)',

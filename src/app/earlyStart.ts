@@ -15,3 +15,10 @@ if (leverOn('early-open')) {
   openPreferenceEarly();
 }
 if (leverOn('parallel-sounds')) SoundManager.prefetch();
+
+// The app's bundle is evaluated in a task of its own, after this one: the page creates a
+// worker's thread only when its thread is free, and the bundle's evaluation is the longest task
+// of a start. Between the two the workers get their threads and load SQLite and the sounds.
+setTimeout(() => {
+  import('../main').catch((error: unknown) => console.error('The app could not be loaded', error));
+}, 0);

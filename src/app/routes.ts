@@ -24,17 +24,20 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 }
 
 /**
- * Fetches the code of every lazily loaded screen, so that no screen depends on a download at
+ * One step per lazily loaded screen that fetches its code, so that no screen depends on a download at
  * the moment it is opened: a deploy may by then have removed the chunks of the running build.
  * A chunk that cannot be fetched is logged; its screen tries again when it opens.
  */
-export async function prefetchScreens(
+export function screenPrefetches(
   log: (message: string, error: unknown) => void = console.warn,
-): Promise<void> {
-  const outcomes = await Promise.allSettled(screenLoaders.map((load) => load()));
-  for (const outcome of outcomes) {
-    if (outcome.status === 'rejected') log('A screen could not be prefetched', outcome.reason);
-  }
+): (() => Promise<void>)[] {
+  return screenLoaders.map(
+    (load) => () =>
+      load().then(
+        () => undefined,
+        (error: unknown) => log('A screen could not be prefetched', error),
+      ),
+  );
 }
 
 const TopicDetailScreen = lazyScreen(

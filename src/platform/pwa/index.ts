@@ -19,6 +19,32 @@ export function afterStartup(task: () => void): void {
 }
 
 /**
+ * Runs `tasks` one after another once start-up is over, each in an idle moment of its own and
+ * after the one before has settled, so that no single task fills the page's thread for long. A
+ * task that fails is logged; the next one runs all the same.
+ */
+export function afterStartupEach(
+  tasks: readonly (() => unknown)[],
+  log: (message: string, error: unknown) => void = console.warn,
+): Promise<void> {
+  return tasks.reduce<Promise<void>>(
+    (before, task) =>
+      before.then(
+        () =>
+          new Promise<void>((resolve) =>
+            afterStartup(() => {
+              Promise.resolve()
+                .then(task)
+                .catch((error: unknown) => log('A task after start-up failed', error))
+                .finally(resolve);
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  );
+}
+
+/**
  * Registers the service worker once start-up is over: after `after` settles (the caller's
  * signal that the first screen has what it needs, so that precaching the app does not compete
  * with a first start's own downloads), the page has loaded and the main thread is idle. The

@@ -8,7 +8,8 @@ import { MainAppController } from '../../state/controllers/MainAppController';
 import { ChapterTile, chapterTileColours } from './components/ChapterTile';
 import tileStyles from './components/chapterTile.module.css';
 import headerStyles from './mainHeader.module.css';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { reportFirstScreenDrawn } from '../../platform/firstScreen';
 import type { M3ColorScheme } from '../../shared/theme';
 import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
@@ -23,7 +24,11 @@ export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
 const ChapterGrid = observer(function ChapterGrid() {
   const _c = useController(MainAppController);
   const { m3 } = useTheme();
-  if (_c.isLoading) {
+  const loading = _c.isLoading;
+  useEffect(() => {
+    if (!loading) reportFirstScreenDrawn();
+  }, [loading]);
+  if (loading) {
     const notice = _c.loadingNotice;
     return (
       <Box

@@ -13,23 +13,17 @@ import { afterStartupEach, scheduleOfflineInstall } from './platform/pwa';
 import { screenPrefetches } from './app/routes';
 import { firstScreenShown } from './platform/firstScreen';
 import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
-import { menuTheme } from './screens/home/MenuScreen';
+import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
-import { prepareGraphemes } from './shared/functions';
 import { FileManager } from './managers/FileManager';
 import { contentInstallAhead } from './data/services/QuizDbService';
 import { leverOn } from './shared/startupLevers';
 
-// The themes (the app's and the drawer menu's) and the segmenter of the tiles' initials are
-// built while the services register, when the page waits for the sounds (fetched and decoded
-// off its thread), rather than in the first renders.
-if (leverOn('idle-warm-up')) {
-  setTimeout(() => {
-    menuTheme(getThemeData());
-    prepareGraphemes();
-  }, 0);
-}
+// The themes (the app's and the drawer menu's) are built while the services register, when the
+// page waits for the sounds (fetched and decoded off its thread), rather than in the first
+// renders. (The entry builds the tiles' grapheme segmenter while this bundle loads.)
+if (leverOn('idle-warm-up')) setTimeout(() => menuTheme(getThemeData()), 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;

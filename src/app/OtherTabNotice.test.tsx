@@ -17,7 +17,7 @@ describe('OtherTabNotice', () => {
     expect(document.querySelector('.MuiCircularProgress-root')).toBeNull();
 
     setWaiting(true);
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(OTHER_TAB_MESSAGE);
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(OTHER_TAB_MESSAGE);
 
     setWaiting(false);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());

@@ -9,6 +9,7 @@ import { openPreferenceEarly } from '../data/services/PreferenceService';
 import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { leverOn } from '../shared/startupLevers';
+import { prepareGraphemes } from '../shared/graphemes';
 
 if (leverOn('early-open')) {
   openContentEarly();
@@ -21,4 +22,7 @@ if (leverOn('parallel-sounds')) SoundManager.prefetch();
 // of a start. Between the two the workers get their threads and load SQLite and the sounds.
 setTimeout(() => {
   import('../main').catch((error: unknown) => console.error('The app could not be loaded', error));
+  // The page waits for that bundle to arrive and compile: meanwhile it builds the segmenter of
+  // the tiles' initials (its first use loads the break data, a slow step on a slow phone).
+  if (leverOn('idle-warm-up')) setTimeout(prepareGraphemes, 0);
 }, 0);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import { adsSdk, type BannerAd, type BannerSize } from '../../platform/ads';
 import { useIsOnTopPage } from '../../platform/navigation';
 import { config } from '../../shared/config';
@@ -80,17 +79,17 @@ export const BottomBannerAd = observer(function BottomBannerAd() {
 
   if (!showBanner) return <BannerAdPlaceHolder />;
   return (
-    <Box
+    <div
       ref={slot}
       role="complementary"
       aria-label="Advertisement"
       data-banner-slot=""
-      sx={{
+      style={{
         width: size.width,
         height: size.height,
         flex: 'none',
-        mx: 'auto',
-        bgcolor: 'transparent',
+        marginInline: 'auto',
+        background: 'transparent',
         overflow: 'hidden',
       }}
     />

@@ -5,10 +5,12 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import styles from './navigator.module.css';
 import type { RouteArgs as AppRouteArgs } from './routeNames';
 import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
 import { registry as defaultRegistry, type Type } from '../registry';
@@ -80,27 +82,12 @@ const PageView = observer(function PageView({
   const Screen = nav.definition(entry.name).screen;
   useLayoutEffect(() => nav.entryBuilt(entry.key), [nav, entry.key]);
   return (
-    <Box
-      className="route-page"
+    <div
+      className={`route-page ${styles.page}${isTop ? '' : ` ${styles.lower}`}`}
       data-route={entry.name}
       aria-hidden={isTop ? undefined : true}
       // Lower pages stay mounted and keep their state, but take no input and are not read out.
       inert={!isTop}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        // Clipped, not hidden: a page box never scrolls, not even when a focused view lies
-        // outside it for a moment while it animates in (that would leave the app bar shifted).
-        overflow: 'clip',
-        bgcolor: 'background.default',
-        visibility: isTop ? 'visible' : 'hidden',
-        animation: 'kelvora-route-in 220ms cubic-bezier(0.2, 0, 0, 1)',
-        '@keyframes kelvora-route-in': {
-          from: { opacity: 0, transform: 'translateY(4%)' },
-          to: { opacity: 1, transform: 'none' },
-        },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
     >
       <RouteContext.Provider value={entry}>
         {/* A screen whose code is still loading shows as a blank page. */}
@@ -110,7 +97,7 @@ const PageView = observer(function PageView({
           </Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>
-    </Box>
+    </div>
   );
 });
 
@@ -132,9 +119,13 @@ const DialogView = observer(function DialogView({
 /** Renders the navigation stack: every page stays mounted; dialogs above them. */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
   const top = nav.currentPage;
+  const background = useTheme().palette.background.default;
   return (
     <NavigatorContext.Provider value={nav}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div
+        className={styles.stack}
+        style={{ '--navigator-page-background': background } as CSSProperties}
+      >
         {nav.stack.map((entry) =>
           entry.kind === 'page' ? (
             <PageView key={entry.key} nav={nav} entry={entry} isTop={entry.key === top?.key} />
@@ -142,7 +133,7 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
             <DialogView key={entry.key} nav={nav} entry={entry} />
           ),
         )}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 });

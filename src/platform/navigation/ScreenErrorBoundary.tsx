@@ -1,7 +1,6 @@
-import { Component, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import styles from './screenError.module.css';
 
 interface Props {
   onBack: () => void;
@@ -26,16 +25,27 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Box role="alert" sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'start' }}>
-        <Typography variant="titleMedium">This page could not be opened.</Typography>
-        <Typography variant="bodyMedium">
-          Check your connection or restart the app, then try again.
-        </Typography>
-        <Button variant="contained" onClick={this.props.onBack}>
-          Go back
-        </Button>
-      </Box>
-    );
+    return <ScreenError onBack={this.props.onBack} />;
   }
+}
+
+/**
+ * Plain elements with a stylesheet: the boundary wraps every screen, the first one included, and
+ * this view must not need code that a failed download could have kept away.
+ */
+function ScreenError({ onBack }: { onBack: () => void }) {
+  const { palette } = useTheme();
+  const colours = {
+    '--screen-error-button': palette.primary.main,
+    '--screen-error-on-button': palette.primary.contrastText,
+  } as CSSProperties;
+  return (
+    <div role="alert" className={styles.box} style={colours}>
+      <h3 className={styles.title}>This page could not be opened.</h3>
+      <p className={styles.line}>Check your connection or restart the app, then try again.</p>
+      <button type="button" className={styles.button} onClick={onBack}>
+        Go back
+      </button>
+    </div>
+  );
 }

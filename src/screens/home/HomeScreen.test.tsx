@@ -145,7 +145,8 @@ describe('HomeScreen', () => {
     expect(drawerState()).toBe('closed');
     await userEvent.click(home().getByRole('button', { name: 'Menu' }));
     expect(drawerState()).toBe('open');
-    const menu = home().getByRole('navigation', { name: 'Menu' });
+    // The menu's code arrives as the drawer opens (it was not asked for before).
+    const menu = await home().findByRole('navigation', { name: 'Menu' });
     expect(
       within(menu)
         .getAllByRole('button')
@@ -159,7 +160,7 @@ describe('HomeScreen', () => {
     home().getByRole('button', { name: 'Menu' }).focus();
     await userEvent.keyboard('{Enter}');
     expect(drawerState()).toBe('open');
-    expect(home().getByRole('button', { name: 'Share' })).toHaveFocus();
+    await waitFor(() => expect(home().getByRole('button', { name: 'Share' })).toHaveFocus());
     await userEvent.keyboard('{Escape}');
     expect(drawerState()).toBe('closed');
     expect(home().getByRole('button', { name: 'Menu' })).toHaveFocus();

@@ -1,6 +1,5 @@
-import { startTransition, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import { observable, runInAction } from 'mobx';
 import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
@@ -11,7 +10,6 @@ import { ExitGuard, EXIT_SNACK_BAR_MS } from './ExitGuard';
 import type { ExitNote } from './components/ExitNote';
 import { HomeLifecycleObserver, type AppOpenAds } from './homeLifecycle';
 import { MainScreen } from './MainScreen';
-import { MenuScreen } from './MenuScreen';
 import { ZoomDrawer } from './components/ZoomDrawer';
 import { ZoomDrawerController } from './components/ZoomDrawerController';
 import { leverOn } from '../../shared/startupLevers';
@@ -34,6 +32,9 @@ export function preloadExitNote(): Promise<unknown> {
   );
   return exitNoteLoading;
 }
+
+/** The menu's code is its own chunk, fetched when the menu is first built. */
+const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
 
 let menuWanted = false;
 const menuWaiters = new Set<() => void>();
@@ -68,7 +69,11 @@ const MenuSlot = observer(function MenuSlot({ controller }: { controller: ZoomDr
       stopWatching();
     };
   }, [built, controller]);
-  return built || needed ? <MenuScreen /> : null;
+  return built || needed ? (
+    <Suspense fallback={null}>
+      <MenuScreen />
+    </Suspense>
+  ) : null;
 });
 
 /** Outside facilities of the home screen; tests hand in fakes. */
@@ -127,13 +132,13 @@ export const HomeScreen = observer(function HomeScreen({
   useEffect(() => state.start(), [state]);
   useBackInterceptor(state.exitGuard.onBack);
   return (
-    <Box sx={{ height: '100%' }}>
+    <div style={{ height: '100%' }}>
       <ZoomDrawer
         controller={state.controller}
         menuScreen={<MenuSlot controller={state.controller} />}
         mainScreen={<MainScreen controller={state.controller} />}
       />
       <ExitNoteSlot open={state.exitGuard.isShowing} />
-    </Box>
+    </div>
   );
 });

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { useController } from '../../platform/navigation';
@@ -31,49 +29,24 @@ const ChapterGrid = observer(function ChapterGrid() {
   if (loading) {
     const notice = _c.loadingNotice;
     return (
-      <Box
-        style={chapterTileColours(m3)}
-        sx={{
-          height: 420,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 3,
-        }}
-      >
+      <div style={chapterTileColours(m3)} className={tileStyles.loading}>
         <span role="progressbar" aria-label="Loading chapters" className={tileStyles.spinner} />
         {notice && (
-          <Typography role="status" variant="bodyMedium" component="p" sx={{ textAlign: 'center' }}>
+          <p role="status" className={tileStyles.notice}>
             {notice}
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box
-      component="ul"
-      aria-label="Chapters"
-      style={chapterTileColours(m3)}
-      sx={{
-        listStyle: 'none',
-        m: '20px',
-        p: 0,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        // 150 high, or more when a title at a large system font size needs it.
-        gridAutoRows: 'minmax(150px, auto)',
-        gap: '10px',
-      }}
-    >
+    <ul aria-label="Chapters" style={chapterTileColours(m3)} className={tileStyles.grid}>
       {_c.chapters.map((chapter) => (
-        <Box component="li" key={chapter.id} sx={{ minWidth: 0 }}>
+        <li key={chapter.id} className={tileStyles.cell}>
           <ChapterTile chapter={chapter} />
-        </Box>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 });
 
@@ -107,15 +80,9 @@ export const MainScreen = observer(function MainScreen({
   const { m3 } = theme;
   return (
     <UpdatePrompt>
-      <Box
-        style={headerColours(m3)}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: m3.surface,
-        }}
+      <div
+        style={{ ...headerColours(m3), backgroundColor: m3.surface }}
+        className={headerStyles.page}
       >
         {/* The header band behind the transparent app bar, where the white logo shows. */}
         <div aria-hidden="true" className={headerStyles.band} />
@@ -148,15 +115,12 @@ export const MainScreen = observer(function MainScreen({
           </button>
           <div className={headerStyles.endGap} />
         </header>
-        <Box
-          component="main"
-          sx={{ position: 'relative', flex: 1, overflowY: 'auto', touchAction: 'pan-y' }}
-        >
+        <main className={headerStyles.content}>
           <StoreResetNotice />
           <ChapterGrid />
-        </Box>
+        </main>
         <BottomBannerAd />
-      </Box>
+      </div>
     </UpdatePrompt>
   );
 });

@@ -5,7 +5,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { menuTheme } from './menuTheme';
 import { ThemeProvider } from '../../shared/ThemeProvider';
 import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
@@ -14,17 +15,6 @@ import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import { Routes } from '../../platform/navigation/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
-
-let darkTheme: Theme | undefined;
-
-/** The toolkit's dark theme, keeping the app's font and shapes. */
-export function menuTheme(appTheme: Theme): Theme {
-  return (darkTheme ??= createTheme({
-    palette: { mode: 'dark' },
-    typography: { fontFamily: appTheme.typography.fontFamily },
-    shape: appTheme.shape,
-  }));
-}
 
 function MenuEntry({
   icon,

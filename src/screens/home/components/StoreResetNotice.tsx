@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useController } from '../../../platform/navigation';
 import { MainAppController } from '../../../state/controllers/MainAppController';
+import styles from './storeResetNotice.module.css';
+
+const CLOSE_ICON =
+  'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4';
 
 /** One line over the chapters after the saved results had to be reset; closed by the student. */
 export const StoreResetNotice = observer(function StoreResetNotice() {
@@ -13,33 +14,23 @@ export const StoreResetNotice = observer(function StoreResetNotice() {
   const _c = useController(MainAppController);
   const notice = _c.storeResetNotice;
   if (!notice) return null;
+  const colours = {
+    '--notice-surface': m3.surfaceContainerHigh,
+    '--notice-text': m3.onSurface,
+  } as CSSProperties;
   return (
-    <Box
-      role="status"
-      sx={{
-        m: '20px 20px 0',
-        pl: 2,
-        pr: 0.5,
-        py: 0.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        borderRadius: 3,
-        bgcolor: m3.surfaceContainerHigh,
-        color: m3.onSurface,
-      }}
-    >
-      <Typography variant="bodyMedium" sx={{ flex: 1, color: 'inherit' }}>
-        {notice}
-      </Typography>
-      <IconButton
+    <div role="status" className={styles.notice} style={colours}>
+      <p className={styles.text}>{notice}</p>
+      <button
+        type="button"
         aria-label="Close"
-        color="inherit"
+        className={styles.close}
         onClick={() => _c.dismissStoreResetNotice()}
-        sx={{ width: 48, height: 48 }}
       >
-        <CloseRounded />
-      </IconButton>
-    </Box>
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={CLOSE_ICON} />
+        </svg>
+      </button>
+    </div>
   );
 });

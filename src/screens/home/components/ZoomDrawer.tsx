@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
 
@@ -72,8 +71,10 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth || window.innerWidth);
-    measure();
+    // The observer reports the first size after the frame's own layout; reading it here would
+    // force a layout in the middle of the commit.
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
@@ -117,9 +118,22 @@ export const ZoomDrawer = observer(function ZoomDrawer({
     if (open) {
       focusBeforeOpen.current =
         document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      menuRef.current
-        ?.querySelector<HTMLElement>('a[href], button:not([disabled]), [tabindex="0"]')
-        ?.focus();
+      const menu = menuRef.current;
+      const focusFirst = () => {
+        const first = menu?.querySelector<HTMLElement>(
+          'a[href], button:not([disabled]), [tabindex="0"]',
+        );
+        first?.focus();
+        return first != null;
+      };
+      // The menu's code may still be on its way when the drawer opens: focus goes to it as it
+      // arrives.
+      if (focusFirst() || !menu || typeof MutationObserver === 'undefined') return;
+      const observer = new MutationObserver(() => {
+        if (focusFirst()) observer.disconnect();
+      });
+      observer.observe(menu, { childList: true, subtree: true });
+      return () => observer.disconnect();
     } else if (focusBeforeOpen.current) {
       focusBeforeOpen.current.focus();
       focusBeforeOpen.current = null;
@@ -192,7 +206,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   };
 
   return (
-    <Box
+    <div
       ref={rootRef}
       data-drawer-state={open ? 'open' : 'closed'}
       onPointerDown={onPointerDown}
@@ -210,11 +224,11 @@ export const ZoomDrawer = observer(function ZoomDrawer({
           event.stopPropagation();
         }
       }}
-      sx={{
+      style={{
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        bgcolor: theme.palette.primary.main,
+        backgroundColor: theme.palette.primary.main,
         touchAction: 'pan-y',
       }}
     >
@@ -225,7 +239,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         inert={!open}
         style={{ position: 'absolute', inset: 0, ...initial.menu }}
       >
-        <Box sx={{ width: slideWidth, height: '100%' }}>{menuScreen}</Box>
+        <div style={{ width: slideWidth, height: '100%' }}>{menuScreen}</div>
       </div>
       <div
         ref={shadowLayer}
@@ -254,27 +268,26 @@ export const ZoomDrawer = observer(function ZoomDrawer({
           boxShadow: open ? '0 12px 40px rgba(0,0,0,0.25)' : 'none',
         }}
       >
-        <Box inert={open} sx={{ height: '100%' }}>
+        <div inert={open} style={{ height: '100%' }}>
           {mainScreen}
-        </Box>
+        </div>
         {open && (
-          <Box
-            component="button"
+          <button
             type="button"
             aria-label="Close menu"
             onClick={() => controller.close()}
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               border: 0,
-              p: 0,
-              m: 0,
+              padding: 0,
+              margin: 0,
               background: 'transparent',
               cursor: 'pointer',
             }}
           />
         )}
       </div>
-    </Box>
+    </div>
   );
 });

@@ -31,6 +31,42 @@ function devServerWithoutCsp(): Plugin {
   };
 }
 
+/**
+ * The entry imports the app's bundle (src/main.tsx) in a later task. Listing that bundle and the
+ * chunks it imports as module preloads of the page lets the browser download and compile them
+ * while the entry waits, so that the import finds them ready.
+ */
+function preloadAppBundle(entry: string): Plugin {
+  return {
+    name: 'kelvora-preload-app-bundle',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry) === true);
+        if (!app) throw new Error(`The build has no chunk for ${entry}`);
+        const inPage = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || inPage.has(fileName) || files.includes(fileName)) return;
+          files.push(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(app.fileName);
+        return files.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** Refuses to build with a content key or IV of the wrong form. */
 function cipherSettingsCheck(env: Record<string, string>): Plugin {
   return {
@@ -113,6 +149,7 @@ export default defineConfig(({ mode }) => {
         iv: env.VITE_CONTENT_IV || DEFAULT_CONTENT_IV,
       }),
       singlePackageCheck(),
+      preloadAppBundle('/src/main.tsx'),
       staticHostBehaviour(),
       devServerWithoutCsp(),
       serviceWorkerBuildInfo(build, swBuildScript),

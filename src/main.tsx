@@ -22,7 +22,7 @@ import { leverOn } from './shared/startupLevers';
 
 // The themes (the app's and the drawer menu's) are built while the services register, when the
 // page waits for the sounds (fetched and decoded off its thread), rather than in the first
-// renders. (The entry builds the tiles' grapheme segmenter while this bundle loads.)
+// renders.
 if (leverOn('idle-warm-up')) setTimeout(() => menuTheme(getThemeData()), 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */

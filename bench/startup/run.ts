@@ -502,8 +502,12 @@ export const LEVERS = [
     name: 'sliced-mount',
     what: 'first render as a transition while the content database installs',
   },
-  { name: 'idle-warm-up', what: 'themes and grapheme segmenter built while the sounds load' },
+  { name: 'idle-warm-up', what: 'themes built while the sounds load' },
   { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
+  {
+    name: 'install-first',
+    what: "the content install's first steps before the app's bundle runs",
+  },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */
@@ -529,7 +533,8 @@ export function leverRows(r: StartupBenchResult): BudgetRow[] {
 function stepName(mark: string): string {
   const fixed: Record<string, string> = {
     entry: 'first script evaluated (entry chunk runs)',
-    'app-bundle': "app bundle evaluated (the entry's next task)",
+    'app-bundle': "app bundle loaded (the entry's next task)",
+    'app-bundle-runs': 'app bundle runs (the install has decided)',
     'first-screen-shown': 'first screen reported shown (idle work may begin)',
     'splash-removed': 'splash removed',
     'mount-called': 'root view mounted (render requested)',

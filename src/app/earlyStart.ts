@@ -8,8 +8,8 @@ import './entryMark';
 import { openPreferenceEarly } from '../data/services/PreferenceService';
 import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
+import { FileManager } from '../managers/FileManager';
 import { leverOn } from '../shared/startupLevers';
-import { prepareGraphemes } from '../shared/graphemes';
 
 if (leverOn('early-open')) {
   openContentEarly();
@@ -20,9 +20,21 @@ if (leverOn('parallel-sounds')) SoundManager.prefetch();
 // The app's bundle is evaluated in a task of its own, after this one: the page creates a
 // worker's thread only when its thread is free, and the bundle's evaluation is the longest task
 // of a start. Between the two the workers get their threads and load SQLite and the sounds.
+// The content install's first steps (the folder, the install lock, the look for the file) go
+// first too: they are a chain of round trips through the file system, each waiting for a free
+// moment of the page's thread, so that on a first start the content downloads while the bundle
+// runs. The bundle downloads and compiles meanwhile (the page lists it as a module preload); the
+// wait is capped, as another tab may hold the install lock.
+const INSTALL_WAIT_CAP_MS = 150;
+
 setTimeout(() => {
-  import('../main').catch((error: unknown) => console.error('The app could not be loaded', error));
-  // The page waits for that bundle to arrive and compile: meanwhile it builds the segmenter of
-  // the tiles' initials (its first use loads the break data, a slow step on a slow phone).
-  if (leverOn('idle-warm-up')) setTimeout(prepareGraphemes, 0);
+  const installFirst = leverOn('install-first')
+    ? Promise.race([
+        FileManager.installDecided(),
+        new Promise((resolve) => setTimeout(resolve, INSTALL_WAIT_CAP_MS)),
+      ])
+    : Promise.resolve();
+  void installFirst
+    .then(() => import('../main'))
+    .catch((error: unknown) => console.error('The app could not be loaded', error));
 }, 0);

@@ -123,6 +123,28 @@ describe('FileManager.saveDatabase', () => {
     expect(seen).toEqual([true, true]);
   });
 
+  it('has decided once the file is found or its download has begun, before the install ends', async () => {
+    let deliver!: (bytes: Uint8Array) => void;
+    withAsset(undefined);
+    FileManager.configure({
+      assets: { load: () => new Promise<Uint8Array>((resolve) => (deliver = resolve)) },
+    });
+    let decided = false;
+    void FileManager.installDecided().then(() => (decided = true));
+    const saved = FileManager.saveDatabase();
+    await vi.waitFor(() => expect(decided).toBe(true));
+    deliver(encrypt(pad(plain)));
+    await saved;
+
+    // A later start finds the file: decided without any download.
+    FileManager.reset();
+    const assets = withAsset(undefined);
+    const found = FileManager.installDecided();
+    await FileManager.saveDatabase();
+    await found;
+    expect(assets.loads).toBe(0);
+  });
+
   it('reuses the installed file on a second start without reading the asset', async () => {
     withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();

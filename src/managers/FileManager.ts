@@ -91,6 +91,10 @@ export function isStorageFullError(error: unknown): boolean {
  * File work of the app: installs the content database from its encrypted asset, places the
  * preference database, and loads raw asset bytes. Stateless apart from the ports it uses.
  */
+/** Settles once the first content install has decided: the file is there, or its download began. */
+let decide!: () => void;
+let decided = new Promise<void>((resolve) => (decide = resolve));
+
 export class FileManager {
   private static ports: Partial<FileManagerPorts> = {};
   private static defaults?: Pick<FileManagerPorts, 'documents' | 'assets'>;
@@ -103,6 +107,7 @@ export class FileManager {
   /** Back to the browser ports and the build settings. */
   static reset(): void {
     FileManager.ports = {};
+    decided = new Promise<void>((resolve) => (decide = resolve));
   }
 
   private static get current(): FileManagerPorts {
@@ -134,6 +139,23 @@ export class FileManager {
    * other versions are deleted.
    */
   static async saveDatabase(): Promise<string> {
+    try {
+      return await FileManager.saveDatabaseDeciding();
+    } finally {
+      decide();
+    }
+  }
+
+  /**
+   * Settles once the page's first {@link saveDatabase} has found the installed file or started
+   * downloading it, or has failed: from then on the install runs for a while without the page's
+   * thread.
+   */
+  static installDecided(): Promise<void> {
+    return decided;
+  }
+
+  private static async saveDatabaseDeciding(): Promise<string> {
     const { documents, contentAssetPath, installLock } = FileManager.current;
     const folder = documents.path + CONTENT_FOLDER;
     await documents.createDirectory(folder, { recursive: true });
@@ -147,6 +169,7 @@ export class FileManager {
         await documents.delete(entry);
       }
       if (entries.includes(filePath) || (await documents.exists(filePath))) {
+        decide();
         const problem = await FileManager.checkInstalledFile(filePath);
         if (problem === undefined) {
           await FileManager.deleteOtherContent(folder, filePath);
@@ -212,7 +235,9 @@ export class FileManager {
   private static async installFile(tempPath: string, filePath: string): Promise<void> {
     const { documents, assets, contentAssetPath } = FileManager.current;
     mark('install:begins');
-    const encrypted = await assets.load(contentAssetPath);
+    const loading = assets.load(contentAssetPath);
+    decide();
+    const encrypted = await loading;
     mark('install:asset-loaded');
     // Decrypt fully before touching any file: a bad asset writes nothing.
     const plain = await FileManager._decryption(encrypted);

@@ -31,7 +31,7 @@ export function languageAttributes(language: string): { lang: string; dir: 'ltr'
   return language === 'urdu' ? { lang: 'ur', dir: 'rtl' } : { lang: 'en', dir: 'ltr' };
 }
 
-export { firstGrapheme, prepareGraphemes } from './graphemes';
+export { firstGrapheme } from './graphemes';
 
 export const ALL_QUIZZES_TITLE = 'All Quizes';
 

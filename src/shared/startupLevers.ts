@@ -11,7 +11,8 @@ export type StartupLever =
   | 'idle-warm-up'
   | 'worker-check'
   | 'sliced-mount'
-  | 'lazy-menu';
+  | 'lazy-menu'
+  | 'install-first';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

@@ -19,11 +19,11 @@ import { getThemeData } from './shared/theme';
 import { FileManager } from './managers/FileManager';
 import { contentInstallAhead } from './data/services/QuizDbService';
 import { leverOn } from './shared/startupLevers';
+import { AppService } from './state/services/AppService';
 
-// The themes (the app's and the drawer menu's) are built while the services register, when the
-// page waits for the sounds (fetched and decoded off its thread), rather than in the first
-// renders.
-if (leverOn('idle-warm-up')) setTimeout(() => menuTheme(getThemeData()), 0);
+// The app's theme is built while the services register, when the page waits for the sounds
+// (fetched and decoded off its thread), rather than in the first render.
+if (leverOn('idle-warm-up')) setTimeout(getThemeData, 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
@@ -64,6 +64,9 @@ void main({
   ]);
   void firstScreen.then(() =>
     afterStartupEach([
+      // The audio output, which the sounds were decoded without (opening it is slow on a phone).
+      () => AppService.to.pool.prepare?.(),
+      () => menuTheme(getThemeData()),
       buildMenuSoon,
       ...screenPrefetches(),
       preloadExitNote,

@@ -502,7 +502,7 @@ export const LEVERS = [
     name: 'sliced-mount',
     what: 'first render as a transition while the content database installs',
   },
-  { name: 'idle-warm-up', what: 'themes built while the sounds load' },
+  { name: 'idle-warm-up', what: "the app's theme built while the sounds load" },
   { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
   {
     name: 'install-first',

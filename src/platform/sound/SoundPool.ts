@@ -10,6 +10,8 @@ export interface SoundPool {
    * as many sounds as it may, the oldest one is stopped first. Fails for an unknown sound id.
    */
   play(soundId: number, options?: PlayOptions): Promise<number>;
+  /** Readies the audio output ahead of the first sound (where making it takes a while). */
+  prepare?(): void;
 }
 
 export interface PlayOptions {

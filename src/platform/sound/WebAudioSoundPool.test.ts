@@ -187,3 +187,45 @@ describe('WebAudioSoundPool', () => {
     expect(target.listeners.size).toBe(0);
   });
 });
+
+describe('WebAudioSoundPool with a decoder of its own', () => {
+  function makeLazyPool() {
+    const decoder = new FakeContext();
+    const target = new FakeWindow();
+    let made: FakeContext | undefined;
+    const pool = new WebAudioSoundPool(
+      { maxStreams: 1 },
+      {
+        createContext: () => (made = new FakeContext()),
+        createDecoder: () => decoder,
+        gestureTarget: target,
+      },
+    );
+    return { pool, decoder, target, output: () => made };
+  }
+
+  it('decodes without making the output, which prepare() makes once', async () => {
+    const { pool, decoder, target, output } = makeLazyPool();
+    await pool.load(new Uint8Array([1]));
+    expect(decoder.decoded).toHaveLength(1);
+    expect(output()).toBeUndefined();
+    expect(target.listeners.size).toBe(0);
+
+    const first = pool.prepare();
+    expect(pool.prepare()).toBe(first);
+    // Made suspended: the next gesture resumes it.
+    target.dispatch('pointerdown');
+    await flush();
+    expect(output()!.state).toBe('running');
+  });
+
+  it('makes the output at the first sound and resumes it there, in the tap that asked for it', async () => {
+    const { pool, output } = makeLazyPool();
+    const id = await pool.load(new Uint8Array([1]));
+    await pool.play(id);
+    await flush();
+    expect(output()!.resumeCalls).toBe(1);
+    expect(output()!.state).toBe('running');
+    expect(output()!.sources[0]!.started).toBe(true);
+  });
+});

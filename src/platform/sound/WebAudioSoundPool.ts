@@ -41,16 +41,36 @@ export interface GestureTarget {
 }
 
 export interface WebAudioEnvironment {
+  /** The context that plays the sounds. */
   createContext(): AudioContextLike;
+  /**
+   * A context that only decodes, without audio output: cheap to make, so that decoding at
+   * start-up does not wait for the output (opening it is a slow step on a phone), which is then
+   * made by {@link WebAudioSoundPool.prepare} or the first sound. Without it the output context
+   * decodes, made at once.
+   */
+  createDecoder?(): Pick<AudioContextLike, 'decodeAudioData'>;
   gestureTarget: GestureTarget;
 }
 
 /** Events that grant user activation, so that `resume()` is allowed inside their handlers. */
 const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'touchend', 'click'] as const;
 
+/** The decoder's rate: most phones play at 48 kHz, so their output plays the buffers as they are. */
+const DECODE_SAMPLE_RATE = 48_000;
+
 function browserEnvironment(): WebAudioEnvironment {
   return {
     createContext: () => new AudioContext(),
+    createDecoder:
+      typeof OfflineAudioContext === 'function'
+        ? () =>
+            new OfflineAudioContext({
+              numberOfChannels: 1,
+              length: 1,
+              sampleRate: DECODE_SAMPLE_RATE,
+            })
+        : undefined,
     gestureTarget: window,
   };
 }
@@ -61,7 +81,9 @@ interface Stream {
 }
 
 export class WebAudioSoundPool implements SoundPool {
-  private readonly context: AudioContextLike;
+  private output?: AudioContextLike;
+  private readonly decoder: Pick<AudioContextLike, 'decodeAudioData'>;
+  private readonly environment: WebAudioEnvironment;
   private readonly gestureTarget: GestureTarget;
   private readonly maxStreams: number;
   private readonly buffers = new Map<number, AudioBuffer>();
@@ -81,10 +103,23 @@ export class WebAudioSoundPool implements SoundPool {
       );
     }
     this.maxStreams = options.maxStreams;
-    this.context = environment.createContext();
+    this.environment = environment;
     this.gestureTarget = environment.gestureTarget;
-    this.context.addEventListener('statechange', () => this.followState());
+    this.decoder = environment.createDecoder?.() ?? this.prepare();
+  }
+
+  /** Makes the context that plays the sounds, if it is not there yet, and returns it. */
+  prepare(): AudioContextLike {
+    if (this.output) return this.output;
+    const output = this.environment.createContext();
+    this.output = output;
+    output.addEventListener('statechange', () => this.followState());
     this.followState();
+    return output;
+  }
+
+  private get context(): AudioContextLike {
+    return this.prepare();
   }
 
   async load(bytes: Uint8Array): Promise<number> {
@@ -92,7 +127,7 @@ export class WebAudioSoundPool implements SoundPool {
     const copy = bytes.slice().buffer as ArrayBuffer;
     // Ids follow the order of the calls, also when several sounds decode at once.
     const id = this.nextSoundId++;
-    const buffer = await this.context.decodeAudioData(copy);
+    const buffer = await this.decoder.decodeAudioData(copy);
     this.buffers.set(id, buffer);
     return id;
   }
@@ -102,10 +137,15 @@ export class WebAudioSoundPool implements SoundPool {
     if (!buffer) throw new UnknownSoundError(soundId);
     while (this.playing.length >= this.maxStreams) this.stopStream(this.playing[0]);
 
-    const source = this.context.createBufferSource();
+    const made = this.output === undefined;
+    const context = this.context;
+    // Made by this sound (no idle moment came before it): the tap that asked for it may still
+    // resume it, which the gesture listeners made just now did not hear.
+    if (made && context.state !== 'running') this.onGesture();
+    const source = context.createBufferSource();
     source.buffer = buffer;
     source.playbackRate.value = options.rate ?? 1;
-    source.connect(this.context.destination);
+    source.connect(context.destination);
     const stream: Stream = { id: this.nextStreamId++, source };
     source.onended = () => this.forget(stream);
     this.playing.push(stream);
@@ -125,7 +165,8 @@ export class WebAudioSoundPool implements SoundPool {
 
   /** Listens for gestures exactly while the context is not running. */
   private followState(): void {
-    const running = this.context.state === 'running' || this.context.state === 'closed';
+    const state = this.output?.state;
+    const running = state === 'running' || state === 'closed';
     if (running === !this.listening) return;
     for (const type of GESTURE_EVENTS) {
       if (running) this.gestureTarget.removeEventListener(type, this.onGesture, { capture: true });

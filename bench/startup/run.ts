@@ -505,6 +505,10 @@ export const LEVERS = [
   { name: 'idle-warm-up', what: "the app's theme built while the sounds load" },
   { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
   {
+    name: 'decode-offline',
+    what: 'sounds decoded without the audio output, made once the first screen is up',
+  },
+  {
     name: 'install-first',
     what: "the content install's first steps before the app's bundle runs",
   },

@@ -12,7 +12,8 @@ export type StartupLever =
   | 'worker-check'
   | 'sliced-mount'
   | 'lazy-menu'
-  | 'install-first';
+  | 'install-first'
+  | 'decode-offline';
 
 const off = new Set(
   String(import.meta.env.VITE_BENCH_LEVERS_OFF ?? '')

@@ -13,6 +13,7 @@ import {
   type SoundPool,
   type SoundPoolOptions,
 } from './SoundPool';
+import { leverOn } from '../../shared/startupLevers';
 
 /** The part of `AudioBufferSourceNode` the pool uses. */
 export interface AudioSourceLike {
@@ -63,7 +64,7 @@ function browserEnvironment(): WebAudioEnvironment {
   return {
     createContext: () => new AudioContext(),
     createDecoder:
-      typeof OfflineAudioContext === 'function'
+      leverOn('decode-offline') && typeof OfflineAudioContext === 'function'
         ? () =>
             new OfflineAudioContext({
               numberOfChannels: 1,

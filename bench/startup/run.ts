@@ -12,7 +12,8 @@
  *   waterfall    – every step from navigation start to the first tile (the app's own
  *                  performance marks, its workers' included), warm and first start;
  *   levers       – a build without each start-up lever (VITE_BENCH_LEVERS_OFF), measured in
- *                  turn with the full build in every run; its starts against the full build's.
+ *                  turn with the full build in every run, in an order that moves from run to
+ *                  run; its starts against the full build's.
  * Goals: UI-thread JS+CSS ≤ 170 kB (1000 bytes); warm start ≤ 2.5× the blank React page; first
  * start ≤ 1.1× the warm start. Medians over the runs.
  *
@@ -331,29 +332,41 @@ export async function runStartupBench({
     await firstPaint(browser, blankUrl, throttle);
     await firstPaint(browser, reactUrl, throttle);
     await startRun(browser, url, outDir, throttle, 1, sizes);
+    // Each run measures the full build and every build without a lever once, starting at another
+    // place of the list in each run (spread over the runs), so that a load that rises or falls over the runs
+    // falls on all of them alike (the blank pages are measured just before the full build).
+    const builds: (StartupBenchResult['without'][number] | undefined)[] = [
+      undefined,
+      ...result.without,
+    ];
     for (let i = 0; i < runs; i++) {
-      result.blankFirstPaintMs.push(await firstPaint(browser, blankUrl, throttle));
-      result.reactBlankFirstPaintMs.push(await firstPaint(browser, reactUrl, throttle));
-      const { first, warm, warmTimelines } = await startRun(
-        browser,
-        url,
-        outDir,
-        throttle,
-        warmStarts,
-        sizes,
-      );
-      result.firstStartTileMs.push(first.tileMs);
-      result.warmStartTileMs.push(...warm);
-      result.firstTimelines.push(first.timeline);
-      result.warmTimelines.push(...warmTimelines);
-      const key = (files: FetchedFile[]) =>
-        files
-          .map((f) => f.path)
-          .sort()
-          .join('\n');
-      if (i === 0) result.files = first.files;
-      else if (key(first.files) !== key(result.files)) result.sameFilesEveryRun = false;
-      for (const variant of result.without) {
+      const start = Math.round((i * builds.length) / runs) % builds.length;
+      const order = [...builds.slice(start), ...builds.slice(0, start)];
+      for (const variant of order) {
+        if (variant === undefined) {
+          result.blankFirstPaintMs.push(await firstPaint(browser, blankUrl, throttle));
+          result.reactBlankFirstPaintMs.push(await firstPaint(browser, reactUrl, throttle));
+          const { first, warm, warmTimelines } = await startRun(
+            browser,
+            url,
+            outDir,
+            throttle,
+            warmStarts,
+            sizes,
+          );
+          result.firstStartTileMs.push(first.tileMs);
+          result.warmStartTileMs.push(...warm);
+          result.firstTimelines.push(first.timeline);
+          result.warmTimelines.push(...warmTimelines);
+          const key = (files: FetchedFile[]) =>
+            files
+              .map((f) => f.path)
+              .sort()
+              .join('\n');
+          if (i === 0) result.files = first.files;
+          else if (key(first.files) !== key(result.files)) result.sameFilesEveryRun = false;
+          continue;
+        }
         const dir = `without-${variant.lever}/`;
         const run = await startRun(
           browser,

@@ -33,8 +33,8 @@ function devServerWithoutCsp(): Plugin {
 
 /**
  * The entry imports the app's bundle (src/main.tsx) in a later task. Listing that bundle and the
- * chunks it imports as module preloads of the page lets the browser download and compile them
- * while the entry waits, so that the import finds them ready.
+ * chunks it imports as module preloads of the page (and their stylesheets as the page's) lets the
+ * browser download and compile them while the entry waits, so that the import finds them ready.
  */
 function preloadAppBundle(entry: string): Plugin {
   return {
@@ -57,11 +57,23 @@ function preloadAppBundle(entry: string): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         visit(app.fileName);
-        return files.map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        // Their stylesheets are linked as well: the import would otherwise wait for them.
+        const styles = files.flatMap((fileName) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          return [...(chunk?.viteMetadata?.importedCss ?? [])];
+        });
+        return [
+          ...styles.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -28,12 +28,15 @@ if (leverOn('parallel-sounds')) SoundManager.prefetch();
 const INSTALL_WAIT_CAP_MS = 150;
 
 setTimeout(() => {
-  const installFirst = leverOn('install-first')
-    ? Promise.race([
-        FileManager.installDecided(),
-        new Promise((resolve) => setTimeout(resolve, INSTALL_WAIT_CAP_MS)),
-      ])
-    : Promise.resolve();
+  // A start that found the file last time (most starts) does not wait: its install decides
+  // nothing that the bundle should wait for.
+  const installFirst =
+    leverOn('install-first') && !FileManager.installedLastTime()
+      ? Promise.race([
+          FileManager.installDecided(),
+          new Promise((resolve) => setTimeout(resolve, INSTALL_WAIT_CAP_MS)),
+        ])
+      : Promise.resolve();
   void installFirst
     .then(() => import('../main'))
     .catch((error: unknown) => console.error('The app could not be loaded', error));

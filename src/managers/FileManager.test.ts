@@ -145,6 +145,25 @@ describe('FileManager.saveDatabase', () => {
     expect(assets.loads).toBe(0);
   });
 
+  it('notes the file it found or installed, a hint that a later start reads before any file work', async () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    });
+    try {
+      withAsset(encrypt(pad(plain)));
+      expect(FileManager.installedLastTime()).toBe(false);
+      await FileManager.saveDatabase();
+      expect(FileManager.installedLastTime()).toBe(true);
+      // Another version's file is not this one.
+      FileManager.configure({ contentAssetPath: 'assets/data/db/kelvora_v02.bin' });
+      expect(FileManager.installedLastTime()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reuses the installed file on a second start without reading the asset', async () => {
     withAsset(encrypt(pad(plain)));
     await FileManager.saveDatabase();

@@ -91,6 +91,20 @@ export function isStorageFullError(error: unknown): boolean {
  * File work of the app: installs the content database from its encrypted asset, places the
  * preference database, and loads raw asset bytes. Stateless apart from the ports it uses.
  */
+/**
+ * Where the page notes the content file it last found or installed: a hint for scheduling the
+ * start (whether an install is likely), never trusted for the file itself.
+ */
+const INSTALLED_HINT_KEY = 'kelvora-content-installed';
+
+function noteInstalled(filePath: string): void {
+  try {
+    globalThis.localStorage?.setItem(INSTALLED_HINT_KEY, filePath);
+  } catch {
+    // Storage refused (private mode, quota): the next start just does not know.
+  }
+}
+
 /** Settles once the first content install has decided: the file is there, or its download began. */
 let decide!: () => void;
 let decided = new Promise<void>((resolve) => (decide = resolve));
@@ -147,6 +161,20 @@ export class FileManager {
   }
 
   /**
+   * Whether the content file was found or installed at the last start (a hint kept beside the
+   * file, for scheduling the start only: {@link saveDatabase} checks the file all the same).
+   */
+  static installedLastTime(): boolean {
+    try {
+      return (
+        globalThis.localStorage?.getItem(INSTALLED_HINT_KEY) === FileManager.installedContentPath()
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Settles once the page's first {@link saveDatabase} has found the installed file or started
    * downloading it, or has failed: from then on the install runs for a while without the page's
    * thread.
@@ -172,6 +200,7 @@ export class FileManager {
         decide();
         const problem = await FileManager.checkInstalledFile(filePath);
         if (problem === undefined) {
+          noteInstalled(filePath);
           await FileManager.deleteOtherContent(folder, filePath);
           return filePath;
         }
@@ -181,6 +210,7 @@ export class FileManager {
         await documents.delete(filePath);
       }
       await FileManager.install(tempPath, filePath);
+      noteInstalled(filePath);
       await FileManager.deleteOtherContent(folder, filePath);
       return filePath;
     });

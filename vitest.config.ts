@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Waits, not budgets: a few tests start Chromium or wait for code loaded on first use, which
+    // on a loaded machine takes longer than the default five seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

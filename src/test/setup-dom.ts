@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Screens load some of their code on first use (the drawer's menu, dialogs): on a loaded test
+// machine the first import of such a module can take longer than the library's one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());

@@ -88,10 +88,6 @@ export function isStorageFullError(error: unknown): boolean {
 }
 
 /**
- * File work of the app: installs the content database from its encrypted asset, places the
- * preference database, and loads raw asset bytes. Stateless apart from the ports it uses.
- */
-/**
  * Where the page notes the content file it last found or installed: a hint for scheduling the
  * start (whether an install is likely), never trusted for the file itself.
  */
@@ -109,6 +105,10 @@ function noteInstalled(filePath: string): void {
 let decide!: () => void;
 let decided = new Promise<void>((resolve) => (decide = resolve));
 
+/**
+ * File work of the app: installs the content database from its encrypted asset, places the
+ * preference database, and loads raw asset bytes. Stateless apart from the ports it uses.
+ */
 export class FileManager {
   private static ports: Partial<FileManagerPorts> = {};
   private static defaults?: Pick<FileManagerPorts, 'documents' | 'assets'>;

@@ -23,25 +23,18 @@ export function afterStartup(task: () => void): void {
  * after the one before has settled, so that no single task fills the page's thread for long. A
  * task that fails is logged; the next one runs all the same.
  */
-export function afterStartupEach(
+export async function afterStartupEach(
   tasks: readonly (() => unknown)[],
   log: (message: string, error: unknown) => void = console.warn,
 ): Promise<void> {
-  return tasks.reduce<Promise<void>>(
-    (before, task) =>
-      before.then(
-        () =>
-          new Promise<void>((resolve) =>
-            afterStartup(() => {
-              Promise.resolve()
-                .then(task)
-                .catch((error: unknown) => log('A task after start-up failed', error))
-                .finally(resolve);
-            }),
-          ),
-      ),
-    Promise.resolve(),
-  );
+  for (const task of tasks) {
+    await new Promise<void>((resolve) => afterStartup(resolve));
+    try {
+      await task();
+    } catch (error) {
+      log('A task after start-up failed', error);
+    }
+  }
 }
 
 /**

@@ -6,14 +6,23 @@ const config: CapacitorConfig = {
   appId,
   appName: 'Kelvora Quiz & MCQs',
   webDir: 'dist',
-  // The bundle is served from the app itself: no remote server URL, no cleartext traffic.
-  server: { androidScheme: 'https', cleartext: false },
+  server: {
+    // The bundle is served from the app itself: no remote server URL, no cleartext traffic.
+    androidScheme: 'https',
+    cleartext: false,
+    // A page of our own (no script, nothing of the bundle) that Capacitor loads instead of the
+    // app when the WebView is older than minWebViewVersion; without it Capacitor only logs the
+    // old version and starts the app, which then fails at its first file write.
+    errorPath: 'webview-update.html',
+  },
   android: {
     allowMixedContent: false,
-    // The oldest WebView the app runs on: both databases write through synchronous access
-    // handles in workers, whose methods are synchronous from Chromium 108 on (see README).
-    // An older WebView gets Capacitor's message instead of a blank app.
-    minWebViewVersion: 108,
+    // The oldest WebView the app runs on. Both databases live in the origin private file
+    // system and write through synchronous access handles in workers: Android System WebView
+    // has StorageManager.getDirectory, FileSystemFileHandle.createSyncAccessHandle and
+    // FileSystemSyncAccessHandle from 109 on (MDN browser-compat-data, "webview_android");
+    // desktop Chrome's 102 and 108 do not apply to the WebView.
+    minWebViewVersion: 109,
   },
   plugins: {
     SplashScreen: {

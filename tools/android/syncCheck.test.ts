@@ -42,7 +42,7 @@ describe('the committed Android project', () => {
     [
       'a config setting changed without a sync',
       (dir: string) => edit(dir, 'android/app/src/main/assets/capacitor.config.json', (t) =>
-        t.replace('"minWebViewVersion": 108', '"minWebViewVersion": 60'),
+        t.replace('"minWebViewVersion": 109', '"minWebViewVersion": 60'),
       ),
       /capacitor.config.json differs/,
     ],

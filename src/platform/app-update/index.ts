@@ -9,6 +9,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import { versionNameOf } from './versionCode';
 
 /** What the store offers compared with what is installed. */
 export interface StoreListing {
@@ -28,27 +29,52 @@ export interface AppUpdatePort {
   onChange(listener: () => void): () => void;
 }
 
+/** The two plugin calls the native prompt uses, so that tests can answer them as the store would. */
+export interface NativeUpdatePlugins {
+  getAppUpdateInfo: typeof AppUpdate.getAppUpdateInfo;
+  openAppStore: typeof AppUpdate.openAppStore;
+  getAppInfo: typeof App.getInfo;
+}
+
+const capacitorUpdatePlugins: NativeUpdatePlugins = {
+  getAppUpdateInfo: (options) => AppUpdate.getAppUpdateInfo(options),
+  openAppStore: (options) => AppUpdate.openAppStore(options),
+  getAppInfo: () => App.getInfo(),
+};
+
 export class NativeAppUpdate implements AppUpdatePort {
+  constructor(private readonly plugins: NativeUpdatePlugins = capacitorUpdatePlugins) {}
+
   async findNewerVersion(): Promise<StoreListing | undefined> {
-    const info = await AppUpdate.getAppUpdateInfo();
+    const info = await this.plugins.getAppUpdateInfo();
     if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return undefined;
-    const { name } = await App.getInfo();
+    const { name } = await this.plugins.getAppInfo();
     return {
       appName: name,
       installedVersion: info.currentVersionName,
-      // Google Play names only the version code of the update; the App Store its version name.
-      storeVersion: info.availableVersionName ?? info.availableVersionCode ?? '',
+      storeVersion: storeVersionName(info.availableVersionName, info.availableVersionCode),
     };
   }
 
   async openStore(): Promise<void> {
-    await AppUpdate.openAppStore();
+    await this.plugins.openAppStore();
   }
 
   onChange(): () => void {
     // The store listing is read once per check; nothing announces a change.
     return () => {};
   }
+}
+
+/**
+ * The store's version as the user knows it. Google Play names only the version code of the
+ * update, which the build derives from the version name (see versionCode.ts), so the name is
+ * read back from it; the App Store gives the name itself.
+ */
+function storeVersionName(name: string | undefined, code: string | undefined): string {
+  if (name) return name;
+  if (code === undefined) return '';
+  return versionNameOf(code) ?? code;
 }
 
 /** A newer build of the web app, downloaded and waiting to take over. */

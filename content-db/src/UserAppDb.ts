@@ -92,30 +92,36 @@ export class UserAppDb extends withTableAccessors() {
 
   /**
    * The open-time schema step. The content database is only read and is made whole by the
-   * content tool, so nothing is created here: a file at another version than 2, or without one
-   * of the 21 tables, fails with a message that says what is wrong. (Creating the tables of an
-   * empty file would turn a damaged install into an empty subject.)
+   * content tool, so nothing is created here. A file at version 2 or at version 0 (made by a
+   * tool that leaves `user_version` alone) opens when it holds all 21 tables; a version-0 file
+   * is taken as version 2 for this open (its in-memory copy is set to 2, the file is not
+   * touched). Any other version, or a missing table, fails with a message that says what is
+   * wrong. (Creating the tables of an empty file would turn a damaged install into an empty
+   * subject.)
    */
   static async onOpen(driver: SqlDriver): Promise<void> {
     const { rows } = await driver.query('PRAGMA user_version');
     const found = Number(rows[0]?.[0] ?? 0);
-    if (found === 0) {
-      throw new ContentSchemaError(
-        'it has no schema version (user_version 0); a content file is made by the content tool',
-      );
+    if (found !== 0 && found !== SCHEMA_VERSION) {
+      throw new SchemaVersionError('content', found, SCHEMA_VERSION);
     }
-    if (found !== SCHEMA_VERSION) throw new SchemaVersionError('content', found, SCHEMA_VERSION);
     const present = new Set(
       (await driver.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).rows.map((r) =>
         String(r[0]),
       ),
     );
     const missing = UserAppDb.tableNames.filter((name) => !present.has(name));
+    if (missing.length === UserAppDb.tableNames.length) {
+      throw new ContentSchemaError(
+        `it holds none of the content tables (schema version ${found}); a content file is made by the content tool`,
+      );
+    }
     if (missing.length > 0) {
       throw new ContentSchemaError(
         `it lacks the table${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`,
       );
     }
+    if (found === 0) await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
   /** Creates the 21 tables of a new, empty file at version 2 (the content tool's first step). */

@@ -35,12 +35,24 @@ topics:
     expect(raw.export()).toEqual(bytes);
   });
 
+  it('opens a version 0 file that holds every table, as version 2, leaving its rows alone', async () => {
+    const raw = await openMemoryDriver();
+    await raw.exec(
+      UserAppDb.createStatements.join('\n') +
+        "INSERT INTO chapter VALUES (1, 'Roots', 1, 'english', ''); PRAGMA user_version = 0;",
+    );
+    const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
+    expect((await first(db.chapterDao.watchAllChapters())).map((c) => c.title)).toEqual(['Roots']);
+    expect((await raw.query('PRAGMA user_version')).rows).toEqual([[2]]);
+    expect(await tableNames(raw)).toEqual(UserAppDb.tableNames);
+  });
+
   it.each([
-    ['an empty file', '', /no schema version \(user_version 0\)/],
+    ['an empty file', '', /holds none of the content tables \(schema version 0\)/],
     [
-      'a version 0 file that holds the tables',
-      UserAppDb.createStatements.join('\n'),
-      /no schema version \(user_version 0\)/,
+      'a version 0 file without one of its tables',
+      UserAppDb.createStatements.join('\n') + 'DROP TABLE mcq_option;',
+      /lacks the table mcq_option$/,
     ],
     [
       'a version 2 file without two of its tables',
@@ -54,12 +66,14 @@ topics:
       const raw = await openMemoryDriver();
       if (sql) await raw.exec(sql);
       const before = await tableNames(raw);
+      const version = (await raw.query('PRAGMA user_version')).rows;
       const db = new UserAppDb(UserAppDb.openConnection(async () => raw));
       await expect(first(db.chapterDao.watchAllChapters())).rejects.toThrow(message);
       await expect(first(db.mainContentDao.watchTopicDataByChapterId(1))).rejects.toThrow(
         ContentSchemaError,
       );
       expect(await tableNames(raw)).toEqual(before);
+      expect((await raw.query('PRAGMA user_version')).rows).toEqual(version);
     },
   );
 

@@ -5,7 +5,14 @@
  * never refuses a build; the content rules do that.
  */
 import { isVisible, Where } from './parse';
-import type { ChapterSource, ContentSource, LintSettings, McqSource, Piece } from './source';
+import type {
+  ChapterSource,
+  ContentSource,
+  LintSettings,
+  McqSource,
+  Piece,
+  QuizSource,
+} from './source';
 
 export type LintLimits = { [K in keyof LintSettings]-?: number | null };
 
@@ -16,6 +23,9 @@ export const DEFAULT_LINT: LintLimits = {
   longKey: 0,
   keyPosition: null,
   stemWord: 0,
+  stemFamily: 0,
+  laterKey: 0,
+  absolute: 0,
   similarity: 0.85,
 };
 
@@ -38,6 +48,12 @@ export interface ChapterLint {
   longKey: number;
   /** MCQs where a question word reappears in the key and in no distractor. */
   stemWord: number;
+  /** MCQs where a question word's family (a shared beginning) reappears in the key alone. */
+  stemFamily: number;
+  /** MCQs whose key an earlier MCQ of the same quiz states, beside a word of its question. */
+  laterKey: number;
+  /** MCQs with an absolute word ("always", "only", …) in a distractor and none in the key. */
+  absolute: number;
   /** MCQs of the chapter that have a near-duplicate question somewhere in the subject. */
   duplicates: number;
 }
@@ -55,6 +71,10 @@ interface McqFacts {
   key: string;
   longKey?: { key: number; distractor: number };
   stemWord?: string;
+  stemFamily?: { question: string; key: string };
+  /** The earlier MCQ's number in the quiz (from 1), the key, and the question's word. */
+  laterKey?: { earlier: number; key: string; shared: string };
+  absolute?: string[];
 }
 
 export function lintContent(source: ContentSource): LintReport {
@@ -65,6 +85,7 @@ export function lintContent(source: ContentSource): LintReport {
     const limits = { ...DEFAULT_LINT, ...source.app.lint, ...chapter.lint };
     const figures = noFigures(chapter.file, chapter.title);
     const facts: McqFacts[] = [];
+    const factOf = new Map<McqSource, McqFacts>();
     forEachMcq(chapter, (mcq, where) => {
       const fact: McqFacts = {
         where,
@@ -93,8 +114,26 @@ export function lintContent(source: ContentSource): LintReport {
           distractors.map((o) => o.text),
         );
         if (fact.stemWord !== undefined) figures.stemWord++;
+        fact.stemFamily = stemFamilyIn(
+          fact.question,
+          key.text,
+          distractors.map((o) => o.text),
+        );
+        if (fact.stemFamily) figures.stemFamily++;
+        fact.absolute = absoluteWordsIn(
+          key.text,
+          distractors.map((o) => o.text),
+        );
+        if (fact.absolute) figures.absolute++;
       }
       facts.push(fact);
+      factOf.set(mcq, fact);
+    });
+    forEachQuiz(chapter, (quiz) => {
+      for (const [later, cue] of laterKeys(quiz.mcqs)) {
+        factOf.get(later)!.laterKey = cue;
+        figures.laterKey++;
+      }
     });
     for (let i = 0; i < figures.keyAt.length; i++) figures.keyAt[i] ??= 0;
     chapters.push(figures);
@@ -164,6 +203,43 @@ export function lintContent(source: ContentSource): LintReport {
         }
       }
     }
+    const named = (
+      limit: number | null,
+      count: number,
+      summary: string,
+      each: (fact: McqFacts) => string | undefined,
+    ) => {
+      if (limit === null || count <= limit) return;
+      warnings.push(where.message(`${count} MCQs ${summary} (limit: ${limit})`));
+      for (const fact of facts) {
+        const message = each(fact);
+        if (message !== undefined) warnings.push(fact.where.message(message));
+      }
+    };
+    named(
+      limits.stemFamily,
+      figures.stemFamily,
+      "share a question word's family with the key and with no distractor",
+      ({ stemFamily }) =>
+        stemFamily &&
+        `the key's "${stemFamily.key}" is of the family of the question's "${stemFamily.question}"; no distractor is`,
+    );
+    named(
+      limits.laterKey,
+      figures.laterKey,
+      'have their key stated by an earlier MCQ of their quiz',
+      ({ laterKey }) =>
+        laterKey &&
+        `MCQ ${laterKey.earlier} of the quiz states the key "${laterKey.key}" beside the question's word "${laterKey.shared}"`,
+    );
+    named(
+      limits.absolute,
+      figures.absolute,
+      'have an absolute word in a distractor and none in the key',
+      ({ absolute }) =>
+        absolute &&
+        `${absolute.map((w) => `"${w}"`).join(', ')} only in distractors; a student can rule them out unread`,
+    );
   });
 
   // `null` ("off") is a setting of its own, not a missing one.
@@ -198,6 +274,9 @@ function noFigures(file: string, title: string): ChapterLint {
     longestKey: 0,
     longKey: 0,
     stemWord: 0,
+    stemFamily: 0,
+    laterKey: 0,
+    absolute: 0,
     duplicates: 0,
   };
 }
@@ -211,6 +290,9 @@ export function formatLintReport({ chapters }: LintReport): string {
       'longestKey',
       'longKey',
       'stemWord',
+      'stemFamily',
+      'laterKey',
+      'absolute',
       'duplicates',
     ] as const)
       total[k] += c[k];
@@ -225,6 +307,9 @@ export function formatLintReport({ chapters }: LintReport): string {
     'longest key',
     `key +${percent(LONG_KEY_RATIO - 1)}`,
     'stem word',
+    'stem family',
+    'later key',
+    'absolute',
     'near-dup',
   ];
   const share = (k: number, n: number) => (n === 0 ? '-' : percent(k / n));
@@ -236,6 +321,9 @@ export function formatLintReport({ chapters }: LintReport): string {
     share(c.longestKey, c.mcqs),
     String(c.longKey),
     String(c.stemWord),
+    String(c.stemFamily),
+    String(c.laterKey),
+    String(c.absolute),
     String(c.duplicates),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -247,15 +335,21 @@ export function formatLintReport({ chapters }: LintReport): string {
   return [line(header), ...rows.map(line)].join('\n');
 }
 
-function forEachMcq(chapter: ChapterSource, visit: (mcq: McqSource, where: Where) => void): void {
+function forEachQuiz(
+  chapter: ChapterSource,
+  visit: (quiz: QuizSource, where: Where) => void,
+): void {
   const where = new Where(chapter.file, [`chapter "${chapter.title}"`]);
   chapter.topics.forEach((topic, ti) => {
     const topicWhere = where.child(`topic "${topic.title || ti + 1}"`);
-    topic.quizzes.forEach((quiz, qi) => {
-      const quizWhere = topicWhere.child(`quiz ${qi + 1}`);
-      quiz.mcqs.forEach((mcq, mi) => visit(mcq, quizWhere.child(`MCQ ${mi + 1}`)));
-    });
+    topic.quizzes.forEach((quiz, qi) => visit(quiz, topicWhere.child(`quiz ${qi + 1}`)));
   });
+}
+
+function forEachMcq(chapter: ChapterSource, visit: (mcq: McqSource, where: Where) => void): void {
+  forEachQuiz(chapter, (quiz, where) =>
+    quiz.mcqs.forEach((mcq, mi) => visit(mcq, where.child(`MCQ ${mi + 1}`))),
+  );
 }
 
 function hasSubstance(piece: Piece): boolean {
@@ -400,4 +494,179 @@ function dice(a: Int32Array, b: Int32Array): number {
     else j++;
   }
   return (2 * common) / (a.length + b.length);
+}
+
+/**
+ * Two words are of one family when they begin alike for at least five letters and for at least
+ * three quarters of the shorter word: "filtration", "filtrate"; "crystals", "crystallisation";
+ * but not "transfer", "transparent".
+ */
+function sameFamily(a: string, b: string): boolean {
+  const shorter = Math.min([...a].length, [...b].length);
+  const x = [...a];
+  const y = [...b];
+  let common = 0;
+  while (common < shorter && x[common] === y[common]) common++;
+  return common >= STEM_WORD_LETTERS && common >= 0.75 * shorter;
+}
+
+/**
+ * The first question word (as for the stem word) whose family, not the word itself, appears in
+ * the key while no distractor has a word of that family: "filtration … filter paper" → "Filtrate".
+ * A key that repeats the word itself is the stem word's case.
+ */
+function stemFamilyIn(
+  question: string,
+  key: string,
+  distractors: readonly string[],
+): { question: string; key: string } | undefined {
+  const inKey = new Set(words(key));
+  const inDistractors = [...new Set(distractors.flatMap(words))];
+  for (const word of words(question)) {
+    if (letters(word) < STEM_WORD_LETTERS || STOP_WORDS.has(word) || inKey.has(word)) continue;
+    const relative = [...inKey].find((k) => letters(k) >= STEM_WORD_LETTERS && sameFamily(word, k));
+    if (relative === undefined) continue;
+    if (inDistractors.some((d) => sameFamily(word, d))) continue;
+    return { question: word, key: relative };
+  }
+  return undefined;
+}
+
+function letters(word: string): number {
+  return [...word].filter((c) => /\p{L}/u.test(c)).length;
+}
+
+/**
+ * Words that make a statement absolute. Test-wise students rule out an option that has one, so
+ * they belong in the key as often as in a distractor. "سب" counts only alone: "سب سے" makes a
+ * superlative ("سب سے بڑا", the largest).
+ */
+const ABSOLUTE_WORDS = new Set(
+  tokens('always never only all no none ہمیشہ کبھی صرف فقط تمام سب سارے ساری بالکل ہرگز'),
+);
+
+/** The absolute words of the distractors, when the key has none. */
+function absoluteWordsIn(key: string, distractors: readonly string[]): string[] | undefined {
+  const absolute = (text: string) =>
+    tokens(text).filter(
+      (w, i, all) => ABSOLUTE_WORDS.has(w) && !(w === 'سب' && all[i + 1] === 'سے'),
+    );
+  if (absolute(key).length > 0) return undefined;
+  const found = [...new Set(distractors.flatMap(absolute))];
+  return found.length > 0 ? found : undefined;
+}
+
+/**
+ * Words and numbers of a text, folded, for finding one text inside another: a number keeps its
+ * decimals and its minus sign ("−273.15"), so "0.5 m" is not found in "5 m" nor "5 m" in "0.5 m",
+ * and a unit is the word after it ("273.15 K" → "273.15", "k"). A final plural "s" goes as in
+ * `words`, and so does the last letter of an Urdu word ending in ہ, ے or ا, so that a noun and
+ * its oblique form are one word ("نشاستہ", "نشاستے").
+ */
+function tokens(text: string): string[] {
+  return spelledTokens(text).map(([token]) => token);
+}
+
+/** `tokens` with the words as the text spells them (folded), for messages. */
+function spelledTokens(text: string): [token: string, spelt: string][] {
+  return (
+    fold(text).match(/(?<![\p{L}\p{N}])[−-]?\p{N}+(?:[.,]\p{N}+)*|[\p{L}\p{N}]+/gu) ?? []
+  ).map((w) => [
+    /^[a-z]{4,}s$/.test(w) && !w.endsWith('ss')
+      ? w.slice(0, -1)
+      : /^\p{Script=Arabic}{3,}$/u.test(w) && /[ہےا]$/u.test(w)
+        ? w.slice(0, -1)
+        : w,
+    w,
+  ]);
+}
+
+/** Words that identify no question, as `tokens` gives them: function and frequent words. */
+const CUE_IGNORED = new Set(
+  [
+    ...GLUE_WORDS,
+    ...STOP_WORDS,
+    'the a an it its they them their',
+    // Urdu function words and the verbs every statement has
+    'کا کی کے میں سے کو اور کس کون سا سی یہ وہ جو کہ کیا کہاں کیوں کتنا کتنی کتنے لیے ایک ' +
+      'ہے ہیں ہوتا ہوتی ہوتے ہو ہوا ہوئی جاتا جاتی جاتے کرتا کرتی کرتے کر دیتا دیتی دیتے',
+  ].flatMap(tokens),
+);
+
+/**
+ * What finding a key in a text needs: its words (function and frequent words left out), each
+ * anywhere in the text, and each of its numbers directly followed by the word after it, its unit.
+ */
+interface KeyPattern {
+  words: string[];
+  numbers: [string, string | undefined][];
+}
+
+function keyPattern(key: string): KeyPattern {
+  const all = tokens(key);
+  const pattern: KeyPattern = { words: [], numbers: [] };
+  all.forEach((w, i) => {
+    if (/\p{N}/u.test(w)) {
+      const unit = all[i + 1];
+      pattern.numbers.push([w, unit !== undefined && !/\p{N}/u.test(unit) ? unit : undefined]);
+    } else if (!CUE_IGNORED.has(w) && !/\p{N}/u.test(all[i - 1] ?? '')) {
+      pattern.words.push(w);
+    }
+  });
+  return pattern;
+}
+
+function holds(text: readonly string[], { words, numbers }: KeyPattern): boolean {
+  return (
+    words.every((w) => text.includes(w)) &&
+    numbers.every(([n, unit]) =>
+      text.some((w, i) => w === n && (unit === undefined || text[i + 1] === unit)),
+    )
+  );
+}
+
+/**
+ * MCQs of a quiz whose key an earlier MCQ states: one text of it (its question, an option, its
+ * hint or its explanation) holds the key (as `holds` finds it) and also a word of the later
+ * question that is not the key's (a number, or a word of four letters or more that is no
+ * function word). The explanation is shown after each answer, so such an MCQ hands the answer
+ * of a later one over; a distractor that only names the later key, as options of one kind do,
+ * holds none of the later question's words.
+ */
+function laterKeys(
+  mcqs: readonly McqSource[],
+): [McqSource, { earlier: number; key: string; shared: string }][] {
+  const texts = mcqs.map((mcq) =>
+    [
+      textOf(mcq.question),
+      ...mcq.options.map((o) => o.text),
+      textOf(mcq.hint),
+      textOf(mcq.explanation),
+    ].map(tokens),
+  );
+  const found: [McqSource, { earlier: number; key: string; shared: string }][] = [];
+  mcqs.forEach((mcq, later) => {
+    const key = mcq.options.find((o) => o.correct)?.text ?? '';
+    const pattern = keyPattern(key);
+    if (pattern.words.length === 0 && pattern.numbers.length === 0) return;
+    const own = new Set([...pattern.words, ...pattern.numbers.flat()]);
+    const asked = spelledTokens(textOf(mcq.question)).filter(
+      ([w]) =>
+        !own.has(w) &&
+        !CUE_IGNORED.has(w) &&
+        (/\p{N}/u.test(w) || letters(w) >= 4 || (letters(w) >= 3 && /\p{Script=Arabic}/u.test(w))),
+    );
+    for (let earlier = 0; earlier < later; earlier++) {
+      let shared: string | undefined;
+      for (const text of texts[earlier]) {
+        if (!holds(text, pattern)) continue;
+        shared = asked.find(([w]) => text.includes(w))?.[1];
+        if (shared !== undefined) break;
+      }
+      if (shared === undefined) continue;
+      found.push([mcq, { earlier: earlier + 1, key: key.trim(), shared }]);
+      break;
+    }
+  });
+  return found;
 }

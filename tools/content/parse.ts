@@ -75,6 +75,9 @@ const LINT_KEYS: Record<keyof LintSettings, 'share' | 'count'> = {
   longKey: 'count',
   keyPosition: 'share',
   stemWord: 'count',
+  stemFamily: 'count',
+  laterKey: 'count',
+  absolute: 'count',
   similarity: 'share',
 };
 

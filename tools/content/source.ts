@@ -106,6 +106,12 @@ export interface LintSettings {
   keyPosition?: number | null;
   /** The most MCQs where a question word reappears in the key and in no distractor. */
   stemWord?: number | null;
+  /** The most MCQs where a question word's family (not the word) reappears in the key alone. */
+  stemFamily?: number | null;
+  /** The most MCQs whose key an earlier MCQ of the same quiz states beside a question word. */
+  laterKey?: number | null;
+  /** The most MCQs with an absolute word ("always", "only", …) in distractors only. */
+  absolute?: number | null;
   /** The similarity from which two questions count as near-duplicates (subject-wide). */
   similarity?: number | null;
 }

@@ -74,6 +74,9 @@ describe('lintContent', () => {
         longestKey: 1, // "Mercury" is longer than "Venus" and "Saturn"
         longKey: 0,
         stemWord: 0,
+        stemFamily: 0,
+        laterKey: 0,
+        absolute: 0,
         duplicates: 0,
       },
     ]);
@@ -129,6 +132,55 @@ describe('lintContent', () => {
         `${at(4)}: the key repeats the question's word "earth"; no distractor does`,
       ],
     ],
+    [
+      'a key whose question word only the key shares in another form',
+      [
+        ...clean.slice(0, 3),
+        {
+          q: 'In filtration, what is the liquid that passes through the filter paper called?',
+          o: ['Residue', '*Filtrate', 'Solvent'],
+          e: 'x.',
+        },
+      ],
+      [
+        'content/01.yaml: chapter "A": 1 MCQs share a question word\'s family with the key and with no distractor (limit: 0)',
+        `${at(4)}: the key's "filtrate" is of the family of the question's "filtration"; no distractor is`,
+      ],
+    ],
+    [
+      'a key stated by an earlier MCQ of the quiz',
+      [
+        {
+          q: 'Which state of matter is the easiest to compress?',
+          o: ['*Gas', 'Liquid', 'Solid'],
+          e: 'Its particles are far apart; a cooled gas becomes a liquid by condensation.',
+        },
+        {
+          q: 'What is the change from a gas to a liquid called?',
+          o: ['Evaporation', '*Condensation', 'Sublimation'],
+          e: 'x.',
+        },
+      ],
+      [
+        'content/01.yaml: chapter "A": 1 MCQs have their key stated by an earlier MCQ of their quiz (limit: 0)',
+        `${at(2)}: MCQ 1 of the quiz states the key "Condensation" beside the question's word "liquid"`,
+      ],
+    ],
+    [
+      'absolute words in distractors only',
+      [
+        ...clean.slice(0, 3),
+        {
+          q: 'What does iron need in order to rust?',
+          o: ['Water only', '*Water and oxygen', 'It never rusts'],
+          e: 'x.',
+        },
+      ],
+      [
+        'content/01.yaml: chapter "A": 1 MCQs have an absolute word in a distractor and none in the key (limit: 0)',
+        `${at(4)}: "only", "never" only in distractors; a student can rule them out unread`,
+      ],
+    ],
   ])('warns about %s', (_case, mcqs, warnings) => {
     const report = lint([chapter('A', mcqs as Mcq[])]);
     // A longer key may also be the uniquely longest one; only the case's own warnings matter here.
@@ -165,6 +217,109 @@ describe('lintContent', () => {
       ]),
     ]);
     expect(report.chapters[0].stemWord).toBe(0);
+  });
+
+  // An earlier MCQ (question, options, explanation) and the later one: is its key handed over?
+  it.each([
+    [
+      "a distractor with the number, its unit and the question's number",
+      {
+        q: 'What is absolute zero?',
+        o: ['*0 K', '0 °C, or 273.15 K'],
+        e: 'The lowest temperature.',
+      },
+      { q: 'What is 0 °C in kelvin?', o: ['0 K', '*273.15 K'] },
+      'MCQ 1 of the quiz states the key "273.15 K" beside the question\'s word "0"',
+    ],
+    [
+      "the key's words in another order in the explanation",
+      {
+        q: 'What is the test for hydrogen?',
+        o: ['*A squeaky pop', 'Limewater turns milky'],
+        e: 'A glowing splint that relights is the test for oxygen.',
+      },
+      { q: 'What is the test for oxygen?', o: ['*It relights a glowing splint', 'A squeaky pop'] },
+      'MCQ 1 of the quiz states the key "It relights a glowing splint" beside the question\'s word "test"',
+    ],
+    [
+      'an Urdu key in its oblique form',
+      {
+        q: 'ہضم کہاں سے شروع ہوتا ہے؟',
+        o: ['*منہ', 'معدہ'],
+        e: 'لعاب کا خامرہ نشاستے کو ہضم کرنا شروع کرتا ہے۔',
+      },
+      { q: 'لعاب کا خامرہ کس جزو کو ہضم کرتا ہے؟', o: ['*نشاستہ', 'پروٹین'] },
+      'MCQ 1 of the quiz states the key "نشاستہ" beside the question\'s word "لعاب"',
+    ],
+    [
+      'a number without its unit',
+      {
+        q: 'A block of 2 kg has a volume of 0.001 m³. What is its density?',
+        o: ['*2000 kg/m³', '273.15 °C'],
+      },
+      { q: 'What is 0 °C in kelvin?', o: ['0 K', '*273.15 K'] },
+      undefined,
+    ],
+    [
+      'a decimal that only ends like the key',
+      { q: 'A lever arm is 0.5 m long. What is its moment with 2 N?', o: ['*1 N m', '4 N m'] },
+      { q: 'How far does a trolley at 1 m/s go in 5 s?', o: ['*5 m', '0.2 m'] },
+      undefined,
+    ],
+    [
+      "options of one kind that name the key beside none of its question's words",
+      {
+        q: 'Which state of matter has a fixed shape?',
+        o: ['*Solid', 'Liquid', 'Gas'],
+        e: 'Fixed particles.',
+      },
+      { q: 'Which state is the easiest to compress?', o: ['Solid', '*Gas'] },
+      undefined,
+    ],
+  ])('%s', (_case, earlier, later, warning) => {
+    const report = lint([
+      chapter('A', [
+        { ...(earlier as Mcq), e: (earlier as Mcq).e ?? 'x.' },
+        { ...(later as Mcq), e: 'x.' },
+      ]),
+    ]);
+    expect(report.warnings.filter((w) => w.includes('states the key'))).toEqual(
+      warning === undefined ? [] : [`${at(2)}: ${warning}`],
+    );
+  });
+
+  it.each([
+    [
+      'a distractor of the family',
+      'In filtration, what is left on the filter paper?',
+      ['*Residue', 'Filtrate'],
+      0,
+    ],
+    [
+      'words that only begin alike',
+      'Which energy transfer heats a room?',
+      ['*Transparent', 'Kinetic'],
+      0,
+    ],
+    [
+      'salt crystals',
+      'How can you get salt crystals from salt solution?',
+      ['*Crystallisation', 'Filtration'],
+      1,
+    ],
+  ])('stem family: %s', (_case, q, o, count) => {
+    const report = lint([chapter('A', [{ q, o, e: 'x.' }])]);
+    expect(report.chapters[0].stemFamily).toBe(count);
+  });
+
+  it.each([
+    ['in the key as well', ['*Only water and oxygen', 'Water only'], 0],
+    ['"سب سے", a superlative', ['*جگر', 'سب سے بڑی ہڈی'], 0],
+    ['"سب" alone', ['*جگر', 'سب اعضا'], 1],
+    ['a word that contains one', ['*Nothing', 'Knowledge'], 0],
+  ])('absolute words: %s', (_case, o, count) => {
+    const report = lint([chapter('A', [{ q: 'Which?', o, e: 'x.' }])]);
+    expect(report.chapters[0].absolute).toBe(count);
   });
 
   it('finds a repeated MCQ across chapters, reworded, but not two questions of one pattern', () => {
@@ -232,7 +387,7 @@ describe('lintContent', () => {
     [
       'an unknown limit',
       'lint:\n  longest: 30%\n',
-      'content/app.yaml › lint: unknown field "longest" (allowed: explained, longestKey, longKey, keyPosition, stemWord, similarity)',
+      'content/app.yaml › lint: unknown field "longest" (allowed: explained, longestKey, longKey, keyPosition, stemWord, stemFamily, laterKey, absolute, similarity)',
     ],
   ])('refuses %s in the limits', (_case, app, message) => {
     const parsed = parseContent([{ name: 'content/01.yaml', text: chapter('A', clean) }], {
@@ -249,7 +404,7 @@ describe('lintContent', () => {
       { name: 'content/01.yaml', text: chapter('A', clean, 'lint:\n  similarity: 90%\n') },
     ]);
     expect(parsed.errors).toEqual([
-      'content/01.yaml: chapter "A" › lint: unknown field "similarity" (allowed: explained, longestKey, longKey, keyPosition, stemWord)',
+      'content/01.yaml: chapter "A" › lint: unknown field "similarity" (allowed: explained, longestKey, longKey, keyPosition, stemWord, stemFamily, laterKey, absolute)',
     ]);
   });
 });
@@ -261,10 +416,10 @@ describe('formatLintReport', () => {
       chapter('Bee', [{ q: 'Which organ pumps blood?', o: ['Lung', '*Heart', 'Skin'] }]),
     ]);
     expect(formatLintReport(report).split('\n')).toEqual([
-      'chapter       MCQs  explained  key at 1/2/3  longest key  key +40%  stem word  near-dup',
-      'A                4       100%         2/1/1          25%         0          0         0',
-      'Bee              1         0%         0/1/0         100%         0          0         0',
-      'All chapters     5        80%         2/2/1          40%         0          0         0',
+      'chapter       MCQs  explained  key at 1/2/3  longest key  key +40%  stem word  stem family  later key  absolute  near-dup',
+      'A                4       100%         2/1/1          25%         0          0            0          0         0         0',
+      'Bee              1         0%         0/1/0         100%         0          0            0          0         0         0',
+      'All chapters     5        80%         2/2/1          40%         0          0            0          0         0         0',
     ]);
   });
 });

@@ -12,7 +12,7 @@ import {
   subject,
   topicPage,
 } from '../hardening/support';
-import { STUDY_CHAPTER } from './studySupport';
+import { STUDY_CHAPTER, bookmarkPage, reviewPage } from './studySupport';
 
 // Urdu in every style, on a machine without Urdu system fonts (`fc-list :lang=ur` lists none
 // here): every Arabic-script letter on the Urdu chapter's screens must be drawn by a font that
@@ -50,23 +50,24 @@ topics:
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 
-/** One Arabic-script letter of an on-screen text, with the font Chromium drew it with. */
+/** One Arabic-script word of an on-screen text, with the fonts Chromium drew it with. */
 interface Drawn {
   text: string;
-  char: string;
-  familyName: string;
-  isCustomFont: boolean;
+  word: string;
+  fonts: { familyName: string; isCustomFont: boolean }[];
 }
 
 /**
- * The font each Arabic-script letter on screen is drawn with. Each distinct letter of each text
- * is probed on its own, in a span inside the text's element (so with its font stack, weight and
- * language), because a font's glyph counts for a whole run do not say which letter it drew.
+ * The fonts each Arabic-script word on screen is drawn with. Each distinct word of each text is
+ * probed on its own, in a span inside the text's element (so with its font stack, weight and
+ * language), and as a whole word, since letters take their joined forms there: a font can lack a
+ * letter and still claim it in a word (drawing an empty box for it) where the letter alone falls
+ * through to the next font of the stack.
  */
-async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
+async function drawnWords(page: Page, cdp: CDPSession): Promise<Drawn[]> {
   const probes = await page.evaluate(async (pattern) => {
     const re = new RegExp(pattern, 'u');
-    const found: { text: string; char: string }[] = [];
+    const found: { text: string; word: string }[] = [];
     for (const el of document.querySelectorAll('body *')) {
       if (el.closest('[aria-hidden="true"], [inert]') || el.hasAttribute('data-glyph-probe'))
         continue;
@@ -75,13 +76,12 @@ async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
         .map((c) => c.textContent)
         .join('');
       if (!re.test(own) || el.getBoundingClientRect().width < 2) continue;
-      for (const char of new Set([...own].filter((ch) => re.test(ch)))) {
+      for (const word of new Set(own.split(/\s+/u).filter((w) => re.test(w)))) {
         const probe = document.createElement('span');
         probe.setAttribute('data-glyph-probe', String(found.length));
-        // A combining mark is drawn on a letter; alone it is drawn by no font at all.
-        probe.textContent = /\p{M}/u.test(char) ? `\u0628${char}` : char;
+        probe.textContent = word;
         el.appendChild(probe);
-        found.push({ text: own.trim(), char });
+        found.push({ text: own.trim(), word });
       }
     }
     // A probe may need a face not loaded yet (another weight or range of the bundled font): until
@@ -99,13 +99,8 @@ async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
   const drawn: Drawn[] = [];
   for (const [i, nodeId] of nodeIds.entries()) {
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    expect(fonts.length, `a font for "${probes[i].char}"`).toBeGreaterThan(0);
-    // With a carrier letter two fonts may share the probe: the mark needs one that has it.
-    const font =
-      fonts.find((f) =>
-        f.isCustomFont ? /Urdu/i.test(f.familyName) : systemFontHas(f.familyName, probes[i].char),
-      ) ?? fonts[0];
-    drawn.push({ ...probes[i], familyName: font.familyName, isCustomFont: font.isCustomFont });
+    expect(fonts.length, `a font for "${probes[i].word}"`).toBeGreaterThan(0);
+    drawn.push({ ...probes[i], fonts });
   }
   await page.evaluate(() =>
     document.querySelectorAll('[data-glyph-probe]').forEach((p) => p.remove()),
@@ -113,27 +108,47 @@ async function drawnLetters(page: Page, cdp: CDPSession): Promise<Drawn[]> {
   return drawn;
 }
 
+const fontHasCache = new Map<string, boolean>();
+
 /** Whether the installed font `family` has a glyph for `char`, as fontconfig reports it. */
 function systemFontHas(family: string, char: string): boolean {
   const hex = char.codePointAt(0)!.toString(16);
-  return (
-    execFileSync('fc-list', [`:family=${family}:charset=${hex}`, 'family'], {
-      encoding: 'utf8',
-    }).trim() !== ''
+  const key = `${family}:${hex}`;
+  let has = fontHasCache.get(key);
+  if (has === undefined) {
+    has =
+      execFileSync('fc-list', [`:family=${family}:charset=${hex}`, 'family'], {
+        encoding: 'utf8',
+      }).trim() !== '';
+    fontHasCache.set(key, has);
+  }
+  return has;
+}
+
+/**
+ * Words drawn, wholly or in part, by a font without one of their letters. The bundled face has
+ * them all; a system font that draws any part of a word must have every letter of it, or the
+ * word shows a box (or breaks its joins between two fonts).
+ */
+function missingGlyphs(drawn: Drawn[]): string[] {
+  return drawn.flatMap(({ text, word, fonts }) =>
+    fonts.flatMap(({ familyName, isCustomFont }) => {
+      if (isCustomFont && /Urdu/i.test(familyName)) return [];
+      const lacking = [...word].filter(
+        (char) => ARABIC_SCRIPT.test(char) && !systemFontHas(familyName, char),
+      );
+      return lacking.length === 0
+        ? []
+        : [
+            `"${word}" of "${text}" from ${familyName}, which lacks ${lacking
+              .map((c) => `"${c}" (U+${c.codePointAt(0)!.toString(16)})`)
+              .join(', ')}`,
+          ];
+    }),
   );
 }
 
-/** Letters drawn by a font without them: the bundled face has them all, a system font may not. */
-function missingGlyphs(drawn: Drawn[]): string[] {
-  return drawn.flatMap(({ text, char, familyName, isCustomFont }) => {
-    const has = isCustomFont ? /Urdu/i.test(familyName) : systemFontHas(familyName, char);
-    return has
-      ? []
-      : [`"${char}" (U+${char.codePointAt(0)!.toString(16)}) of "${text}" from ${familyName}`];
-  });
-}
-
-test('every Urdu letter on the Urdu screens comes from a font that has it; "NEXT QUIZ - " keeps its place', async ({
+test('every Urdu word on the Urdu screens is drawn by fonts that have all its letters; "NEXT QUIZ - " keeps its place', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -146,13 +161,13 @@ test('every Urdu letter on the Urdu screens comes from a font that has it; "NEXT
   const look = async (stop: string, expected: number) => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(900);
-    const drawn = await drawnLetters(page, cdp);
+    const drawn = await drawnWords(page, cdp);
     expect(
       new Set(drawn.map((d) => d.text)).size,
       `${stop}: Urdu texts on screen`,
     ).toBeGreaterThanOrEqual(expected);
     problems.push(...missingGlyphs(drawn).map((line) => `${stop}: ${line}`));
-    usedFonts.push(...drawn.map((d) => d.familyName));
+    usedFonts.push(...drawn.flatMap((d) => d.fonts.map((f) => f.familyName)));
   };
 
   await openHome(page);
@@ -166,6 +181,11 @@ test('every Urdu letter on the Urdu screens comes from a font that has it; "NEXT
   await topicPage(page).getByRole('button', { name: 'غذا کا ہضم ہونا' }).click();
   await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
   await look('quiz', 4);
+  // Bookmarked, for the bookmarks screen below.
+  await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Bookmark' })).toBeEnabled();
+  await page.getByRole('menuitem', { name: 'Bookmark' }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
   await optionButtons(page).getByText('معدہ', { exact: true }).click();
   await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
   await look('explanation', 4);
@@ -194,6 +214,24 @@ test('every Urdu letter on the Urdu screens comes from a font that has it; "NEXT
 
   await resultPage(page).getByRole('button', { name: 'Review answers' }).click();
   await look('review', 3);
+
+  // The topic again, now with a stored result: the solved mark and the best score beside the title.
+  await reviewPage(page).getByRole('button', { name: 'Back' }).click();
+  await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
+  await home(page).getByRole('button', { name: 'انسانی جسم', exact: true }).click();
+  await chapterPage(page).getByRole('button', { name: 'نظامِ انہضام' }).click();
+  await expect(topicPage(page).getByTestId('best-score')).toHaveCount(1);
+  await look('topic with a result', 3);
+  await topicPage(page).getByRole('button', { name: 'Back' }).click();
+  await chapterPage(page).getByRole('button', { name: 'Back' }).click();
+
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Bookmarks' })
+    .click();
+  await expect(bookmarkPage(page).getByTestId('bookmark')).toHaveCount(1);
+  await look('bookmarks', 2);
   expect(problems).toEqual([]);
   // Without Urdu system fonts, the bundled face is what draws what the others lack.
   if (execFileSync('fc-list', [':lang=ur'], { encoding: 'utf8' }).trim() === '') {

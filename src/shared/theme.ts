@@ -68,12 +68,14 @@ export type M3Variant = keyof typeof M3_TYPE_SCALE;
 
 /**
  * The platform's default font (the empty family name in a `TextStyle`). The bundled Urdu face
- * comes after the platform's fonts and before the generic family, so Urdu letters in any text
- * (titles, buttons, app bars) are drawn even where the platform has no Urdu font; its faces
- * cover the Arabic script only, so Latin text never uses or loads it.
+ * comes first: its faces cover the Arabic script only, so Latin text never uses or loads it,
+ * while every Arabic-script letter, in any text and at any weight (titles, buttons, app bars),
+ * is drawn by it. Behind a platform font it would draw only what that font lacks: a platform
+ * font with some Arabic letters (DejaVu Sans on many Linux systems has no ہ or ے) then claims
+ * whole words, and in its bold face draws an empty box for a letter it lacks.
  */
 export const DEFAULT_FONT_STACK =
-  'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, NotoUrdu, sans-serif';
+  'NotoUrdu, Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Helvetica, Arial, sans-serif';
 
 /** The root font size the type scale is written against; sizes scale with the user's. */
 const ROOT_FONT_PX = 16;

@@ -4,7 +4,6 @@ import { SchemaVersionError, storageFailure } from '@kelvora/db-core';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
 import { registerMemoryPreferences, settingsFile } from '../services/testing/memoryPreferences';
 import { InvalidQuizResultError, PreferenceRepository } from './PreferenceRepository';
-import { registerResultWriter } from '../services/testing/resultWriter';
 
 afterEach(() => registry.reset());
 
@@ -122,28 +121,6 @@ describe('PreferenceRepository refusing an impossible result', () => {
     await PreferenceRepository.saveQuizResult(0, 31, 4, 3);
     const rows = await firstValueFrom(PreferenceRepository.watchQuizesResults(4));
     expect(rows.map((r) => r.obtaindedMarks)).toEqual([3, 0]);
-  });
-});
-
-describe('PreferenceRepository results in flight', () => {
-  it('tells when every result write begun so far has settled, a failed one included', async () => {
-    const writes: { resolve: (id: number) => void; reject: (e: Error) => void }[] = [];
-    const saveQuizResult = () =>
-      new Promise<number>((resolve, reject) => writes.push({ resolve, reject }));
-    registerResultWriter(saveQuizResult);
-    await expect(PreferenceRepository.whenResultsStored()).resolves.toBeUndefined();
-
-    const first = PreferenceRepository.saveQuizResult(1, 31, 4, 2);
-    const second = PreferenceRepository.saveQuizResult(2, 31, 4, 2).catch(() => 'failed');
-    let settled = false;
-    void PreferenceRepository.whenResultsStored().then(() => (settled = true));
-    writes[0]!.resolve(1);
-    await first;
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    writes[1]!.reject(new Error('disk I/O error'));
-    expect(await second).toBe('failed');
-    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });
 

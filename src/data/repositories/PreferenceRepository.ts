@@ -18,9 +18,6 @@ export class InvalidQuizResultError extends Error {
 
 const isCount = (value: number) => Number.isInteger(value) && value >= 0;
 
-/** Result writes begun and not yet settled. */
-const resultWrites = new Set<Promise<unknown>>();
-
 /**
  * The app's access to user state: the two feedback switches and the quiz results. Stateless;
  * every call finds the registered PreferenceService and uses its database's DAOs.
@@ -64,27 +61,12 @@ export class PreferenceRepository {
       console.error(`${error.message} (quiz ${quizId}, topic ${topicId})`);
       return Promise.reject(error);
     }
-    const write = PreferenceService.to.db.quizResultDao
+    return PreferenceService.to.db.quizResultDao
       .saveQuizResult(obtaindedMarks, quizId, topicId, totalMarks)
       .then((id) => {
         PreferenceService.to.resultStored();
         return id;
       });
-    const tracked = write.then(
-      () => undefined,
-      () => undefined,
-    );
-    resultWrites.add(tracked);
-    void tracked.then(() => resultWrites.delete(tracked));
-    return write;
-  }
-
-  /**
-   * Settles once every result write begun so far has settled (stored or failed), so that a
-   * reload into a newer build never cuts one off.
-   */
-  static async whenResultsStored(): Promise<void> {
-    await Promise.all([...resultWrites]);
   }
 
   /** The results of a topic, again after every stored result. */

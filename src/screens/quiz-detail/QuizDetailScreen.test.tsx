@@ -124,7 +124,7 @@ describe('QuizDetailScreen', () => {
 
     await user.click(option('Solid'));
     expect(feedback.playCorrectAttemptSound).not.toHaveBeenCalled();
-    expect(controller.incorrectAttempts.get()).toBe(1);
+    expect(controller.incorrectAttempts).toBe(1);
     for (const button of optionButtons()) expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(
       quizPage().getByRole('group', { name: '0 correct, 1 wrong, question 1 of 2' }),
@@ -200,7 +200,7 @@ describe('QuizDetailScreen', () => {
       'Which state fills its container?',
     );
     // Built ahead, the page leaves the MCQ on screen current and answerable.
-    expect(controller.currentMcq.get()).toBe(mcqs[0]);
+    expect(controller.currentMcq).toBe(mcqs[0]);
     const aheadCard = within(ahead).getByTestId('question-card');
 
     await user.click(option('Gas'));
@@ -222,7 +222,7 @@ describe('QuizDetailScreen', () => {
     // The page coming in is the one built ahead, not a new one, and shows its MCQ unanswered.
     const entering = slot('entering')!;
     expect(within(entering).getByTestId('question-card')).toBe(aheadCard);
-    await waitFor(() => expect(controller.currentMcq.get()).toBe(mcqs[1]));
+    await waitFor(() => expect(controller.currentMcq).toBe(mcqs[1]));
     for (const button of within(entering).getAllByRole('button', { hidden: true }))
       expect(button).toHaveAttribute('data-status', 'neutral');
     await waitFor(() => expect(slot('leaving')).toBeNull());
@@ -241,9 +241,9 @@ describe('QuizDetailScreen', () => {
     const next = await quizPage().findByRole('button', { name: /Next Question/ });
     // Within the tap's own task: the slide's first frame, before the next MCQ is current.
     act(() => next.click());
-    expect(controller.currentMcq.get()?.mcq.id).toBe(1);
+    expect(controller.currentMcq?.mcq.id).toBe(1);
     expect(confetti).toHaveAttribute('data-playing', 'false');
-    await waitFor(() => expect(controller.currentMcq.get()?.mcq.id).toBe(2));
+    await waitFor(() => expect(controller.currentMcq?.mcq.id).toBe(2));
   });
 
   it('shuffles the options in place once per showing, so the shared text lists them in the order on screen', () => {
@@ -259,7 +259,7 @@ describe('QuizDetailScreen', () => {
     expect(onScreen).toEqual(expected);
     expect(onScreen).not.toEqual(texts);
     expect(mcq.options!.map((o) => o.textContent)).toEqual(onScreen);
-    const lines = buildMcqText(controller.currentMcq.get())
+    const lines = buildMcqText(controller.currentMcq)
       .split('\n')
       .slice(2, 2 + texts.length);
     expect(lines).toEqual(

@@ -28,7 +28,7 @@ const QuizTitle = observer(function QuizTitle() {
       variant="titleLarge"
       component="h1"
       sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
-      {...contentTextAttributes(_c.quizData.get()?.language ?? '')}
+      {...contentTextAttributes(_c.quizData?.language ?? '')}
     >
       {_c.title}
     </Typography>

@@ -43,7 +43,7 @@ describe('answering', () => {
     const mcqs = [makeMcq(1), makeMcq(2)];
     const h = startedQuiz(mcqs);
     const c = h.controller;
-    expect(c.currentMcq.get()).toBe(mcqs[0]);
+    expect(c.currentMcq).toBe(mcqs[0]);
     expect(Object.values(statuses(h, mcqs[0]))).toEqual([neutral, neutral, neutral, neutral]);
 
     void c.optionTilePressed(optionOf(mcqs[0], 'Solid'));
@@ -53,8 +53,8 @@ describe('answering', () => {
       Gas: neutral,
       Plasma: neutral,
     });
-    expect(c.correctAttempts.get()).toBe(1);
-    expect(c.isLastAnswerCorrect.get()).toBe(true);
+    expect(c.correctAttempts).toBe(1);
+    expect(c.isLastAnswerCorrect).toBe(true);
     expect(c.judgement).toBe('Correct');
     expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
     expect(h.feedback.vibrateDevice).not.toHaveBeenCalled();
@@ -69,15 +69,11 @@ describe('answering', () => {
       curve: 'easeInOut',
     });
     // The incoming page is built at once: its MCQ is current and unanswered.
-    expect(c.currentMcq.get()).toBe(mcqs[1]);
-    expect([c.isAnswered.get(), c.isLastAnswerCorrect.get(), c.selectedOptionId.get()]).toEqual([
-      false,
-      false,
-      -1,
-    ]);
-    expect(c.currentPage.get()).toBe(1);
+    expect(c.currentMcq).toBe(mcqs[1]);
+    expect([c.isAnswered, c.isLastAnswerCorrect, c.selectedOptionId]).toEqual([false, false, -1]);
+    expect(c.currentPage).toBe(1);
     await vi.advanceTimersByTimeAsync(150);
-    expect(c.currentPage.get()).toBe(2);
+    expect(c.currentPage).toBe(2);
     expect(c.scoreSummary).toBe('1 correct, 0 wrong, question 2 of 2');
   });
 
@@ -93,18 +89,14 @@ describe('answering', () => {
       Gas: selectedIncorrect,
       Plasma: neutral,
     });
-    expect([
-      c.correctAttempts.get(),
-      c.incorrectAttempts.get(),
-      c.isLastAnswerCorrect.get(),
-    ]).toEqual([0, 1, false]);
+    expect([c.correctAttempts, c.incorrectAttempts, c.isLastAnswerCorrect]).toEqual([0, 1, false]);
     expect(c.judgement).toBe('Incorrect. The correct answer is Solid');
     expect(h.feedback.playIncorrectAttemptSound).toHaveBeenCalledTimes(1);
     expect(h.feedback.vibrateDevice).toHaveBeenCalledTimes(1);
 
     // A second tap on the judged MCQ counts for nothing.
     void c.optionTilePressed(optionOf(mcqs[0], 'Solid'));
-    expect([c.correctAttempts.get(), c.incorrectAttempts.get()]).toEqual([0, 1]);
+    expect([c.correctAttempts, c.incorrectAttempts]).toEqual([0, 1]);
 
     await vi.advanceTimersByTimeAsync(1499);
     expect(c.pageController.transition).toBeUndefined();
@@ -119,7 +111,7 @@ describe('answering', () => {
 
     void h.controller.optionTilePressed(optionOf(mcq, 'B'));
     expect(statuses(h, mcq)).toEqual({ A: neutral, B: selectedIncorrect, C: neutral });
-    expect(h.controller.incorrectAttempts.get()).toBe(1);
+    expect(h.controller.incorrectAttempts).toBe(1);
     expect(h.controller.judgement).toBe('Incorrect.');
   });
 
@@ -159,11 +151,11 @@ describe('answering', () => {
     await vi.advanceTimersByTimeAsync(700);
     c.nextPage();
     await vi.advanceTimersByTimeAsync(300);
-    expect(c.currentMcq.get()).toBe(mcqs[1]);
+    expect(c.currentMcq).toBe(mcqs[1]);
 
     // The answer's wait ends here; the MCQ it was for has gone.
     await vi.advanceTimersByTimeAsync(2000);
-    expect([c.currentPage.get(), c.currentMcq.get()]).toEqual([2, mcqs[1]]);
+    expect([c.currentPage, c.currentMcq]).toEqual([2, mcqs[1]]);
   });
 });
 
@@ -176,7 +168,7 @@ describe('finishing', () => {
 
     void c.optionTilePressed(optionOf(mcqs[0], 'Solid'));
     await vi.advanceTimersByTimeAsync(1050 + 300);
-    expect(c.currentPage.get()).toBe(2);
+    expect(c.currentPage).toBe(2);
     void c.optionTilePressed(optionOf(mcqs[1], 'Gas'));
     await vi.advanceTimersByTimeAsync(1500);
     c.nextPage();
@@ -296,16 +288,14 @@ describe('runs', () => {
 
     // "Try Again": the result route is replaced by the quiz route without an argument.
     h.openQuiz(undefined, 'replace');
-    expect(c.quizData.get()).toBe(quiz);
-    expect([c.currentPage.get(), c.correctAttempts.get(), c.incorrectAttempts.get()]).toEqual([
-      1, 0, 0,
-    ]);
-    expect(c.currentMcq.get()).toBe(mcqs[0]);
-    expect(c.isAnswered.get()).toBe(false);
+    expect(c.quizData).toBe(quiz);
+    expect([c.currentPage, c.correctAttempts, c.incorrectAttempts]).toEqual([1, 0, 0]);
+    expect(c.currentMcq).toBe(mcqs[0]);
+    expect(c.isAnswered).toBe(false);
 
     const again = [makeMcq(1), makeMcq(2)];
     h.deliver(quiz.id, again);
-    expect(c.currentMcq.get()).toBe(again[0]);
+    expect(c.currentMcq).toBe(again[0]);
     void c.optionTilePressed(optionOf(again[0], 'Solid'));
     await vi.advanceTimersByTimeAsync(1050 + 300);
     void c.optionTilePressed(optionOf(again[1], 'Solid'));
@@ -359,14 +349,14 @@ describe('runs', () => {
 
     const second = makeQuiz(2);
     h.openQuiz(second);
-    expect(h.controller.quizData.get()).toBe(second);
+    expect(h.controller.quizData).toBe(second);
     expect(h.controller.mcqs.slice()).toEqual(first);
-    expect(h.controller.currentMcq.get()).toBe(first[0]);
+    expect(h.controller.currentMcq).toBe(first[0]);
 
     const secondMcqs = [makeMcq(5, { quizId: 2 })];
     h.deliver(2, secondMcqs);
     expect(h.controller.mcqs.slice()).toEqual(secondMcqs);
-    expect(h.controller.currentMcq.get()).toBe(secondMcqs[0]);
+    expect(h.controller.currentMcq).toBe(secondMcqs[0]);
     expect(h.controller.totalNoOfMcqs).toBe(1);
   });
 
@@ -396,11 +386,7 @@ describe('runs', () => {
       h.openQuiz(next, 'replace');
       // The previous run's list is still on screen: a tap on it counts for nothing.
       void c.optionTilePressed(optionOf(previous[0], 'Solid'));
-      expect([c.correctAttempts.get(), c.isAnswered.get(), c.selectedOptionId.get()]).toEqual([
-        0,
-        false,
-        -1,
-      ]);
+      expect([c.correctAttempts, c.isAnswered, c.selectedOptionId]).toEqual([0, false, -1]);
       expect(h.feedback.playCorrectAttemptSound).toHaveBeenCalledTimes(1);
 
       const own = [makeMcq(1, { quizId: next?.id ?? 1 })];
@@ -460,12 +446,12 @@ describe('leaving a quiz during a wait', () => {
     // The old wait would have ended here, 1500 ms after the tap.
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.pageController.transition).toBeUndefined();
-    expect([c.currentPage.get(), c.currentMcq.get()]).toEqual([1, fresh[0]]);
+    expect([c.currentPage, c.currentMcq]).toEqual([1, fresh[0]]);
 
     // The new run's own waits work as usual.
     void c.optionTilePressed(optionOf(fresh[0], 'Solid'));
     await vi.advanceTimersByTimeAsync(1050 + 300);
-    expect(c.currentPage.get()).toBe(2);
+    expect(c.currentPage).toBe(2);
   });
 
   it('still moves the pager on behind the home dialog, which does not pause the quiz', async () => {
@@ -474,7 +460,7 @@ describe('leaving a quiz during a wait', () => {
     void h.controller.optionTilePressed(optionOf(mcqs[0], 'Solid'));
     void h.nav.showDialog(() => null, { name: 'AlertGoToHomeDialog' });
     await vi.advanceTimersByTimeAsync(1050 + 300);
-    expect(h.controller.currentPage.get()).toBe(2);
+    expect(h.controller.currentPage).toBe(2);
     expect(h.screens[0].mounted).toBe(true);
   });
 });

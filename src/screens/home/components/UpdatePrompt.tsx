@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { navigation, type Navigator } from '../../../platform/navigation';
 import { appUpdatePort, type StoreListing } from '../../../platform/app-update';
 import { keyValueStore } from '../../../platform/preferences';
-import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
+import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
 import { Routes } from '../../../platform/navigation/routeNames';
 import { UpdatePromptPolicy } from '../updatePromptPolicy';
 
@@ -43,7 +43,7 @@ export class UpdatePromptPresenter {
     private readonly nav: Navigator = navigation,
     { settleWrites, log }: UpdatePromptPresenterOptions = {},
   ) {
-    this.settleWrites = settleWrites ?? (() => PreferenceRepository.whenResultsStored());
+    this.settleWrites = settleWrites ?? (() => quizResultWrites.whenStored());
     this.log = log ?? ((line) => console.debug(line));
   }
 

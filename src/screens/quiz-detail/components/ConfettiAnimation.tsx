@@ -20,7 +20,7 @@ export const ConfettiAnimation = observer(function ConfettiAnimation() {
   const reducedMotion = useReducedMotion();
   if (reducedMotion) return null;
   // A page change ends it at its first frame: the slide then has the main thread to itself.
-  const playing = _c.isLastAnswerCorrect.get() && _c.pageController.transition === undefined;
+  const playing = _c.isLastAnswerCorrect && _c.pageController.transition === undefined;
   return (
     <div className={styles.confetti} data-testid="confetti" data-playing={playing}>
       <LottieView

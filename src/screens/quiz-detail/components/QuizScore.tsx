@@ -31,13 +31,13 @@ export const QuizScore = observer(function QuizScore() {
         <span className={`${styles.badge} ${styles.badgeCorrect}`}>
           <Mark path={CHECK} />
         </span>
-        <span className={styles.countCorrect}>{controller.correctAttempts.get()}</span>
+        <span className={styles.countCorrect}>{controller.correctAttempts}</span>
       </div>
       <div aria-hidden="true">
         <PageProgress />
       </div>
       <div className={`${styles.pill} ${styles.pillWrong}`} aria-hidden="true">
-        <span className={styles.countWrong}>{controller.incorrectAttempts.get()}</span>
+        <span className={styles.countWrong}>{controller.incorrectAttempts}</span>
         <span className={`${styles.badge} ${styles.badgeWrong}`}>
           <Mark path={CROSS} />
         </span>

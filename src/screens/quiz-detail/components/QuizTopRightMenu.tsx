@@ -117,7 +117,7 @@ export function QuizTopRightMenu() {
   });
 
   const open = (event: MouseEvent<HTMLElement>) => {
-    const mcqId = _c.currentMcq.get()?.mcq.id;
+    const mcqId = _c.currentMcq?.mcq.id;
     setSwitches({
       sound: _s.isSoundEffectsOn.get(),
       vibration: _s.isVibrationOn.get(),

@@ -16,7 +16,7 @@ import {
   type QuizResultArguments,
   type QuizReviewArguments,
 } from '../../../platform/navigation/routeNames';
-import { navigation, useRoute, useRouteArguments } from '../../../platform/navigation';
+import { navigation, useRouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import {
   RESULT_NOT_SAVED,
@@ -27,6 +27,7 @@ import {
   QuizDetailController,
   type AnsweredMcq,
 } from '../../../state/controllers/QuizDetailController';
+import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
 import { DetailFrame } from '../../../components/DetailPage';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -47,10 +48,6 @@ async function _saveToPreference(
   );
 }
 
-// Route entries whose result has been stored: one result per opening of the screen, even when
-// React runs the screen's effects twice.
-const storedOpenings = new Set<string>();
-
 /** The line that tells the student why the result was not stored. */
 export function saveFailureMessage(error: unknown): string {
   switch (storageFailure(error)) {
@@ -64,26 +61,17 @@ export function saveFailureMessage(error: unknown): string {
 }
 
 function storeResultOnce(
-  routeKey: string,
   argument: QuizResultArguments,
   onFailure: (message: string) => void,
 ): void {
   const { quizData, correctAttempts, totalNoOfMcqs } = argument;
   if (!quizData) return;
-  // A finished run has stored its result already, as the quiz ended: only its outcome is told here.
-  const write = QuizDetailController.resultWriteFor(argument);
-  if (write) {
-    write.catch((error: unknown) => onFailure(saveFailureMessage(error)));
-    return;
-  }
-  if (storedOpenings.has(routeKey)) return;
-  storedOpenings.add(routeKey);
-  // Not waited for: the screen works the same either way, and a failure is told in one line. The
-  // next result is written afresh, whatever became of this one.
-  _saveToPreference(correctAttempts, quizData, totalNoOfMcqs).catch((error: unknown) => {
-    console.error(`The quiz result was not stored: ${String(error)}`);
-    onFailure(saveFailureMessage(error));
-  });
+  // A finished run stored its result as the quiz ended, and an opening of this screen stores it
+  // once, however often React runs its effects: a write already made is only told here. Not
+  // waited for: the screen works the same either way, and a failure is told in one line.
+  quizResultWrites
+    .store(argument, () => _saveToPreference(correctAttempts, quizData, totalNoOfMcqs))
+    .catch((error: unknown) => onFailure(saveFailureMessage(error)));
 }
 
 /**
@@ -93,7 +81,7 @@ function storeResultOnce(
 function answersOfEndedRun(quizData: QuizData | undefined): readonly AnsweredMcq[] {
   if (!quizData || !registry.isRegistered(QuizDetailController)) return [];
   const controller = QuizDetailController.to;
-  return controller.quizData.get() === quizData ? controller.answersOfRun() : [];
+  return controller.quizData === quizData ? controller.answersOfRun() : [];
 }
 
 /** The quiz after this one in its topic, once the lookup answers with one. */
@@ -139,7 +127,6 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
 
 /** The end of a quiz: the score as a ring, an animation and a message; home, again, or the next quiz. */
 export function QuizResultScreen() {
-  const route = useRoute();
   const argument = useRouteArguments(Routes.quizResult);
   const theme = useTheme();
   const { quizData, correctAttempts, totalNoOfMcqs } = argument;
@@ -151,7 +138,7 @@ export function QuizResultScreen() {
     navigation.push(Routes.quizReview, review);
   };
 
-  useEffect(() => storeResultOnce(route.key, argument, setSaveFailure), [route.key, argument]);
+  useEffect(() => storeResultOnce(argument, setSaveFailure), [argument]);
 
   return (
     <MotionConfig reducedMotion="user">

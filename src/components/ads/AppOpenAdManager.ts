@@ -1,24 +1,20 @@
 import { adsSdk, type AdsSdk, type AppOpenAd } from '../../platform/ads';
 import { config } from '../../shared/config';
 
-/** The ads SDK expires an app-open ad four hours after its load; it is not shown after that. */
-export const APP_OPEN_AD_LIFETIME_MS = 4 * 60 * 60 * 1000;
-
 /**
  * Holds at most one app-open ad and shows it when the app comes back to the foreground.
  * none → loading → loaded → showing → dismissed (none, loading again); a failed show goes back
- * to none without loading (the next return to the app starts one). An ad held for longer than
- * the SDK keeps it valid is released and a new one loaded instead of being shown.
+ * to none without loading (the next return to the app starts one). A held ad is shown whatever
+ * its age: the native ads plugin keeps its one app-open ad until it is shown and answers every
+ * new load with that same ad, so dropping it here would only load it again.
  */
 export class AppOpenAdManager {
   appOpenAd: AppOpenAd | undefined = undefined;
   isShowingAd = false;
-  private loadTime = 0;
 
   constructor(
     private readonly sdk: AdsSdk = adsSdk(),
     private readonly adUnitId: string = config.appOpenAdUnitId,
-    private readonly now: () => number = Date.now,
   ) {}
 
   /** Requests an ad in portrait; returns before the load completes. */
@@ -26,7 +22,6 @@ export class AppOpenAdManager {
     this.sdk.loadAppOpenAd(this.adUnitId, 'portrait', {
       onAdLoaded: (ad) => {
         this.appOpenAd = ad;
-        this.loadTime = this.now();
       },
       onAdFailedToLoad: () => {
         this.appOpenAd?.dispose();
@@ -42,12 +37,6 @@ export class AppOpenAdManager {
       return;
     }
     if (this.isShowingAd) return;
-    if (this.now() - this.loadTime > APP_OPEN_AD_LIFETIME_MS) {
-      ad.dispose();
-      this.appOpenAd = undefined;
-      this.loadAd();
-      return;
-    }
     ad.show({
       onAdShowedFullScreenContent: () => {
         this.isShowingAd = true;

@@ -5,13 +5,19 @@ import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { Navigator, NavigatorView } from '../navigation';
 import { Registry } from '../registry';
 import { setAdsSdk, type BannerAdListener } from './AdsPort';
-import { AdMobAdsSdk, CONSENT_BLOCKED_ERROR } from './AdMobAdsSdk';
+import { AdMobAdsSdk, CONSENT_BLOCKED_ERROR, PLUGIN_CALL_BOUNDS } from './AdMobAdsSdk';
 import { FakeAdMobPlugin } from './FakeAdMobPlugin';
 
-/** Lets the plugin calls and their answers run (each is a promise turn or two). */
+/**
+ * Lets the plugin calls and their answers run (each is a promise turn or two), and what the
+ * plugin posts to the UI thread (a timer turn).
+ */
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let round = 0; round < 4; round++) {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   });
 
 function makeSdk(setup: (plugin: FakeAdMobPlugin) => void = () => {}) {
@@ -106,12 +112,153 @@ describe('consent before the first native ad request', () => {
   });
 });
 
+describe('the privacy options entry point', () => {
+  it.each([
+    ['asks for it', 'REQUIRED', true],
+    ['does not ask for it', 'NOT_REQUIRED', false],
+  ] as const)('is required when the consent information %s', async (_name, status, required) => {
+    const { sdk } = makeSdk((p) => (p.privacyOptions = status));
+    expect(await sdk.privacyOptionsRequired()).toBe(required);
+  });
+
+  it('is required when the consent form says so', async () => {
+    const { sdk, plugin } = makeSdk((p) =>
+      Object.assign(p, { consentStatus: 'REQUIRED', consentFormAvailable: true }),
+    );
+    // The user's region asks for the entry point once consent has been given in the form.
+    plugin.privacyOptions = 'REQUIRED';
+    expect(await sdk.privacyOptionsRequired()).toBe(true);
+    expect(plugin.calls).toContain('showConsentForm');
+  });
+
+  it('stops every ad request, and removes the banner, once consent is withdrawn in the form', async () => {
+    const { plugin, sdk, log } = makeSdk((p) =>
+      Object.assign(p, { consentStatus: 'OBTAINED', privacyOptions: 'REQUIRED' }),
+    );
+    const { banner } = await requestEverything(sdk);
+    plugin.finishBannerLoad();
+    await flush();
+    expect(plugin.bannerOnScreen).toBe(true);
+
+    plugin.privacyFormAnswer = 'REQUIRED';
+    await act(() => sdk.showPrivacyOptionsForm());
+    await flush();
+    expect(plugin.view).toBeUndefined();
+    expect(banner.onAdFailedToLoad).toHaveBeenCalledWith(CONSENT_BLOCKED_ERROR);
+    expect(log).toHaveBeenCalledWith('No ads from now on: consent status is REQUIRED');
+
+    const before = plugin.calls.length;
+    const later = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    sdk.loadAppOpenAd('app-open-unit', 'portrait', later);
+    sdk.loadInterstitialAd('interstitial-unit', later);
+    sdk.createBannerAd('banner-unit', { width: 411, height: 64 }, listener()).load();
+    await flush();
+    expect(plugin.calls.slice(before).filter((c) => AD_REQUESTS.includes(c))).toEqual([]);
+    expect(later.onAdFailedToLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('requests ads again once consent is given in the form', async () => {
+    const { plugin, sdk } = makeSdk((p) =>
+      Object.assign(p, { consentStatus: 'REQUIRED', privacyOptions: 'REQUIRED' }),
+    );
+    await requestEverything(sdk);
+    plugin.privacyFormAnswer = 'OBTAINED';
+    await act(() => sdk.showPrivacyOptionsForm());
+    const appOpen = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    sdk.loadAppOpenAd('app-open-unit', 'portrait', appOpen);
+    await flush();
+    expect(plugin.appOpenLoadPending).toBe(true);
+  });
+
+  it('logs a form that fails and keeps the ads as they were', async () => {
+    const { plugin, sdk, log } = makeSdk((p) =>
+      Object.assign(p, { privacyOptions: 'REQUIRED', privacyFormFails: true }),
+    );
+    await requestEverything(sdk);
+    plugin.finishBannerLoad();
+    await act(() => sdk.showPrivacyOptionsForm());
+    await flush();
+    expect(log).toHaveBeenCalledWith(
+      'The privacy options form failed: Error when show privacy form',
+    );
+    expect(plugin.bannerOnScreen).toBe(true);
+    expect(plugin.calls.filter((c) => c === 'requestConsentInfo')).toHaveLength(1);
+  });
+});
+
+describe('plugin calls that never answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fail at their bound, and the banner view goes on to the next page', async () => {
+    vi.useFakeTimers();
+    const plugin = new FakeAdMobPlugin();
+    const log = vi.fn<(line: string) => void>();
+    const sdk = new AdMobAdsSdk(plugin, log);
+    const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const size = { width: 411, height: 64 };
+
+    const home = listener();
+    const homeBanner = sdk.createBannerAd('home-unit', size, home);
+    homeBanner.load();
+    await run(0);
+    plugin.finishBannerLoad();
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(1);
+
+    // A page with its own banner opens while the UI thread is busy: the old view is not yet
+    // gone when its removal has answered, so a new showBanner would find it and never answer.
+    plugin.holdUiThread = true;
+    const topic = listener();
+    sdk.createBannerAd('topic-unit', size, topic).load();
+    homeBanner.setOnTop(false);
+    await run(PLUGIN_CALL_BOUNDS.removal);
+    expect(plugin.calls.slice(-2)).toEqual(['removeBanner', 'showBanner']);
+    await run(PLUGIN_CALL_BOUNDS.call);
+    expect(log).toHaveBeenCalledWith(
+      `The ads plugin's showBanner did not answer within ${PLUGIN_CALL_BOUNDS.call} ms; taken as failed`,
+    );
+    expect(topic.onAdFailedToLoad).toHaveBeenCalledWith(expect.stringMatching(/did not answer/));
+
+    // The UI thread catches up; back on the first page, its banner comes back in a new view.
+    plugin.holdUiThread = false;
+    plugin.runUiThread();
+    await run(PLUGIN_CALL_BOUNDS.removal);
+    expect(plugin.view).toBeUndefined();
+    homeBanner.setOnTop(true);
+    await run(0);
+    expect(plugin.calls.at(-1)).toBe('showBanner');
+    plugin.finishBannerLoad();
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(2);
+    expect(plugin.bannerOnScreen).toBe(true);
+  });
+
+  it('ends a consent flow whose start never answers, with no ads in that run', async () => {
+    vi.useFakeTimers();
+    const plugin = new FakeAdMobPlugin();
+    plugin.initialize = () => new Promise(() => {});
+    const log = vi.fn<(line: string) => void>();
+    const sdk = new AdMobAdsSdk(plugin, log);
+    const appOpen = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    sdk.loadAppOpenAd('app-open-unit', 'portrait', appOpen);
+    await act(() => vi.advanceTimersByTimeAsync(PLUGIN_CALL_BOUNDS.call));
+    expect(appOpen.onAdFailedToLoad).toHaveBeenCalledWith(CONSENT_BLOCKED_ERROR);
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/consent flow failed/));
+  });
+});
+
 describe('native app-open ads through the app-open manager', () => {
+  const sdks = new WeakMap<AppOpenAdManager, AdMobAdsSdk>();
+  const managerSdk = (manager: AppOpenAdManager) => sdks.get(manager)!;
+
   function makeManager() {
-    const { plugin, sdk } = makeSdk();
     let now = 0;
-    const manager = new AppOpenAdManager(sdk, 'app-open-unit', () => now);
-    return { plugin, manager, advance: (ms: number) => (now += ms) };
+    const plugin = new FakeAdMobPlugin();
+    const log = vi.fn<(line: string) => void>();
+    const sdk = new AdMobAdsSdk(plugin, log, { now: () => now });
+    const manager = new AppOpenAdManager(sdk, 'app-open-unit');
+    sdks.set(manager, sdk);
+    return { plugin, manager, log, advance: (ms: number) => (now += ms) };
   }
 
   it('loads, shows, and after the dismissal loads the next one for the next return', async () => {
@@ -138,20 +285,15 @@ describe('native app-open ads through the app-open manager', () => {
     expect(manager.isShowingAd).toBe(true);
   });
 
-  it.each([
-    ['the SDK reports a failed show', (p: FakeAdMobPlugin) => p.failAppOpenShow()],
-    // The plugin refuses a show of an ad it no longer holds with no event at all.
-    ['the plugin no longer holds the ad', (p: FakeAdMobPlugin) => p.loseHeldAppOpenAd()],
-  ])('keeps app-open ads going after %s', async (_name, fail) => {
+  it('keeps app-open ads going after the SDK reports a failed show', async () => {
     const { plugin, manager } = makeManager();
     manager.loadAd();
     await flush();
     plugin.finishAppOpenLoad();
     await flush();
-    if (_name.includes('no longer')) fail(plugin);
     manager.showAdIfAvailable();
     await flush();
-    if (!_name.includes('no longer')) fail(plugin);
+    plugin.failAppOpenShow();
     await flush();
     expect(manager.isShowingAd).toBe(false);
     expect(manager.appOpenAd).toBeUndefined();
@@ -167,24 +309,39 @@ describe('native app-open ads through the app-open manager', () => {
     expect(manager.isShowingAd).toBe(true);
   });
 
-  it('drops an ad held for more than four hours and loads a new one instead of showing it', async () => {
-    const { plugin, manager, advance } = makeManager();
+  it('shows an ad held for more than four hours, which the plugin will not exchange, and says so', async () => {
+    const { plugin, manager, advance, log } = makeManager();
     manager.loadAd();
     await flush();
     plugin.finishAppOpenLoad();
     await flush();
-    advance(4 * 60 * 60 * 1000 + 1);
-    plugin.loseHeldAppOpenAd(); // the SDK has expired it
-    manager.showAdIfAvailable();
+    advance(3 * 60 * 60 * 1000);
+    // A new home screen's manager loads again: the plugin answers with the ad it holds.
+    const second = new AppOpenAdManager(managerSdk(manager), 'app-open-unit');
+    second.loadAd();
     await flush();
-    expect(plugin.calls).not.toContain('showAppOpen');
-    expect(manager.appOpenAd).toBeUndefined();
-    expect(plugin.appOpenLoadPending).toBe(true);
+    expect(plugin.appOpenRequests).toBe(1);
+    expect(second.appOpenAd).toBeDefined();
+
+    advance(60 * 60 * 1000 + 60_000);
+    second.showAdIfAvailable();
+    await flush();
+    expect(second.isShowingAd).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/loaded 241 minutes ago/));
+    expect(plugin.calls.filter((c) => c === 'loadAppOpen')).toHaveLength(2);
+
+    // Once it has been shown, the plugin loads a fresh ad: one request, no loop.
+    plugin.dismissAppOpen();
+    await flush();
+    expect(plugin.appOpenRequests).toBe(2);
+    expect(plugin.calls.filter((c) => c === 'loadAppOpen')).toHaveLength(3);
     plugin.finishAppOpenLoad();
     await flush();
-    manager.showAdIfAvailable();
+    log.mockClear();
+    second.showAdIfAvailable();
     await flush();
-    expect(manager.isShowingAd).toBe(true);
+    expect(second.isShowingAd).toBe(true);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

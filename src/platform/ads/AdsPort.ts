@@ -87,6 +87,16 @@ export interface AdsSdk {
   ): void;
   /** Requests an interstitial (default request); returns before the load completes. */
   loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void;
+  /**
+   * Whether the user must be offered a way back to the consent choice (the ads network's privacy
+   * options entry point), once the consent flow of this run has ended. Never rejects.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /**
+   * Opens the privacy options form and resolves when it has closed; ads then follow the choice
+   * made in it. A form that fails is logged. Never rejects.
+   */
+  showPrivacyOptionsForm(): Promise<void>;
 }
 
 export const NO_FILL_ERROR = 'No fill: the web build serves no ads';
@@ -126,6 +136,11 @@ export const webAdsSdk: AdsSdk = {
   loadInterstitialAd(_adUnitId, callbacks) {
     later(() => callbacks.onAdFailedToLoad(NO_FILL_ERROR));
   },
+  // No ad network serves the web build, so there is no consent to revisit.
+  async privacyOptionsRequired() {
+    return false;
+  },
+  async showPrivacyOptionsForm() {},
 };
 
 /**

@@ -124,6 +124,13 @@ export class DemoAdsSdk implements AdsSdk {
     }, DEMO_FILL_DELAY_MS);
   }
 
+  // The demo serves placeholders, not an ad network's ads: there is no consent to revisit.
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {}
+
   loadInterstitialAd(_adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
     setTimeout(() => {
       let released = false;

@@ -1,19 +1,32 @@
 /**
  * A stand-in for the AdMob plugin that behaves as its native side does, so that the native ads
- * SDK's faults show in unit tests:
+ * SDK's faults show in unit tests. Each behaviour follows the plugin's Android sources in
+ * node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/:
  *
- * - Banner: there is one native banner view. `showBanner` creates it (visible) and loads an ad;
- *   on an existing view it loads a new ad into that view and leaves its visibility as it is.
- *   `hideBanner` hides the view (size 0 × 0 reported), `resumeBanner` shows it again (its size
- *   reported), `removeBanner` destroys it (0 × 0). A load that succeeds reports the size, then
- *   "loaded"; a load that fails removes the view, reports 0 × 0, then the error.
- * - App-open: one ad per unit. A load while an ad is held answers at once with that ad; a load
- *   while one is in flight fails at once. `showAppOpen` without a loaded ad rejects with no
- *   event; a shown ad reports opened, then closed (or failed to show), and is no longer held.
- * - Consent: `requestConsentInfo` answers the status the test set; the form, when shown, answers
- *   the status the user's choice gives.
+ * - Banner (banner/BannerExecutor.java): there is one native banner view. `showBanner` creates it
+ *   (visible) and loads an ad (lines 72–153); on an existing view it loads a new ad into that view,
+ *   leaves its visibility as it is, and never answers the call (lines 66–68, 231–246).
+ *   `hideBanner` with no view rejects (160–162), else hides the view on the UI thread (size 0 × 0
+ *   reported) and then answers (166–178); `resumeBanner` answers at once and shows the view again
+ *   on the UI thread (its size reported, 185–201); `removeBanner` answers at once and destroys
+ *   the view later, on the UI thread (207–225), so a `showBanner` right after it still finds the
+ *   old view. A load that succeeds reports the size, then "loaded" (278–287); a load that fails
+ *   removes the view, reports 0 × 0, then the error (290–311).
+ * - App-open (appopen/AppOpenAdManager.kt, AppOpenAdPlugin.kt): one ad per unit, kept until it is
+ *   shown, whatever its age. A load while an ad is held answers at once with that ad (manager
+ *   lines 22–25); a load while one is in flight fails at once (27–30). `showAppOpen` without a
+ *   loaded ad rejects with no event (plugin 172–175); a show while one is on screen reports
+ *   "failed to show" and drops the unit's ad (manager 66–69, plugin 190–198); a shown ad reports
+ *   opened, then closed (or failed to show), and is no longer held.
+ * - Consent (consent/AdConsentExecutor.java): `requestConsentInfo` answers the status the test
+ *   set, with the privacy options requirement (63–75). `showConsentForm` shows the form only when
+ *   consent is required and a form is available, and otherwise answers the status as it is
+ *   (114–126, `loadAndShowConsentFormIfRequired`). `showPrivacyOptionsForm` answers nothing, or
+ *   rejects when the form fails (90–98).
  *
- * The test plays the ad network: it finishes or fails pending loads and shows.
+ * The test plays the ad network and the UI thread: it finishes or fails pending loads and shows,
+ * and `runUiThread` runs what the plugin has posted there (it also runs on its own, a timer turn
+ * later, unless `holdUiThread` is set).
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -28,13 +41,7 @@ import type { AdMobEventName, AdMobPluginEvents, AdMobPluginLike } from './AdMob
 
 type ConsentStatus = `${AdmobConsentInfo['status']}`;
 
-const consentInfo = (status: ConsentStatus, formAvailable: boolean): AdmobConsentInfo =>
-  ({
-    status: status as AdmobConsentInfo['status'],
-    isConsentFormAvailable: formAvailable,
-    canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
-    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-  }) as AdmobConsentInfo;
+type PrivacyStatus = `${AdmobConsentInfo['privacyOptionsRequirementStatus']}`;
 
 interface Pending {
   resolve(): void;
@@ -53,6 +60,17 @@ export class FakeAdMobPlugin implements AdMobPluginLike {
   formAnswer: ConsentStatus = 'OBTAINED';
   consentError: Error | undefined;
   initializeError: Error | undefined;
+  /** Whether the consent information asks for a privacy options entry point. */
+  privacyOptions: PrivacyStatus = 'NOT_REQUIRED';
+  /** What the user picks in the privacy options form; unchanged when undefined. */
+  privacyFormAnswer: ConsentStatus | undefined;
+  /** The privacy options form fails with this (the plugin's reject message). */
+  privacyFormFails = false;
+
+  /** Tasks the plugin has posted to the UI thread. */
+  private readonly uiTasks: (() => void)[] = [];
+  /** Keeps posted tasks until the test runs them with `runUiThread`. */
+  holdUiThread = false;
 
   /** The one native banner view. */
   view: { visible: boolean; loading: boolean; size: AdMobBannerSize } | undefined;
@@ -84,48 +102,99 @@ export class FakeAdMobPlugin implements AdMobPluginLike {
     if (this.initializeError) throw this.initializeError;
   }
 
+  private consentInfo(): AdmobConsentInfo {
+    return {
+      status: this.consentStatus,
+      isConsentFormAvailable: this.consentFormAvailable,
+      canRequestAds: this.consentStatus === 'OBTAINED' || this.consentStatus === 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus: this.privacyOptions,
+    } as AdmobConsentInfo;
+  }
+
   async requestConsentInfo(): Promise<AdmobConsentInfo> {
     this.calls.push('requestConsentInfo');
     if (this.consentError) throw this.consentError;
-    return consentInfo(this.consentStatus, this.consentFormAvailable);
+    return this.consentInfo();
   }
 
   async showConsentForm(): Promise<AdmobConsentInfo> {
     this.calls.push('showConsentForm');
-    if (!this.consentFormAvailable) throw new Error('No consent form is available');
-    this.consentStatus = this.formAnswer;
-    return consentInfo(this.consentStatus, this.consentFormAvailable);
+    if (this.consentStatus === 'REQUIRED' && this.consentFormAvailable) {
+      this.consentStatus = this.formAnswer;
+    }
+    // The answer of the form carries no isConsentFormAvailable.
+    const { isConsentFormAvailable: _, ...info } = this.consentInfo();
+    return info as AdmobConsentInfo;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyFormFails) throw new Error('Error when show privacy form');
+    if (this.privacyFormAnswer) this.consentStatus = this.privacyFormAnswer;
+  }
+
+  // The UI thread
+
+  private post(task: () => void): void {
+    this.uiTasks.push(task);
+    if (!this.holdUiThread) setTimeout(() => this.runUiThread(), 0);
+  }
+
+  /** Runs the tasks the plugin has posted to the UI thread, in order. */
+  runUiThread(): void {
+    while (this.uiTasks.length > 0) this.uiTasks.shift()!();
   }
 
   // Banner
 
-  async showBanner(options: BannerAdOptions): Promise<void> {
+  showBanner(options: BannerAdOptions): Promise<void> {
     this.calls.push('showBanner');
     this.bannerOptions.push(options);
+    const existing = this.view;
+    if (existing) {
+      // A reload into the view there is now, if it is still there when the UI thread gets to it.
+      this.post(() => {
+        if (this.view !== existing) return;
+        this.bannerRequests++;
+        existing.loading = true;
+      });
+      return new Promise<void>(() => {});
+    }
     this.bannerRequests++;
-    if (this.view) this.view.loading = true;
-    else this.view = { visible: true, loading: true, size: { width: 0, height: 0 } };
+    this.view = { visible: true, loading: true, size: { width: 0, height: 0 } };
+    return Promise.resolve();
   }
 
-  async hideBanner(): Promise<void> {
+  hideBanner(): Promise<void> {
     this.calls.push('hideBanner');
-    if (!this.view) return;
-    this.view.visible = false;
-    this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    const view = this.view;
+    if (!view) return Promise.reject(new Error('You tried to hide a banner that was never shown'));
+    return new Promise<void>((resolve) =>
+      this.post(() => {
+        view.visible = false;
+        this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        resolve();
+      }),
+    );
   }
 
   async resumeBanner(): Promise<void> {
     this.calls.push('resumeBanner');
-    if (!this.view) return;
-    this.view.visible = true;
-    this.emit('bannerAdSizeChanged', { ...this.view.size });
+    this.post(() => {
+      if (!this.view) return;
+      this.view.visible = true;
+      this.emit('bannerAdSizeChanged', { ...this.view.size });
+    });
   }
 
   async removeBanner(): Promise<void> {
     this.calls.push('removeBanner');
     if (!this.view) return;
-    this.view = undefined;
-    this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    this.post(() => {
+      if (!this.view) return;
+      this.view = undefined;
+      this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    });
   }
 
   /** The network fills the banner view's pending request. */
@@ -169,8 +238,9 @@ export class FakeAdMobPlugin implements AdMobPluginLike {
       return Promise.resolve(info);
     }
     if (this.appOpenLoad) {
-      this.emit('appOpenAdFailedToLoad', { code: 0, message: '' });
-      return Promise.reject(new Error(''));
+      const message = 'Failed to load App Open Ad';
+      this.emit('appOpenAdFailedToLoad', { code: -1, message });
+      return Promise.reject(new Error(message));
     }
     this.appOpenRequests++;
     return new Promise<AdLoadInfo>((resolve, reject) => {
@@ -206,8 +276,12 @@ export class FakeAdMobPlugin implements AdMobPluginLike {
 
   showAppOpen(): Promise<void> {
     this.calls.push('showAppOpen');
-    if (!this.appOpenHeld || this.appOpenShowing) {
-      return Promise.reject(new Error('App Open Ad is not loaded'));
+    if (!this.appOpenHeld) return Promise.reject(new Error('App Open Ad is not loaded'));
+    if (this.appOpenShowing) {
+      const message = 'Failed to show App Open Ad';
+      this.appOpenHeld = false;
+      this.emit('appOpenAdFailedToShow', { code: -1, message });
+      return Promise.reject(new Error(message));
     }
     return new Promise<void>((resolve, reject) => {
       this.appOpenShowing = { resolve: () => resolve(), reject };
@@ -235,9 +309,8 @@ export class FakeAdMobPlugin implements AdMobPluginLike {
     showing.reject(new Error(message));
   }
 
-  /** The held ad is lost on the native side (expired, or the process restarted the SDK). */
-  loseHeldAppOpenAd(): void {
-    this.appOpenHeld = false;
+  get appOpenAdHeld(): boolean {
+    return this.appOpenHeld;
   }
 
   // Interstitial

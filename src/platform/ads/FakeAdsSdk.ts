@@ -121,4 +121,16 @@ export class FakeAdsSdk implements AdsSdk {
   loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
     this.interstitialLoads.push({ adUnitId, callbacks });
   }
+
+  /** Whether the consent information asks for the privacy options entry point. */
+  privacyRequired = false;
+  privacyFormShows = 0;
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return this.privacyRequired;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.privacyFormShows++;
+  }
 }

@@ -46,6 +46,21 @@ export function deferredAdsSdk(load: () => Promise<AdsSdk>): AdsSdk {
         (error: unknown) => callbacks.onAdFailedToLoad(failureText(error)),
       );
     },
+    async privacyOptionsRequired() {
+      try {
+        return await (await sdk()).privacyOptionsRequired();
+      } catch {
+        // Without the SDK's code there is no consent flow and so no choice to revisit.
+        return false;
+      }
+    },
+    async showPrivacyOptionsForm() {
+      try {
+        await (await sdk()).showPrivacyOptionsForm();
+      } catch (error) {
+        console.warn(failureText(error));
+      }
+    },
     loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>) {
       sdk().then(
         (real) => real.loadInterstitialAd(adUnitId, callbacks),

@@ -6,6 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../../platform/navigation';
 import { Routes } from '../../platform/navigation/routeNames';
 import { PageFrame } from '../../components/PageAppBar';
+import { PrivacyOptionsEntry } from './components/PrivacyOptionsEntry';
 
 /** Further pages; today the privacy policy. */
 export function MoreScreen() {
@@ -20,6 +21,7 @@ export function MoreScreen() {
             <ArrowForwardIcon aria-hidden />
           </ListItemButton>
         </Card>
+        <PrivacyOptionsEntry />
       </List>
     </PageFrame>
   );

@@ -92,8 +92,16 @@ test('bookmarks from the quiz menu are listed, survive a reload and a content up
     'Vibration Off',
     'Bookmark',
   ]);
+  // Each change is said, in a snack bar and in the live region.
+  const live = page.locator('[data-snack-bar-live]');
+  const snack = page.locator('.MuiSnackbarContent-message');
+  await expect(live).toHaveText('Bookmark added');
+  await expect(snack).toHaveText('Bookmark added');
   expect(await pickFromMenu(page, 'Remove Bookmark')).toContain('Remove Bookmark');
+  await expect(live).toHaveText('Bookmark removed');
+  await expect(snack).toHaveText('Bookmark removed');
   await pickFromMenu(page, 'Bookmark');
+  await expect(live).toHaveText('Bookmark added');
   await answer(page, 'Solid');
   await answer(page, 'Gas');
   await expect(currentQuizPage(page).getByTestId('question-card')).toHaveText(/liquid to a solid/);
@@ -147,9 +155,23 @@ test('bookmarks from the quiz menu are listed, survive a reload and a content up
   const gone = updated.getByRole('region', { name: 'No longer in this subject' });
   await gone.getByRole('button', { name: 'Remove bookmark' }).click();
   await expect(gone).toHaveCount(0);
-  await bookmarkPage(updated)
-    .getByRole('button', { name: 'Remove bookmark: Which state of matter has a fixed shape?' })
-    .click();
+  const removeFirst = bookmarkPage(updated).getByRole('button', {
+    name: 'Remove bookmark: Which state of matter has a fixed shape?',
+  });
+  // Undone from the snack bar, the bookmark is back in its place; then removed for good.
+  await removeFirst.click();
+  await expect(updated.locator('[data-snack-bar-live]')).toHaveText('Bookmark removed');
+  await updated.locator('.MuiSnackbar-root').getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(() => listed(updated))
+    .toEqual([
+      [
+        'Solids and Liquids',
+        'What is the change from a liquid to a solid called?',
+        'Which state of matter has a fixed shape?',
+      ],
+    ]);
+  await removeFirst.click();
   await expect
     .poll(() => listed(updated))
     .toEqual([['Solids and Liquids', 'What is the change from a liquid to a solid called?']]);

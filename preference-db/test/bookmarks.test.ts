@@ -60,4 +60,28 @@ describe('BookmarkDao', () => {
     expect(await db.bookmarkDao.categories()).toHaveLength(1);
     watch.subscription.unsubscribe();
   });
+
+  it('puts a removed bookmark back in its old place, and not over one bookmarked again', async () => {
+    const { db } = await makePreferenceDb();
+    for (const id of [1, 2, 3]) await db.bookmarkDao.addBookmark(id);
+    const watch = collectIds(db);
+    expect(await watch.next(1)).toEqual([3, 2, 1]);
+    let removed: BookmarkMcqPreferenceData | undefined;
+    const rows = db.bookmarkDao.watchBookmarks().subscribe((list) => {
+      removed ??= list.find((row) => row.mcqId === 2);
+    });
+    await db.bookmarkDao.removeBookmark(2);
+    expect(await watch.next(2)).toEqual([3, 1]);
+    await db.bookmarkDao.restoreBookmark(removed!);
+    expect(await watch.next(3)).toEqual([3, 2, 1]);
+
+    // Removed, bookmarked afresh (now the newest), then an old undo: it stays the newest, once.
+    await db.bookmarkDao.removeBookmark(1);
+    await db.bookmarkDao.addBookmark(1);
+    expect(await watch.next(5)).toEqual([1, 3, 2]);
+    await db.bookmarkDao.restoreBookmark({ id: 1, mcqId: 1 });
+    expect(await watch.next(6)).toEqual([1, 3, 2]);
+    rows.unsubscribe();
+    watch.subscription.unsubscribe();
+  });
 });

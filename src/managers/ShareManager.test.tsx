@@ -171,6 +171,8 @@ describe('ShareManager', () => {
     sheet.outcome = 'copied';
     await act(() => ShareManager.shareApp());
     expect(sheet.shared).toEqual([appShareText(), appShareText()]);
-    expect(screen.getByText('Copied to clipboard')).toBeInTheDocument();
+    expect(
+      screen.getByText('Copied to clipboard', { selector: '.MuiSnackbarContent-message' }),
+    ).toBeInTheDocument();
   });
 });

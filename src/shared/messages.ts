@@ -8,3 +8,9 @@ export const RESULT_NOT_SAVED_FULL = 'Your result could not be saved: storage is
 export const RESULT_NOT_SAVED_IO =
   'Your result could not be saved: the storage could not be written.';
 export const RESULT_NOT_SAVED = 'Your result could not be saved.';
+
+/** Snack bars after a bookmark is changed, from the quiz menu or the bookmarks screen. */
+export const BOOKMARK_ADDED = 'Bookmark added';
+export const BOOKMARK_REMOVED = 'Bookmark removed';
+export const BOOKMARK_NOT_SAVED = 'The bookmark could not be saved.';
+export const UNDO = 'Undo';

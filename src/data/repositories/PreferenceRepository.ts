@@ -88,6 +88,11 @@ export class PreferenceRepository {
     return PreferenceService.to.db.bookmarkDao.removeBookmark(mcqId);
   }
 
+  /** Puts back a removed bookmark in its old place. */
+  static restoreBookmark(bookmark: BookmarkMcqPreferenceData): Promise<void> {
+    return PreferenceService.to.db.bookmarkDao.restoreBookmark(bookmark);
+  }
+
   static isBookmarked(mcqId: number): Promise<boolean> {
     return PreferenceService.to.db.bookmarkDao.isBookmarked(mcqId);
   }

@@ -62,7 +62,9 @@ describe('the snack bar', () => {
     act(() => fresh.showSnackBar('Copied first'));
     act(() => fresh.showSnackBar('Copied second'));
     expect(screen.queryByText(/^Copied/)).not.toBeInTheDocument();
-    expect(await screen.findByText('Copied second')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Copied second', { selector: '.MuiSnackbarContent-message' }),
+    ).toBeInTheDocument();
     expect(screen.queryByText('Copied first')).not.toBeInTheDocument();
     act(() => fresh.hideSnackBar());
 
@@ -85,7 +87,9 @@ describe('the snack bar', () => {
     nav.offAll('/Home');
     render(<NavigatorView nav={nav} />);
     act(() => showSnackBar('Copied to clipboard'));
-    expect(screen.getByText('Copied to clipboard')).toBeInTheDocument();
+    expect(
+      screen.getByText('Copied to clipboard', { selector: '.MuiSnackbarContent-message' }),
+    ).toBeInTheDocument();
     expect(nav.stack.map((e) => e.name)).toEqual(['/Home']);
     expect(screen.getByRole('button', { name: 'under' })).toBeVisible();
     await act(async () => {

@@ -4,12 +4,57 @@ import type { SnackBarView } from './SnackBarView';
 
 type View = typeof SnackBarView;
 
+/** A button on the snack bar, as "Undo"; tapping it runs `onClick` and hides the message. */
+export interface SnackBarAction {
+  label: string;
+  onClick: () => void;
+}
+
 export const SNACK_BAR_DURATION_MS = 4000;
 
 let host: Root | undefined;
 let shown = 0;
 let view: View | undefined;
 let loading: Promise<View> | undefined;
+let live: HTMLElement | undefined;
+
+/**
+ * The polite live region every message is also said in. It is in the page before the first
+ * message (from the preload on), since a region that appears with its text is often not read.
+ */
+function liveRegion(): HTMLElement {
+  if (!live) {
+    live = document.createElement('div');
+    live.setAttribute('role', 'status');
+    live.setAttribute('aria-live', 'polite');
+    live.dataset.snackBarLive = '';
+    Object.assign(live.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    });
+    document.body.appendChild(live);
+  }
+  return live;
+}
+
+let announcing: ReturnType<typeof setTimeout> | undefined;
+
+/** Says `message` in the live region; an empty message empties it (the message has gone). */
+function announce(message: string): void {
+  const region = liveRegion();
+  clearTimeout(announcing);
+  // Emptied first, so the same message twice in a row is said twice.
+  region.textContent = '';
+  if (message === '') return;
+  announcing = setTimeout(() => {
+    region.textContent = message;
+  }, 50);
+}
 
 function hostRoot(): Root {
   if (!host) {
@@ -26,6 +71,7 @@ function hostRoot(): Root {
  * is idle after start-up); a message shown before then waits for it.
  */
 export function preloadSnackBar(): Promise<View> {
+  liveRegion();
   loading ??= import('./SnackBarView').then(
     (module) => (view = module.SnackBarView),
     (error: unknown) => {
@@ -37,33 +83,43 @@ export function preloadSnackBar(): Promise<View> {
 }
 
 /**
- * Shows a short message at the bottom of the screen for a few seconds. It lives outside the
- * navigation stack: it blocks nothing, and back still goes back.
+ * Shows a short message at the bottom of the screen for a few seconds, with an optional action,
+ * and says it in the live region. It lives outside the navigation stack: it blocks nothing, and
+ * back still goes back.
  */
-export function showSnackBar(message: string): void {
+export function showSnackBar(message: string, action?: SnackBarAction): void {
   const id = ++shown;
+  announce(message);
   if (view) {
-    render(view, id, message);
+    render(view, id, message, action);
     return;
   }
   preloadSnackBar().then(
     (loaded) => {
       // A newer message (or a hide) came while the code was on its way.
-      if (id === shown) render(loaded, id, message);
+      if (id === shown) render(loaded, id, message, action);
     },
     (error: unknown) => console.warn(`The snack bar could not be shown: ${message}`, error),
   );
 }
 
-function render(Shown: View, id: number, message: string): void {
+function render(Shown: View, id: number, message: string, action?: SnackBarAction): void {
   const root = hostRoot();
   const hide = () => {
     // A newer message has replaced this one already.
-    if (id === shown) root.render(null);
+    if (id !== shown) return;
+    root.render(null);
+    announce('');
   };
   flushSync(() =>
     root.render(
-      <Shown key={id} message={message} durationMs={SNACK_BAR_DURATION_MS} onHide={hide} />,
+      <Shown
+        key={id}
+        message={message}
+        action={action}
+        durationMs={SNACK_BAR_DURATION_MS}
+        onHide={hide}
+      />,
     ),
   );
 }
@@ -72,4 +128,5 @@ function render(Shown: View, id: number, message: string): void {
 export function hideSnackBar(): void {
   shown++;
   host?.render(null);
+  if (live) announce('');
 }

@@ -1,14 +1,18 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '../../shared/ThemeProvider';
 import { getThemeData } from '../../shared/theme';
+import type { SnackBarAction } from './SnackBar';
 
 /** The snack bar itself, in a chunk of its own: the first screen shows none. */
 export function SnackBarView({
   message,
+  action,
   durationMs,
   onHide,
 }: {
   message: string;
+  action?: SnackBarAction;
   durationMs: number;
   onHide: () => void;
 }) {
@@ -22,6 +26,22 @@ export function SnackBarView({
           if (reason !== 'clickaway') onHide();
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              sx={{ minHeight: 48, fontWeight: 600 }}
+              onClick={() => {
+                onHide();
+                action.onClick();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        // The message is said by the app's live region; an alert role would say it twice.
+        slotProps={{ content: { role: 'presentation' } }}
       />
     </ThemeProvider>
   );

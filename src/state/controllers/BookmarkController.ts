@@ -12,6 +12,7 @@ export interface BookmarkSource {
   getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]>;
   getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]>;
   removeBookmark(mcqId: number): Promise<void>;
+  restoreBookmark(bookmark: BookmarkMcqPreferenceData): Promise<void>;
 }
 
 export const repositoryBookmarks: BookmarkSource = {
@@ -19,6 +20,7 @@ export const repositoryBookmarks: BookmarkSource = {
   getMainMcqsByIds: (ids) => QuizAppRepository.getMainMcqsByIds(ids),
   getQuizzesByIds: (ids) => QuizAppRepository.getQuizzesByIds(ids),
   removeBookmark: (mcqId) => PreferenceRepository.removeBookmark(mcqId),
+  restoreBookmark: (bookmark) => PreferenceRepository.restoreBookmark(bookmark),
 };
 
 /** One bookmark as shown: its MCQ from the installed content, or none when the content lost it. */
@@ -83,6 +85,8 @@ export class BookmarkController {
   failed = false;
 
   private subscription: Subscription | undefined;
+  /** The stored rows of the list on screen, by MCQ, so that a removed one can be put back. */
+  private rows = new Map<number, BookmarkMcqPreferenceData>();
   /** Counts the lists delivered, so a slow lookup of an older list never replaces a newer one. */
   private generation = 0;
 
@@ -115,6 +119,7 @@ export class BookmarkController {
         ...new Set(mcqs.map((mcq) => mcq.mcq.quizId)),
       ]);
       if (generation !== this.generation) return;
+      this.rows = new Map(bookmarks.map((row) => [row.mcqId, row]));
       runInAction(() => {
         this.groups.replace(groupBookmarks(bookmarks, mcqs, quizzes));
         this.loaded = true;
@@ -130,9 +135,19 @@ export class BookmarkController {
     runInAction(() => (this.failed = true));
   }
 
-  /** Removes the bookmark of `mcqId`; the list follows from the store. */
-  remove(mcqId: number): Promise<void> {
-    return this.source.removeBookmark(mcqId);
+  /**
+   * Removes the bookmark of `mcqId`; the list follows from the store. Resolves to the removed
+   * row, for {@link restore}.
+   */
+  async remove(mcqId: number): Promise<BookmarkMcqPreferenceData | undefined> {
+    const row = this.rows.get(mcqId);
+    await this.source.removeBookmark(mcqId);
+    return row;
+  }
+
+  /** Puts a removed bookmark back in its old place (the undo of {@link remove}). */
+  restore(row: BookmarkMcqPreferenceData): Promise<void> {
+    return this.source.restoreBookmark(row);
   }
 
   /** The registry calls this when the screen's route goes. */

@@ -66,6 +66,21 @@ export class BookmarkDao {
     await this.db.changes.write([table.aliasedName], () => this.db.run(statement));
   }
 
+  /**
+   * Puts back a removed bookmark under its old row id, so that it takes its old place in the
+   * list (newest first). Nothing happens when the MCQ has been bookmarked again meanwhile.
+   */
+  async restoreBookmark(bookmark: { id: number; mcqId: number }): Promise<void> {
+    const table = this.bookmarkMcqPreference.aliasedName;
+    await this.db.changes.write([table], async () => {
+      await this.db.connection.query(
+        `INSERT INTO "${table}" ("id", "mcq_id") SELECT ?, ? ` +
+          `WHERE NOT EXISTS (SELECT 1 FROM "${table}" WHERE "mcq_id" = ? OR "id" = ?)`,
+        [bookmark.id, bookmark.mcqId, bookmark.mcqId, bookmark.id],
+      );
+    });
+  }
+
   /** Whether the content MCQ `mcqId` is bookmarked. */
   async isBookmarked(mcqId: number): Promise<boolean> {
     const table = this.bookmarkMcqPreference;

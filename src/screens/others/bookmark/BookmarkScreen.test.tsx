@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MainMcq } from '../../../data/records';
 import { BookmarkMcqPreferenceData } from '../../../data/records';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { hideSnackBar, preloadSnackBar } from '../../../platform/share';
 import { registry } from '../../../platform/registry';
 import { getThemeData } from '../../../shared/theme';
 import {
@@ -29,6 +30,9 @@ function makeSource(
     removeBookmark: vi.fn(async (mcqId: number) =>
       rows.next(rows.value.filter((row) => row.mcqId !== mcqId)),
     ),
+    restoreBookmark: vi.fn(async (row: BookmarkMcqPreferenceData) =>
+      rows.next([...rows.value, row].sort((a, b) => b.id - a.id)),
+    ),
   };
   const add = (...mcqIds: number[]) =>
     act(() =>
@@ -51,7 +55,10 @@ function open(source: BookmarkSource) {
   );
 }
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  act(() => hideSnackBar());
+  registry.reset();
+});
 
 describe('BookmarkScreen', () => {
   it('says how to add a bookmark while there is none', async () => {
@@ -104,6 +111,27 @@ describe('BookmarkScreen', () => {
       expect(screen.queryByRole('region', { name: 'No longer in this subject' })).toBeNull(),
     );
     expect(screen.getByRole('region', { name: 'Solids' })).toBeInTheDocument();
+  });
+
+  it('says "Bookmark removed" with an undo that puts the bookmark back in its place', async () => {
+    await preloadSnackBar();
+    const content = [1, 2, 3].map((id) => makeMcq(id, { quizId: 1, question: `Question ${id}` }));
+    const { source, add } = makeSource(content);
+    open(source);
+    add(1, 2, 3);
+    const questions = () =>
+      screen.getAllByTestId('bookmark').map((b) => b.querySelector('p')?.textContent);
+    await waitFor(() => expect(questions()).toEqual(['Question 3', 'Question 2', 'Question 1']));
+    await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark: Question 2' }));
+    await waitFor(() => expect(questions()).toEqual(['Question 3', 'Question 1']));
+    const live = document.querySelector('[data-snack-bar-live]')!;
+    await waitFor(() => expect(live).toHaveTextContent('Bookmark removed'));
+    expect(live).toHaveAttribute('role', 'status');
+    const snack = () => document.querySelector<HTMLElement>('.MuiSnackbarContent-root');
+    await waitFor(() => expect(snack()).toHaveTextContent('Bookmark removed'));
+    await userEvent.click(within(snack()!).getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(questions()).toEqual(['Question 3', 'Question 2', 'Question 1']));
+    await waitFor(() => expect(live).toHaveTextContent('Bookmark added'));
   });
 
   it('says so in one line when the installed content cannot be read, and keeps the bookmarks stored', async () => {

@@ -18,6 +18,13 @@ import { PageFrame } from '../../../components/PageAppBar';
 import { listOfContents } from '../../../components/content/listOfContents';
 import { TextContent } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
+import { showSnackBar } from '../../../platform/share';
+import {
+  BOOKMARK_ADDED,
+  BOOKMARK_NOT_SAVED,
+  BOOKMARK_REMOVED,
+  UNDO,
+} from '../../../shared/messages';
 import styles from './bookmark.module.css';
 
 /** The plain text of an MCQ's question, naming it on its remove button. */
@@ -29,12 +36,29 @@ function questionText(entry: BookmarkEntry): string {
   return texts.filter((text): text is string => typeof text === 'string').join(' ');
 }
 
+/** Removes a bookmark and says so, with an undo that puts it back in its place. */
 function remove(controller: BookmarkController, mcqId: number): void {
-  controller
-    .remove(mcqId)
-    .catch((error: unknown) =>
-      console.error(`The bookmark could not be removed: ${String(error)}`),
-    );
+  controller.remove(mcqId).then(
+    (row) =>
+      showSnackBar(
+        BOOKMARK_REMOVED,
+        row && {
+          label: UNDO,
+          onClick: () =>
+            controller.restore(row).then(
+              () => showSnackBar(BOOKMARK_ADDED),
+              (error: unknown) => {
+                console.error(`The bookmark could not be put back: ${String(error)}`);
+                showSnackBar(BOOKMARK_NOT_SAVED);
+              },
+            ),
+        },
+      ),
+    (error: unknown) => {
+      console.error(`The bookmark could not be removed: ${String(error)}`);
+      showSnackBar(BOOKMARK_NOT_SAVED);
+    },
+  );
 }
 
 function BookmarkItem({

@@ -17,6 +17,8 @@ import { useController } from '../../../platform/navigation';
 import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { AppService } from '../../../state/services/AppService';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
+import { showSnackBar } from '../../../platform/share';
+import { BOOKMARK_ADDED, BOOKMARK_NOT_SAVED, BOOKMARK_REMOVED } from '../../../shared/messages';
 
 /** The menu entries' values. */
 export const QuizMenuValue = { share: 1, home: 3, sound: 5, vibration: 6, bookmark: 7 } as const;
@@ -63,8 +65,12 @@ export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined 
 }
 
 function toggleBookmark(_c: QuizDetailController, mcqId: number, bookmarked: boolean): void {
-  _c.toggleBookmark(mcqId, bookmarked).catch((error: unknown) =>
-    console.error(`The bookmark could not be stored: ${String(error)}`),
+  _c.toggleBookmark(mcqId, bookmarked).then(
+    () => showSnackBar(bookmarked ? BOOKMARK_REMOVED : BOOKMARK_ADDED),
+    (error: unknown) => {
+      console.error(`The bookmark could not be stored: ${String(error)}`);
+      showSnackBar(BOOKMARK_NOT_SAVED);
+    },
   );
 }
 

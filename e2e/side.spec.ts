@@ -208,6 +208,20 @@ test.describe('with demo ads', () => {
     expect(Math.round(box.y + box.height)).toBe(page.viewportSize()!.height);
   }
 
+  test('the exit note sits above the banner box, where a native banner would cover it', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openHome(page, demoUrl);
+    await expectDemoBanner(page, home(page));
+    await page.goBack();
+    const note = page.getByText('Tap back again for App Exit');
+    await expect(note).toBeVisible();
+    const noteBox = (await note.boundingBox())!;
+    const slotBox = (await bannerSlot(home(page)).boundingBox())!;
+    expect(noteBox.y + noteBox.height).toBeLessThanOrEqual(slotBox.y);
+  });
+
   test('fill the banner slots of the home, chapter, topic and quiz screens', async ({ page }) => {
     await openHome(page, demoUrl);
     await expectDemoBanner(page, home(page));

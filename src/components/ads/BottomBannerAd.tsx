@@ -1,11 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { adsSdk, type BannerAd, type BannerSize } from '../../platform/ads';
-import { useIsOnTopPage } from '../../platform/navigation';
+import { useIsTopEntry } from '../../platform/navigation';
 import { config } from '../../shared/config';
 import { BannerAdPlaceHolder } from './BannerAdPlaceHolder';
 
 const debugLog = (line: string) => console.debug(line);
+
+let heightOwner: object | undefined;
+
+/** Names the top page's banner box height on the root; the returned function takes it back. */
+function reserveBannerHeight(height: number): () => void {
+  const token = {};
+  heightOwner = token;
+  document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
+  return () => {
+    if (heightOwner !== token) return;
+    heightOwner = undefined;
+    document.documentElement.style.removeProperty('--app-banner-height');
+  };
+}
 
 function currentOrientation(): 'portrait' | 'landscape' {
   return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
@@ -15,14 +29,18 @@ function currentOrientation(): 'portrait' | 'landscape' {
  * The banner slot at the bottom of a screen. It asks once for the anchored adaptive size of
  * the screen width and requests one banner of that size; until (unless) the banner loads it
  * takes no room at all. Leaving the screen releases the banner. The banner hears whether its
- * page is on top, as the one native banner view shows only the top page's banner.
+ * page is the top entry, as the one native banner view shows only the top page's banner, and
+ * never over a dialog. While its box is shown on the top page, the box's height is the root's
+ * `--app-banner-height`, which snack bars keep clear of.
  */
 export const BottomBannerAd = observer(function BottomBannerAd() {
   const [bannerAd, setBannerAd] = useState<BannerAd | undefined>(undefined);
   const [isLoaded, setIsLoaded] = useState(false);
   const [size, setSize] = useState<BannerSize | undefined>(undefined);
   const slot = useRef<HTMLDivElement>(null);
-  const onTop = useIsOnTopPage();
+  // The native banner view lies above the web view, so it must not show while a dialog (or a
+  // page) lies over this one: it would cover the dialog's buttons and take their taps.
+  const onTop = useIsTopEntry();
 
   // _createBannerAd: runs once, when the view starts.
   useEffect(() => {
@@ -72,6 +90,12 @@ export const BottomBannerAd = observer(function BottomBannerAd() {
   }, [bannerAd, onTop]);
 
   const showBanner = bannerAd !== undefined && isLoaded && size !== undefined;
+  const boxHeight = showBanner && onTop ? size.height : undefined;
+
+  useEffect(() => {
+    if (boxHeight === undefined) return;
+    return reserveBannerHeight(boxHeight);
+  }, [boxHeight]);
 
   useEffect(() => {
     if (showBanner && slot.current) bannerAd.attach(slot.current);

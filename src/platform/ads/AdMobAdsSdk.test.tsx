@@ -414,6 +414,47 @@ describe('the one native banner view follows the top page', () => {
     expect(screen.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
   });
 
+  it('hides the banner while a dialog is over its page, and shows it again when it closes', async () => {
+    render(<NavigatorView nav={nav} />);
+    await flush();
+    plugin.finishBannerLoad();
+    await flush();
+    expect(plugin.bannerOnScreen).toBe(true);
+
+    for (const name of ['leave-quiz', 'rating', 'update']) {
+      let close: () => void = () => {};
+      await go(() => {
+        void nav.showDialog((done) => {
+          close = () => done();
+          return <p>{name} dialog</p>;
+        });
+      });
+      expect(plugin.bannerOnScreen, name).toBe(false);
+      await go(() => close());
+      expect(plugin.bannerOnScreen, name).toBe(true);
+    }
+    // Hidden and shown again: the same ad, no new request.
+    expect(plugin.bannerRequests).toBe(1);
+  });
+
+  it('does not show the banner again when its page is no longer on top as a dialog closes', async () => {
+    render(<NavigatorView nav={nav} />);
+    await flush();
+    plugin.finishBannerLoad();
+    let close: () => void = () => {};
+    await go(() => {
+      void nav.showDialog((done) => {
+        close = () => done();
+        return <p>dialog</p>;
+      });
+    });
+    await go(() => {
+      close();
+      nav.push('/More');
+    });
+    expect(plugin.bannerOnScreen).toBe(false);
+  });
+
   it('shows neither the quiz nor the topic banner over the result that replaced the quiz', async () => {
     render(<NavigatorView nav={nav} />);
     await flush();

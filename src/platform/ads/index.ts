@@ -1,2 +1,3 @@
 export * from './AdsPort';
 export { anchoredAdaptiveBannerSize } from './bannerSize';
+export { coverNativeBanner } from './bannerCover';

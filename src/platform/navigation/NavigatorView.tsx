@@ -60,14 +60,15 @@ export function useIsTopPage(): boolean {
 }
 
 /**
- * Whether the view's page is the top page, for views that may also be shown outside any route
- * (where they count as on top). Read it inside an observer: it follows the stack.
+ * Whether nothing lies over the view's page: it is the top entry, with no page and no dialog
+ * above it. Views that may also be shown outside any route count as uncovered there. Read it
+ * inside an observer: it follows the stack.
  */
-export function useIsOnTopPage(): boolean {
+export function useIsTopEntry(): boolean {
   const nav = useContext(NavigatorContext);
   const entry = useContext(RouteContext);
   if (!nav || !entry) return true;
-  return nav.currentPage?.key === entry.key;
+  return nav.top?.key === entry.key;
 }
 
 const PageView = observer(function PageView({

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
+import { coverNativeBanner } from '../../../platform/ads';
 import { useTheme } from '@mui/material/styles';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
 
@@ -141,6 +142,25 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   }, [open]);
 
   const p = controller.progress;
+  // The native banner view lies above the web view: while the drawer is open or moving it would
+  // sit over the menu, so it stays hidden until the drawer has closed.
+  useEffect(() => {
+    let uncover: (() => void) | undefined;
+    const follow = (value: number) => {
+      if (value > 0) {
+        uncover ??= coverNativeBanner();
+      } else {
+        uncover?.();
+        uncover = undefined;
+      }
+    };
+    follow(p.get());
+    const stop = p.onChange(follow);
+    return () => {
+      stop();
+      uncover?.();
+    };
+  }, [p]);
   const shadowLayer = useRef<HTMLDivElement>(null);
   const mainLayer = useRef<HTMLDivElement>(null);
   // Every frame of a drag or an animation writes the three layers' transforms directly: only

@@ -38,6 +38,27 @@ async function doubleClickInOneTask(target: Locator): Promise<void> {
   });
 }
 
+/** Two click() calls in two tasks, as a switch-access service or an assistive tool sends them. */
+async function clickInTwoTasks(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element: HTMLElement) =>
+      new Promise<void>((resolve) => {
+        element.click();
+        setTimeout(() => {
+          element.click();
+          resolve();
+        });
+      }),
+  );
+}
+
+/** Enter pressed twice on the focused tile with no gap: two key presses, two tasks. */
+async function enterTwice(target: Locator): Promise<void> {
+  await target.focus();
+  await target.page().keyboard.press('Enter');
+  await target.page().keyboard.press('Enter');
+}
+
 /** Answers "Solids and Liquids" rightly (its first MCQ has an explanation); waits for the result. */
 async function finishSolidsAndLiquids(page: Page): Promise<void> {
   await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
@@ -84,6 +105,37 @@ for (const api of ['with', 'without'] as const) {
     await page.goBack();
     await expect(note).toBeVisible();
     expect(await routeStack(page)).toEqual(['/HomeScreen']);
+  });
+}
+
+for (const [input, activateTwice] of [
+  ['Enter twice', enterTwice],
+  ['two click() calls in two tasks', clickInTwoTasks],
+  ['a double click of the pointer', (target: Locator) => target.dblclick()],
+] as const) {
+  test(`one screen per activation at every level: ${input}`, async ({ page }) => {
+    await serveContent(page, asset);
+    await openHome(page);
+
+    await activateTwice(home(page).getByRole('button', { name: 'Matter', exact: true }));
+    await expect(chapterPage(page)).toHaveCount(1);
+    await activateTwice(
+      chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }),
+    );
+    await expect(topicPage(page)).toHaveCount(1);
+    await activateTwice(
+      topicPage(page).getByRole('button', { name: 'Solids and Liquids', exact: true }),
+    );
+    await expect(quizPage(page)).toHaveCount(1);
+    await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
+    expect(await routeStack(page)).toEqual([
+      '/HomeScreen',
+      '/ChapterDetailScreen',
+      '/TopicDetailScreen',
+      '/QuizDetailScreen',
+    ]);
+    // The one quiz takes taps and reaches its result.
+    await finishSolidsAndLiquids(page);
   });
 }
 

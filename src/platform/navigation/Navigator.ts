@@ -157,8 +157,10 @@ export class Navigator<R extends RouteArgMap = AppRouteArgs> {
 
   /**
    * Opens a named route on top of the stack. A push of the route and argument of the top entry
-   * while that entry is still being built is the same activation arriving twice (a double tap
-   * dispatched in one task): it is ignored, so one activation opens one screen.
+   * while that entry is still being built is the same activation arriving twice (a double tap in
+   * one task, a key pressed twice, two click() calls in two tasks): it is ignored, so one
+   * activation opens one screen. The entry counts as built once the view says so
+   * ({@link entryBuilt}); any other change of the stack ends the wait as well.
    */
   push<N extends RouteNameOf<R>>(name: N, ...[args]: RouteArgsOf<R[N]>): void {
     const def = this.definition(name);

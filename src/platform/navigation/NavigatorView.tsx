@@ -71,6 +71,23 @@ export function useIsTopEntry(): boolean {
   return nav.top?.key === entry.key;
 }
 
+/**
+ * Tells the navigator that the page of `entryKey` is built: it sits beside the screen inside the
+ * screen's Suspense boundary, so it commits only with the screen itself (not with the blank page
+ * shown while the screen's code loads), and it reports once a frame has been rendered with the
+ * page in place. Until that frame the page below still holds the focus and takes a second key
+ * press or click() of the activation that opened this one.
+ */
+function BuiltSignal({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
+  useLayoutEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => nav.entryBuilt(entryKey));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [nav, entryKey]);
+  return null;
+}
+
 const PageView = observer(function PageView({
   nav,
   entry,
@@ -81,7 +98,6 @@ const PageView = observer(function PageView({
   isTop: boolean;
 }) {
   const Screen = nav.definition(entry.name).screen;
-  useLayoutEffect(() => nav.entryBuilt(entry.key), [nav, entry.key]);
   return (
     <div
       className={`route-page ${styles.page}${isTop ? '' : ` ${styles.lower}`}`}
@@ -95,6 +111,7 @@ const PageView = observer(function PageView({
         <ScreenErrorBoundary onBack={() => nav.back()}>
           <Suspense fallback={null}>
             <Screen />
+            <BuiltSignal nav={nav} entryKey={entry.key} />
           </Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>

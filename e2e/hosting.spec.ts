@@ -25,6 +25,29 @@ test.describe('without a service worker', () => {
     }
   });
 
+  test('served from a sub-folder, the not-found page links to the start of the app there', async ({
+    page,
+  }) => {
+    const root = new URL('./', test.info().project.use.baseURL).href;
+    const folder = `${root}quiz/app/`;
+    // The host serves the site under /quiz/app/ and answers everything else with 404.
+    await page.route(`${root}**`, async (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(folder)) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({
+        response: await route.fetch({ url: root + url.slice(folder.length) }),
+      });
+    });
+    for (const path of UNKNOWN_PATHS) {
+      expect((await page.goto(`${folder}${path}`))?.status(), path).toBe(404);
+      const link = page.getByRole('link', { name: 'Open Kelvora Quiz & MCQs' });
+      await expect(link, path).toHaveAttribute('href', folder);
+    }
+    await page.getByRole('link', { name: 'Open Kelvora Quiz & MCQs' }).click();
+    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+    expect(page.url()).toBe(folder);
+  });
+
   test("the server sends the _headers: the CSP with frame-ancestors 'none', and nosniff", async ({
     page,
   }) => {

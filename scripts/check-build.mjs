@@ -29,7 +29,14 @@ export async function smokeLoad(outDir = 'dist', { timeoutMs = TIMEOUT_MS } = {}
     // The first visit of a new student: no service worker, nothing stored yet.
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    // An error thrown by the page ends the wait at once: a bundle that throws at load shows no
+    // chapter however long it is given.
+    let threw;
+    const thrown = new Promise((resolve) => (threw = resolve));
+    page.on('pageerror', (error) => {
+      problems.push(`page error: ${error.message}`);
+      threw();
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
@@ -42,9 +49,19 @@ export async function smokeLoad(outDir = 'dist', { timeoutMs = TIMEOUT_MS } = {}
       .getByRole('list', { name: 'Chapters' })
       .getByRole('button');
     const chapter = chapters.first();
-    try {
-      await chapter.waitFor({ state: 'visible', timeout: timeoutMs });
-    } catch {
+    const shown = chapter.waitFor({ state: 'visible', timeout: timeoutMs }).then(
+      () => 'shown',
+      () => 'timeout',
+    );
+    const outcome = await Promise.race([shown, thrown.then(() => 'threw')]);
+    if (outcome === 'threw') {
+      // The other reports of the same failure (a 404, a console line) arrive just after it.
+      await page.waitForTimeout(200);
+      throw new Error(
+        `The built app threw before it showed a chapter:\n  ${problems.join('\n  ')}`,
+      );
+    }
+    if (outcome === 'timeout') {
       throw new Error(
         `The built app shows no chapter ${timeoutMs / 1000} s after it was opened` +
           (problems.length > 0 ? `:\n  ${problems.join('\n  ')}` : ' (no error was reported).'),

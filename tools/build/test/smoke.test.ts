@@ -8,7 +8,7 @@ describe('the smoke load of a built site', () => {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-blank-site-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('fails a site that starts as a blank page, with the page error it met', async () => {
+  it('fails a site that throws as it starts at once, with the page error it met', async () => {
     // What a bundle with two Reacts does: its first hook call throws and nothing renders.
     writeFileSync(
       join(dir, 'index.html'),
@@ -18,8 +18,9 @@ describe('the smoke load of a built site', () => {
       join(dir, 'main.js'),
       'const dispatcher = null;\ndispatcher.useEffect(() => {});\n',
     );
-    await expect(smokeLoad(dir, { timeoutMs: 2_000 })).rejects.toThrow(
-      /shows no chapter 2 s after it was opened:[\s\S]*page error: .*useEffect/,
+    // Given ten minutes, it stops at the error instead of waiting them out.
+    await expect(smokeLoad(dir, { timeoutMs: 600_000 })).rejects.toThrow(
+      /threw before it showed a chapter:[\s\S]*page error: .*useEffect/,
     );
   });
 

@@ -33,6 +33,26 @@ export class LazyConnection implements SqlDriver {
     return this.enqueue((driver) => driver.exec(sql));
   }
 
+  /**
+   * Runs `work` on the open driver inside BEGIN IMMEDIATE … COMMIT, with no other statement of
+   * this connection between its statements. A failure rolls the transaction back and reaches the
+   * caller: the statements of `work` take effect together or not at all.
+   */
+  transaction<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.enqueue(async (driver) => {
+      await driver.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await work(driver);
+        await driver.exec('COMMIT');
+      } catch (error) {
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      return result;
+    });
+  }
+
   private driver(): Promise<SqlDriver> {
     if (!this.opening) {
       const opening = this.open();

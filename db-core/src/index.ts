@@ -1,6 +1,7 @@
 export type { DriverOpener, SqlDriver, SqlResult, SqlRow, SqlValue } from './driver';
 export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
+export { migrateSchema, type MigratingSchema } from './migrateSchema';
 export { ChangeTracker, type ChangeTrackerOptions } from './ChangeTracker';
 export {
   selectRecords,
@@ -19,6 +20,7 @@ export {
   defineTableRecord,
   idColumn,
   integer,
+  real,
   text,
   truthValue,
   type ColumnDefinition,

@@ -1,7 +1,7 @@
 import type { SqlResult, SqlRow } from './driver';
 import { defineRecord, type RecordClass, type RowRecord } from './records';
 
-export type ColumnKind = 'int' | 'text' | 'bool';
+export type ColumnKind = 'int' | 'real' | 'text' | 'bool';
 
 /** One column as a table definition declares it; every column is NOT NULL. */
 export interface ColumnDefinition<K extends ColumnKind = ColumnKind> {
@@ -18,6 +18,8 @@ const column =
 
 /** An INTEGER column. */
 export const integer = column('int');
+/** A REAL column: a finite floating-point number. */
+export const real = column('real');
 /** A TEXT column. */
 export const text = column('text');
 /**
@@ -46,7 +48,7 @@ export function defineTable<C extends ColumnsDefinition>(
   return Object.freeze({ name, columns: Object.freeze({ ...columns }) });
 }
 
-type ValueOfKind<K extends ColumnKind> = K extends 'int'
+type ValueOfKind<K extends ColumnKind> = K extends 'int' | 'real'
   ? number
   : K extends 'text'
     ? string
@@ -66,7 +68,7 @@ export interface ColumnDescription {
   /** Field name on the row record. */
   readonly field: string;
   readonly tableName: string;
-  readonly sqlType: 'INTEGER' | 'TEXT';
+  readonly sqlType: 'INTEGER' | 'REAL' | 'TEXT';
   readonly kind: ColumnKind;
   readonly isNullable: false;
   readonly hasAutoIncrement: boolean;
@@ -203,7 +205,7 @@ function describeColumn(
   field: string,
   { name, kind, isKey }: ColumnDefinition,
 ): ColumnDescription {
-  const sqlType = kind === 'text' ? 'TEXT' : 'INTEGER';
+  const sqlType = kind === 'text' ? 'TEXT' : kind === 'real' ? 'REAL' : 'INTEGER';
   const constraint = isKey
     ? 'PRIMARY KEY AUTOINCREMENT'
     : kind === 'bool'
@@ -239,6 +241,10 @@ function convert(column: ColumnDescription, value: unknown): number | string | b
         if (Number.isSafeInteger(n)) return n;
         throw new Error(`${column.tableName}.${column.name}: integer ${value} is out of range`);
       }
+      break;
+    case 'real':
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      if (typeof value === 'bigint') return Number(value);
       break;
     case 'text':
       if (typeof value === 'string') return value;

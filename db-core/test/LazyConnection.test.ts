@@ -152,4 +152,30 @@ describe('LazyConnection', () => {
     expect((await connection.query('SELECT x FROM t ORDER BY x')).rows).toEqual([[2], [3]]);
     expect(opener).toHaveBeenCalledTimes(2);
   });
+
+  it('runs a transaction whole, with no statement of the connection inside it, or not at all', async () => {
+    const connection = new LazyConnection(
+      () => openMemoryDriver(),
+      (driver) => driver.exec('CREATE TABLE t (x INTEGER NOT NULL)'),
+    );
+    const gate = deferred<void>();
+    const committed = connection.transaction(async (driver) => {
+      await driver.query('INSERT INTO t VALUES (1)');
+      await gate.promise;
+      await driver.query('INSERT INTO t VALUES (2)');
+      return 'done';
+    });
+    // Issued while the transaction waits: it runs after the commit, not between its inserts.
+    const during = connection.query('SELECT count(*) FROM t');
+    gate.resolve();
+    await expect(committed).resolves.toBe('done');
+    expect((await during).rows).toEqual([[2]]);
+
+    const failed = connection.transaction(async (driver) => {
+      await driver.query('INSERT INTO t VALUES (3)');
+      await driver.query('INSERT INTO t VALUES (NULL)');
+    });
+    await expect(failed).rejects.toThrow(/NOT NULL/);
+    expect((await connection.query('SELECT x FROM t ORDER BY x')).rows).toEqual([[1], [2]]);
+  });
 });

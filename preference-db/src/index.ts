@@ -40,3 +40,24 @@ export {
   type Slots,
 } from './entities/companion';
 export { Slot } from './entities/Slot';
+export { StudyDb, studySchema } from './study/StudyDb';
+export {
+  StudyDao,
+  type AttemptInput,
+  type Reschedule,
+  type ScheduleFields,
+} from './study/StudyDao';
+export {
+  StudyAttemptData,
+  StudyRunData,
+  StudyScheduleData,
+  studyAttemptTable,
+  studyRunTable,
+  studyScheduleTable,
+  studySchemaSteps,
+  STUDY_SCHEMA_VERSION,
+  type StudyAttemptFields,
+  type StudyRunFields,
+  type StudyRunKind,
+  type StudyScheduleFields,
+} from './study/studyTables';

@@ -1,6 +1,7 @@
 import type { ServiceRegistration } from './startup';
 import { QuizDbService } from '../data/services/QuizDbService';
 import { PreferenceService } from '../data/services/PreferenceService';
+import { StudyService } from '../data/services/StudyService';
 import { AppService } from '../state/services/AppService';
 import { QuizAppRepository } from '../data/repositories/QuizAppRepository';
 import { leverOn } from '../shared/startupLevers';
@@ -18,4 +19,6 @@ export const appServices: ServiceRegistration[] = [
   },
   { type: PreferenceService, create: () => new PreferenceService(), name: 'PreferenceService' },
   { type: AppService, create: () => new AppService(), name: 'AppService' },
+  // Registered only: its file opens at the study tools' first statement, never at start-up.
+  { type: StudyService, create: () => new StudyService(), name: 'StudyService' },
 ];

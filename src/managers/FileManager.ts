@@ -27,6 +27,8 @@ export interface FileManagerPorts {
 const CONTENT_FOLDER = '/data';
 const PREFERENCE_FOLDER = '/preference';
 const PREFERENCE_FILE = 'preferenceDB.sqlite';
+/** The study store's file, in the preference pool beside the preference database. */
+const STUDY_FILE = 'study.sqlite';
 
 /** Content files are written under this suffix and renamed when complete; it has no ".sqlite". */
 const PARTIAL_SUFFIX = '.partial';
@@ -339,6 +341,11 @@ export class FileManager {
   /** The path {@link createPreferenceDb} returns, known without touching any file. */
   static preferenceDbPath(): string {
     return `${FileManager.current.documents.path}${PREFERENCE_FOLDER}/${PREFERENCE_FILE}`;
+  }
+
+  /** The study store's path, in the preference folder (its pool) beside the preference database. */
+  static studyDbPath(): string {
+    return `${FileManager.current.documents.path}${PREFERENCE_FOLDER}/${STUDY_FILE}`;
   }
 
   /** The bytes of one asset of the bundle. */

@@ -56,7 +56,15 @@ export interface AppConfig {
   appOpenAdUnitId: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
+  /**
+   * The study tools beyond the plain quiz app (practice, progress, review, bookmarks, best
+   * scores, topic progress): on unless the build sets VITE_STUDY_TOOLS=off.
+   */
+  studyTools: boolean;
 }
+
+/** The values VITE_STUDY_TOOLS may take; the build refuses any other. */
+export const STUDY_TOOLS_VALUES = ['on', 'off'] as const;
 
 const storeId = setting('VITE_STORE_ID', 'com.kelvora.quiz.science');
 
@@ -76,6 +84,7 @@ export const config: AppConfig = {
     'VITE_AD_INTERSTITIAL_ID',
     'ca-app-pub-3940256099942544/1033173712',
   ),
+  studyTools: setting('VITE_STUDY_TOOLS', 'on') !== 'off',
 };
 
 /** Throws a clear error when the content key or IV settings cannot be used. */

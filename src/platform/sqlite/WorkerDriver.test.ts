@@ -135,4 +135,48 @@ describe('WorkerDriver', () => {
     );
     expect(worker.requests).toEqual([]);
   });
+
+  it('opens a second file beside the first: its statements name it, and a failed open keeps the worker', async () => {
+    const { driver, worker } = await openDriver();
+    const target = {
+      kind: 'sahpool',
+      directory: '/preference',
+      vfsName: 'pool',
+      file: '/study.sqlite',
+      keepDamagedIn: '/preference/damaged',
+    } as const;
+    const refused = driver.openBeside('study', target);
+    worker.answer({
+      id: 2,
+      ok: false,
+      error: { name: 'Error', message: 'disk I/O error', code: 10 },
+    });
+    await expect(refused).rejects.toThrow('disk I/O error');
+    expect(worker.terminated).toBe(false);
+
+    const opening = driver.openBeside('study', target);
+    worker.answer({
+      id: 3,
+      ok: true,
+      result: {
+        rows: [],
+        columns: [],
+        setAside: { keptAs: '/preference/damaged/s', reason: 'bad' },
+      } as never,
+    });
+    const beside = await opening;
+    expect(beside.setAsideAtOpen?.keptAs).toBe('/preference/damaged/s');
+    const studyRows = beside.query('SELECT 1');
+    const mainRows = driver.query('SELECT 2');
+    worker.answer(ok(4, [[1]]));
+    worker.answer(ok(5, [[2]]));
+    expect((await studyRows).rows).toEqual([[1]]);
+    expect((await mainRows).rows).toEqual([[2]]);
+    expect(worker.requests.slice(1).map((r) => [r.op, r.op === 'open' ? r.name : r.db])).toEqual([
+      ['open', 'study'],
+      ['open', 'study'],
+      ['query', 'study'],
+      ['query', undefined],
+    ]);
+  });
 });

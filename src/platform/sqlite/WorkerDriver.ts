@@ -40,6 +40,12 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+/** The driver of a second file opened beside a worker's first database. */
+export interface BesideDriver extends SqlDriver {
+  /** Set when the open found the file damaged, kept a copy of it and started a new one. */
+  readonly setAsideAtOpen?: SetAsideReport;
+}
+
 /** What a WorkerDriver needs of a Worker; a test can hand in a fake. */
 export interface WorkerPort {
   postMessage(message: WorkerRequest): void;
@@ -130,6 +136,27 @@ export class WorkerDriver implements SqlDriver {
   /** Set when the open found the file damaged, kept a copy of it and started a new one. */
   get setAsideAtOpen(): SetAsideReport | undefined {
     return this._setAsideAtOpen;
+  }
+
+  /**
+   * Opens a second file of this worker's pool beside its first database (a pool's files can only
+   * be used from the one worker that holds the pool) and returns the driver of its statements.
+   * They queue with the first database's, in one order. A failed open leaves the worker and its
+   * first database as they were, and may be tried again.
+   */
+  async openBeside(name: string, target: OpenTarget): Promise<BesideDriver> {
+    const result: OpenResult = await this.send(
+      { op: 'open', target, name },
+      describeTarget(target),
+    );
+    return {
+      setAsideAtOpen: result.setAside,
+      query: (sql, params = []) =>
+        this.send({ op: 'query', sql, params: [...params], db: name }, sql),
+      exec: async (sql) => {
+        await this.send({ op: 'exec', sql, db: name }, sql);
+      },
+    };
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {

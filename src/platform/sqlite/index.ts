@@ -3,12 +3,14 @@ export {
   SqliteWorkerError,
   startSqliteWorker,
   type WorkerPort,
+  type BesideDriver,
 } from './WorkerDriver';
 export {
   openContentDriver,
   prepareContentDriver,
   type PreparedContentDriver,
   openPreferenceDriver,
+  openPoolFileBeside,
   PREFERENCE_LOCK,
   type PreferenceOpenOptions,
 } from './openers';

@@ -1,6 +1,6 @@
 import { splitPath } from '../files/DocumentsDirectory';
 import { holdPageLock, type LockRequester } from './pageLock';
-import { startSqliteWorker, WorkerDriver } from './WorkerDriver';
+import { startSqliteWorker, WorkerDriver, type BesideDriver } from './WorkerDriver';
 
 /** The Web Lock that makes one page at a time the user of the preference pool. */
 export const PREFERENCE_LOCK = 'kelvora-preference-db';
@@ -102,3 +102,35 @@ async function openInPool(path: string, options: PreferenceOpenOptions): Promise
     keepDamagedIn: `${parent}/damaged`,
   });
 }
+
+/**
+ * Opens a second database of the preference pool, `path` (e.g. "/preference/study.sqlite"), on
+ * the preference database's worker, which it opens first if need be (`preferencePath` and
+ * `options` as for {@link openPreferenceDriver}). A damaged file is kept aside in the same way.
+ * Asking again for the same path gives the same driver; a failed open is forgotten, so that the
+ * next statement tries again.
+ */
+export function openPoolFileBeside(
+  preferencePath: string,
+  path: string,
+  options: PreferenceOpenOptions = {},
+): Promise<BesideDriver> {
+  let driver = besideDrivers.get(path);
+  if (!driver) {
+    driver = openPreferenceDriver(preferencePath, options).then((main) => {
+      const { parent, name } = splitPath(path);
+      return main.openBeside(name, {
+        kind: 'sahpool',
+        directory: parent === '' ? '/' : parent,
+        vfsName: PREFERENCE_VFS,
+        file: `/${name}`,
+        keepDamagedIn: `${parent}/damaged`,
+      });
+    });
+    besideDrivers.set(path, driver);
+    driver.catch(() => besideDrivers.delete(path));
+  }
+  return driver;
+}
+
+const besideDrivers = new Map<string, Promise<BesideDriver>>();

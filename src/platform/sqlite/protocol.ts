@@ -34,10 +34,14 @@ export interface OpenResult extends SqlResult {
   setAside?: SetAsideReport;
 }
 
+/**
+ * A worker's first database is "main"; an open with another `name` adds a second file of the
+ * same pool beside it, and statements naming it in `db` run there.
+ */
 export type WorkerRequest =
-  | { id: number; op: 'open'; target: OpenTarget }
-  | { id: number; op: 'query'; sql: string; params: SqlValue[] }
-  | { id: number; op: 'exec'; sql: string };
+  | { id: number; op: 'open'; target: OpenTarget; name?: string }
+  | { id: number; op: 'query'; sql: string; params: SqlValue[]; db?: string }
+  | { id: number; op: 'exec'; sql: string; db?: string };
 
 export interface WireError {
   name: string;

@@ -23,8 +23,9 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 let engine: Promise<Sqlite3Static> | undefined;
-let db: Database | undefined;
-/** Runs one statement and reads its rows straight from the engine (set with `db`). */
+/** The worker's databases by name: its first one ("main"), and others in the same pool. */
+const databases = new Map<string, Database>();
+/** Runs one statement and reads its rows straight from the engine (set at the first open). */
 let runQuery: ReturnType<typeof createPackedQueryRunner> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
@@ -75,26 +76,33 @@ const EMPTY: SqlResult = { rows: [], columns: [] };
 async function run(request: WorkerRequest): Promise<SqlResult | OpenResult | PackedSqlResult> {
   switch (request.op) {
     case 'open': {
-      if (db) throw new Error('This worker has opened its database already');
+      const name = request.name ?? MAIN;
+      if (databases.has(name)) throw new Error(`This worker has opened database "${name}" already`);
+      if (name !== MAIN && request.target.kind !== 'sahpool') {
+        throw new Error('Only a file of the pool can be opened beside the first database');
+      }
       const sqlite3 = await loadEngine();
       const opened = await open(sqlite3, request.target);
-      runQuery = createPackedQueryRunner(sqlite3);
-      db = opened.db;
-      mark('opened');
+      runQuery ??= createPackedQueryRunner(sqlite3);
+      databases.set(name, opened.db);
+      if (name === MAIN) mark('opened');
       return opened.setAside ? { ...EMPTY, setAside: opened.setAside } : EMPTY;
     }
     case 'query':
       // Rows go to the page in runs: a joined result's repeats are not copied across.
-      return runQuery!(openDb(), request.sql, request.params);
+      return runQuery!(openDb(request.db), request.sql, request.params);
     case 'exec':
-      openDb().exec(request.sql);
+      openDb(request.db).exec(request.sql);
       return EMPTY;
   }
 }
 
-function openDb(): Database {
-  if (!db) throw new Error('The database is not open');
-  return db;
+const MAIN = 'main';
+
+function openDb(name = MAIN): Database {
+  const database = databases.get(name);
+  if (!database) throw new Error(`The database "${name}" is not open`);
+  return database;
 }
 
 function loadEngine(): Promise<Sqlite3Static> {
@@ -276,8 +284,11 @@ async function opfsFile(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
-/** Slots the pool keeps: the database, its journal, and room for SQLite's temporary files. */
-const POOL_CAPACITY = 6;
+/**
+ * Slots the pool keeps: two databases (the preferences and the study store), a journal for each,
+ * and room for SQLite's temporary files.
+ */
+const POOL_CAPACITY = 8;
 
 /** Attempts and pause for a pool whose files another page's worker is still letting go of. */
 const POOL_ATTEMPTS = 20;
@@ -305,7 +316,7 @@ async function openInPool(
   const opened = await openRecovering(file, target.file.replace(/^.*\//, ''));
   if (opened.setAside) {
     console.warn(
-      `The preference database could not be read (${opened.setAside.reason}); ` +
+      `The database "${target.file}" could not be read (${opened.setAside.reason}); ` +
         `it was kept as "${opened.setAside.keptAs}" and a new one was started`,
     );
   }

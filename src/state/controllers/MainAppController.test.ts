@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterData } from '@kelvora/content-db';
 import { registry } from '../../platform/registry';
 import { firstGrapheme } from '../../shared/functions';
+import { runInAction } from 'mobx';
+import { preferenceStoreReset } from '../../data/services/PreferenceService';
+import { studyStoreReset } from '../../data/services/StudyService';
+import { STORE_RESET_MESSAGE, STUDY_RESET_MESSAGE } from '../../shared/messages';
 import { MainAppController } from './MainAppController';
 import { makeChapter, registerMemoryContent } from './testing';
 
@@ -31,6 +35,20 @@ describe('MainAppController', () => {
     });
     controller.watchAllChapters();
     expect(controller.isLoading).toBe(true);
+  });
+
+  it('tells of each store that was reset, one after the other, until the student closes it', () => {
+    const controller = new MainAppController({ watchAllChapters: () => new Subject() });
+    const report = { keptAs: '/preference/damaged/x', reason: 'malformed' };
+    runInAction(() => {
+      preferenceStoreReset.set(report);
+      studyStoreReset.set(report);
+    });
+    expect(controller.storeResetNotice).toBe(STORE_RESET_MESSAGE);
+    controller.dismissStoreResetNotice();
+    expect(controller.storeResetNotice).toBe(STUDY_RESET_MESSAGE);
+    controller.dismissStoreResetNotice();
+    expect(controller.storeResetNotice).toBeUndefined();
   });
 
   it('delivers the chapters of the content database by position', async () => {

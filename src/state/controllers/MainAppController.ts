@@ -5,8 +5,9 @@ import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { isStorageFullError } from '../../managers/FileManager';
 import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
-import { STORE_RESET_MESSAGE } from '../../shared/messages';
+import { STORE_RESET_MESSAGE, STUDY_RESET_MESSAGE } from '../../shared/messages';
 import { preferenceStoreReset } from '../../data/services/PreferenceService';
+import { studyStoreReset } from '../../data/services/StudyService';
 import { mark } from '../../platform/timeline';
 
 /** Where the home screen's chapters come from. */
@@ -42,12 +43,16 @@ export class MainAppController {
    * there is such news of this start and the student has not closed it.
    */
   get storeResetNotice(): string | undefined {
-    return preferenceStoreReset.get() ? STORE_RESET_MESSAGE : undefined;
+    if (preferenceStoreReset.get()) return STORE_RESET_MESSAGE;
+    return studyStoreReset.get() ? STUDY_RESET_MESSAGE : undefined;
   }
 
   /** The student has read the reset line; it is not shown again. */
   dismissStoreResetNotice(): void {
-    runInAction(() => preferenceStoreReset.set(undefined));
+    runInAction(() => {
+      if (preferenceStoreReset.get()) preferenceStoreReset.set(undefined);
+      else studyStoreReset.set(undefined);
+    });
   }
 
   /**

@@ -259,6 +259,31 @@ async function readResults(page: Page): Promise<unknown[]> {
   }, PREFERENCE);
 }
 
+const STUDY = '/preference/study.sqlite';
+
+test('a second file of the pool opens on the preference worker and keeps its rows across a reload', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await storeResult(page, 'preference row');
+  const write = (value: string) =>
+    page.evaluate(
+      async ({ preference, study, value }) => {
+        const driver = await window.harness.openPoolFileBeside(preference, study);
+        await driver.exec('CREATE TABLE IF NOT EXISTS answer (value TEXT NOT NULL)');
+        await driver.query('INSERT INTO answer (value) VALUES (?)', [value]);
+        return (await driver.query('SELECT value FROM answer')).rows;
+      },
+      { preference: PREFERENCE, study: STUDY, value },
+    );
+  expect(await write('first')).toEqual([['first']]);
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await write('second')).toEqual([['first'], ['second']]);
+  expect(await readResults(page)).toEqual([['preference row']]);
+});
+
 test('keeps the preference database across a reload', async ({ page }) => {
   await openHarness(page);
   await storeResult(page, 'before reload');

@@ -6,6 +6,7 @@ import { QuizDbService } from '../../../src/data/services/QuizDbService';
 import {
   openContentDriver,
   openPreferenceDriver,
+  openPoolFileBeside,
   prepareContentDriver,
   WorkerDriver,
 } from '../../../src/platform/sqlite';
@@ -16,6 +17,7 @@ const api = {
   openContentDriver,
   prepareContentDriver,
   openPreferenceDriver,
+  openPoolFileBeside,
   WorkerDriver,
   WorkerAssetBundle,
   /** A new QuizDbService's first chapter query, as the home screen makes it. */

@@ -141,3 +141,57 @@ for (const [source, apply] of Object.entries(sources)) {
     await expectClearOfBars(page, 'result');
   });
 }
+
+// Capacitor's --safe-area-inset-* stop following the bars once the ads plugin has taken the
+// window's insets listener (rotation, split screen, folding), while env() keeps following the
+// web view's own insets: the frame pads by the larger of the two on every side.
+const frameCases: [
+  string,
+  Partial<typeof INSETS> | undefined,
+  Partial<typeof INSETS> | undefined,
+  typeof INSETS,
+][] = [
+  ['env() only', { top: 24, bottom: 48 }, undefined, { top: 24, bottom: 48, left: 0, right: 0 }],
+  [
+    'the variables only',
+    undefined,
+    { top: 36, bottom: 20 },
+    { top: 36, bottom: 20, left: 0, right: 0 },
+  ],
+  [
+    'both, with different values',
+    { top: 24, bottom: 48, left: 0, right: 30 },
+    { top: 36, bottom: 20, left: 12, right: 0 },
+    { top: 36, bottom: 48, left: 12, right: 30 },
+  ],
+];
+
+for (const [name, env, variables, expected] of frameCases) {
+  test(`the app frame pads by the larger inset with ${name}`, async ({ page }) => {
+    if (env) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 0, bottom: 0, left: 0, right: 0, ...env },
+      });
+    }
+    if (variables) {
+      await page.addInitScript((insets) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          for (const [side, px] of Object.entries(insets)) {
+            document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+          }
+        });
+      }, variables);
+    }
+    await page.goto('./');
+    const frame = page.locator('.app-frame__content');
+    await frame.waitFor();
+    const { width, height } = page.viewportSize()!;
+    expect(await frame.boundingBox()).toEqual({
+      x: expected.left,
+      y: expected.top,
+      width: width - expected.left - expected.right,
+      height: height - expected.top - expected.bottom,
+    });
+  });
+}

@@ -64,3 +64,38 @@ describe('the Android manifest', () => {
     expect(cloud.every((rule) => !/cache|^root:\.?$|^file:|^database:/i.test(rule))).toBe(true);
   });
 });
+
+describe('the Android theme behind the system bars', () => {
+  const colours = Object.fromEntries(
+    [...readFileSync(resolve(main, 'res/values/colors.xml'), 'utf8').matchAll(
+      /<color name="([^"]+)">([^<]+)<\/color>/g,
+    )].map((m) => [m[1], m[2].toLowerCase()]),
+  );
+  const frameGreen = /\.app-frame \{[^}]*background-color: (#[0-9a-f]{6});/i
+    .exec(readFileSync(resolve(__dirname, '../../src/app/frame.css'), 'utf8'))![1]
+    .toLowerCase();
+
+  /** The items of the running app's theme in one styles file, colours resolved. */
+  const themeItems = (folder: string) => {
+    const styles = readFileSync(resolve(main, 'res', folder, 'styles.xml'), 'utf8');
+    const style = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles)![1];
+    return Object.fromEntries(
+      [...style.matchAll(/<item name="([^"]+)">([^<]+)<\/item>/g)].map((m) => [
+        m[1],
+        m[2].startsWith('@color/') ? colours[m[2].slice('@color/'.length)] : m[2],
+      ]),
+    );
+  };
+
+  it.each([
+    ['values', ['android:windowLightStatusBar']],
+    ['values-v27', ['android:windowLightStatusBar', 'android:windowLightNavigationBar']],
+  ])('is the frame green under light icons in %s', (folder, lightIconFlags) => {
+    const items = themeItems(folder);
+    // The areas a WebView before 140 leaves to the native padding, and the bars before Android 15.
+    for (const name of ['android:windowBackground', 'android:statusBarColor', 'android:navigationBarColor']) {
+      expect(items[name], name).toBe(frameGreen);
+    }
+    for (const flag of lightIconFlags) expect(items[flag], flag).toBe('false');
+  });
+});

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ThemeProvider } from '../shared/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
 import { getThemeData } from '../shared/theme';
-import { navigation, NavigatorView } from '../platform/navigation';
+import { navigation, NavigatorView, routeDefinitions } from '../platform/navigation';
 import { connectSystemBack } from '../platform/navigation/systemBack';
-import { routeTable, Routes } from './routes';
+import { routeTable } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
 import './frame.css';
 import { mark } from '../platform/timeline';
@@ -12,11 +12,11 @@ import { leverOn } from '../shared/startupLevers';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
-navigation.register(routeTable);
+navigation.register(routeDefinitions(routeTable));
 
 /** The initial route, opened before the first render so that it is in the first commit. */
 function openInitialRoute(): void {
-  if (navigation.stack.length === 0) navigation.offAll(Routes.home);
+  if (navigation.stack.length === 0) navigation.offAll('/HomeScreen');
 }
 
 /**

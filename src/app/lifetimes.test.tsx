@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openMemoryDriver } from '@kelvora/db-core';
 import { buildContentDatabase, parseContent } from '../../tools/content/build';
 import { stillPlayer } from '../platform/lottie/testing/stillPlayer';
-import { navigation } from '../platform/navigation';
+import { navigation, routeDefinitions } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { MainAppController } from '../state/controllers/MainAppController';
 import { QuizDetailController } from '../state/controllers/QuizDetailController';
@@ -13,7 +13,7 @@ import { AppService } from '../state/services/AppService';
 import { PreferenceService } from '../data/services/PreferenceService';
 import { QuizDbService } from '../data/services/QuizDbService';
 import { registerMemoryPreferences } from '../data/services/testing/memoryPreferences';
-import { routeTable, Routes } from './routes';
+import { routeTable } from './routes';
 import { renderNavigator } from '../screens/home/testing';
 
 const SOURCE = `
@@ -54,8 +54,8 @@ beforeAll(async () => {
     { service: true },
   );
   registry.put(AppService, switches as unknown as AppService, { service: true });
-  navigation.register(routeTable);
-  act(() => navigation.offAll(Routes.home));
+  navigation.register(routeDefinitions(routeTable));
+  act(() => navigation.offAll('/HomeScreen'));
   // StrictMode, as in development: every screen starts, ends and starts again.
   renderNavigator({ player, strict: true });
 });
@@ -76,11 +76,13 @@ const page = (route: string) =>
 
 async function openQuizFromHome() {
   await userEvent.click(await screen.findByRole('button', { name: 'Forces' }));
-  await userEvent.click(await page(Routes.chapterDetail).findByRole('button', { name: 'Motion' }));
-  await userEvent.click(await page(Routes.topicDetail).findByRole('button', { name: /^Basics/ }));
+  await userEvent.click(
+    await page('/ChapterDetailScreen').findByRole('button', { name: 'Motion' }),
+  );
+  await userEvent.click(await page('/TopicDetailScreen').findByRole('button', { name: /^Basics/ }));
   // The quiz screen is loaded lazily; with the whole suite running, its first import can take
   // longer than a query's usual second.
-  await page(Routes.quizDetail).findByRole('button', { name: 'J' }, { timeout: 10_000 });
+  await page('/QuizDetailScreen').findByRole('button', { name: 'J' }, { timeout: 10_000 });
 }
 
 describe('controller lifetimes', () => {
@@ -108,7 +110,7 @@ describe('controller lifetimes', () => {
       expect(liveWatches()).toEqual(home);
 
       await openQuizFromHome();
-      act(() => navigation.offAll(Routes.home));
+      act(() => navigation.offAll('/HomeScreen'));
       await screen.findByRole('button', { name: 'Forces' });
       // The new home screen watches the chapters once, on a new controller; the quiz controller
       // is permanent and stays the one registered first.

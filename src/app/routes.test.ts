@@ -2,10 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { Navigator, WrongRouteError } from '../platform/navigation/Navigator';
+import {
+  Navigator,
+  routeDefinitions,
+  WrongRouteError,
+  type RouteTable,
+} from '../platform/navigation/Navigator';
 import { Registry } from '../platform/registry';
 import { makeChapter, makeQuiz } from '../state/controllers/testing';
-import { Routes } from '../platform/navigation/routeNames';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const routeTable = join(src, 'app', 'routes.ts');
@@ -39,24 +43,43 @@ describe('the route table', () => {
   });
 });
 
+const blank = { screen: () => null };
+/** Every route of the app's route map, each with a blank screen. */
+const blankScreens: RouteTable = {
+  '/HomeScreen': blank,
+  '/TopicDetailScreen': blank,
+  '/ChapterDetailScreen': blank,
+  '/QuizDetailScreen': blank,
+  '/BookmarkScreen': blank,
+  '/AboutScreen': blank,
+  '/QuizResultScreen': blank,
+  '/PrivacyPolicyScreen': blank,
+  '/MoreScreen': blank,
+  '/QuizReviewScreen': blank,
+};
+
+// A table that leaves a route out, or names one the map does not, does not compile.
+const { '/QuizReviewScreen': review, ...withoutReview } = blankScreens;
+// @ts-expect-error: '/QuizReviewScreen' is missing
+export const incomplete: RouteTable = withoutReview;
+// @ts-expect-error: '/StatsScreen' is no route of the map
+export const unknown: RouteTable = { ...blankScreens, '/StatsScreen': review };
+
 describe('the route arguments', () => {
-  const nav = new Navigator(
-    Object.values(Routes).map((name) => ({ name, screen: () => null })),
-    new Registry(),
-  );
+  const nav = new Navigator(routeDefinitions(blankScreens), new Registry());
   const chapter = makeChapter(3);
   const quiz = makeQuiz(5);
 
   it('hands each screen the argument its route was opened with, and only on that route', () => {
-    nav.offAll(Routes.home);
-    nav.push(Routes.chapterDetail, chapter);
-    expect(nav.argumentsOf(Routes.chapterDetail)).toBe(chapter);
-    expect(() => nav.argumentsOf(Routes.topicDetail)).toThrow(WrongRouteError);
-    nav.push(Routes.quizDetail);
-    expect(nav.argumentsOf(Routes.quizDetail)).toBeUndefined();
-    nav.replace(Routes.quizDetail, quiz);
-    nav.replace(Routes.quizResult, { quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 4 });
-    expect(nav.argumentsOf(Routes.quizResult)).toEqual({
+    nav.offAll('/HomeScreen');
+    nav.push('/ChapterDetailScreen', chapter);
+    expect(nav.argumentsOf('/ChapterDetailScreen')).toBe(chapter);
+    expect(() => nav.argumentsOf('/TopicDetailScreen')).toThrow(WrongRouteError);
+    nav.push('/QuizDetailScreen');
+    expect(nav.argumentsOf('/QuizDetailScreen')).toBeUndefined();
+    nav.replace('/QuizDetailScreen', quiz);
+    nav.replace('/QuizResultScreen', { quizData: quiz, correctAttempts: 2, totalNoOfMcqs: 4 });
+    expect(nav.argumentsOf('/QuizResultScreen')).toEqual({
       quizData: quiz,
       correctAttempts: 2,
       totalNoOfMcqs: 4,
@@ -66,15 +89,15 @@ describe('the route arguments', () => {
   it('refuses a wrong or missing argument at compile time (tsc checks the lines below)', () => {
     const wrongOpenings = () => {
       // @ts-expect-error a chapter route needs a ChapterData
-      nav.push(Routes.chapterDetail);
+      nav.push('/ChapterDetailScreen');
       // @ts-expect-error a chapter is not a topic
-      nav.push(Routes.topicDetail, chapter);
+      nav.push('/TopicDetailScreen', chapter);
       // @ts-expect-error the quiz route takes a QuizData or nothing
-      nav.replace(Routes.quizDetail, chapter);
+      nav.replace('/QuizDetailScreen', chapter);
       // @ts-expect-error the home route takes no argument
-      nav.offAll(Routes.home, quiz);
+      nav.offAll('/HomeScreen', quiz);
       // @ts-expect-error the result route needs its counts
-      nav.replace(Routes.quizResult, { quizData: quiz });
+      nav.replace('/QuizResultScreen', { quizData: quiz });
       // @ts-expect-error no such route
       nav.push('/NoSuchScreen');
     };

@@ -1,14 +1,12 @@
 import { lazy, type ComponentType } from 'react';
-import type { RouteDefinition } from '../platform/navigation';
+import type { RouteTable } from '../platform/navigation';
+import './routeMap';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HomeBinding } from './bindings/HomeBinding';
 import { TopicDetailBinding } from './bindings/TopicDetailBinding';
 import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
 import { BookmarkBinding } from './bindings/BookmarkBinding';
-import { Routes } from '../platform/navigation/routeNames';
-
-export { Routes } from '../platform/navigation/routeNames';
 
 /** The code loaders of the lazily loaded screens. */
 const screenLoaders: (() => Promise<unknown>)[] = [];
@@ -77,16 +75,19 @@ const MoreScreen = lazyScreen(
   (m) => m.MoreScreen,
 );
 
-/** The route table, in its order. */
-export const routeTable: RouteDefinition[] = [
-  { name: Routes.home, screen: HomeScreen, binding: HomeBinding },
-  { name: Routes.topicDetail, screen: TopicDetailScreen, binding: TopicDetailBinding },
-  { name: Routes.chapterDetail, screen: ChapterDetailScreen, binding: ChapterDetailBinding },
-  { name: Routes.quizDetail, screen: QuizDetailScreen, binding: QuizeDetailBinding },
-  { name: Routes.bookmark, screen: BookmarkScreen, binding: BookmarkBinding },
-  { name: Routes.about, screen: AboutScreen },
-  { name: Routes.quizResult, screen: QuizResultScreen },
-  { name: Routes.privacyPolicy, screen: PrivacyPolicyScreen },
-  { name: Routes.more, screen: MoreScreen },
-  { name: Routes.quizReview, screen: QuizReviewScreen },
-];
+/**
+ * The route table, in its order: one entry for every route of the route map (`routeMap.ts`), so a
+ * route left out, or one the map does not name, does not compile.
+ */
+export const routeTable: RouteTable = {
+  '/HomeScreen': { screen: HomeScreen, binding: HomeBinding },
+  '/TopicDetailScreen': { screen: TopicDetailScreen, binding: TopicDetailBinding },
+  '/ChapterDetailScreen': { screen: ChapterDetailScreen, binding: ChapterDetailBinding },
+  '/QuizDetailScreen': { screen: QuizDetailScreen, binding: QuizeDetailBinding },
+  '/BookmarkScreen': { screen: BookmarkScreen, binding: BookmarkBinding },
+  '/AboutScreen': { screen: AboutScreen },
+  '/QuizResultScreen': { screen: QuizResultScreen },
+  '/PrivacyPolicyScreen': { screen: PrivacyPolicyScreen },
+  '/MoreScreen': { screen: MoreScreen },
+  '/QuizReviewScreen': { screen: QuizReviewScreen },
+};

@@ -5,7 +5,6 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
-import type { RouteArgs as AppRouteArgs } from './routeNames';
 import { registry as defaultRegistry, type Registry } from '../registry';
 
 /** A map from route name to the type of the argument the route is opened with. */
@@ -13,6 +12,21 @@ export type RouteArgMap = object;
 
 /** The route names of a map. */
 export type RouteNameOf<R extends RouteArgMap> = keyof R & string;
+
+/**
+ * The app's routes: route name → the argument the route is opened with (`undefined`: none).
+ * Empty here: the app declares its routes by augmenting this interface
+ * (`declare module '…/platform/navigation/Navigator' { interface RouteMap { … } }`), and from
+ * then on `push`, `replace`, `offAll`, `useRouteArguments` and the route table are typed by it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by augmentation
+export interface RouteMap {}
+
+/** A route name the app has declared. */
+export type RouteName = RouteNameOf<RouteMap>;
+
+/** The argument route `N` is opened with. */
+export type RouteArguments<N extends RouteName> = RouteMap[N];
 
 /**
  * The argument list of opening a route whose argument has type `T`: none for a route without an
@@ -28,10 +42,24 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDefinition<N extends string = string> {
-  name: N;
+/** What a route shows, and the binding that registers its controllers. */
+export interface RouteScreen {
   screen: ComponentType;
   binding?: Binding;
+}
+
+export interface RouteDefinition<N extends string = string> extends RouteScreen {
+  name: N;
+}
+
+/** A route table: one entry for every route of map `R`, so a missing route does not compile. */
+export type RouteTable<R extends RouteArgMap = RouteMap> = {
+  readonly [N in RouteNameOf<R>]: RouteScreen;
+};
+
+/** The definitions of a route table, in its order. */
+export function routeDefinitions<R extends RouteArgMap>(table: RouteTable<R>): RouteDefinition[] {
+  return Object.entries<RouteScreen>(table).map(([name, route]) => ({ name, ...route }));
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -85,10 +113,11 @@ let keyCounter = 0;
 const nextKey = (name: string) => `${name}#${++keyCounter}`;
 
 /**
- * The navigator of route map `R` (the app's routes unless told otherwise): opening a route with
- * an argument of the wrong type, or without one it needs, does not compile.
+ * The navigator of route map `R` (the routes the app declares in `RouteMap` unless told
+ * otherwise): opening a route with an argument of the wrong type, or without one it needs, does
+ * not compile.
  */
-export class Navigator<R extends RouteArgMap = AppRouteArgs> {
+export class Navigator<R extends RouteArgMap = RouteMap> {
   readonly stack = observable.array<RouteEntry>([], { deep: false });
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly interceptors = new Map<string, BackInterceptor>();

@@ -11,8 +11,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import styles from './navigator.module.css';
-import type { RouteArgs as AppRouteArgs } from './routeNames';
-import { routeArgumentsOf, type Navigator, type RouteEntry } from './Navigator';
+import {
+  routeArgumentsOf,
+  type Navigator,
+  type RouteEntry,
+  type RouteMap,
+  type RouteName,
+} from './Navigator';
 import { registry as defaultRegistry, type Type } from '../registry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -27,8 +32,8 @@ export function useRoute(): RouteEntry {
 }
 
 /** The argument of the route this view belongs to, which must be route `name`. */
-export function useRouteArguments<N extends keyof AppRouteArgs>(name: N): AppRouteArgs[N] {
-  return routeArgumentsOf<AppRouteArgs, N>(useRoute(), name);
+export function useRouteArguments<N extends RouteName>(name: N): RouteMap[N] {
+  return routeArgumentsOf<RouteMap, N>(useRoute(), name);
 }
 
 export function useNavigator(): Navigator {

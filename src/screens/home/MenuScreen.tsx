@@ -12,7 +12,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
-import { Routes } from '../../platform/navigation/routeNames';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
 
@@ -77,11 +76,11 @@ export function MenuScreen() {
               );
             }}
           />
-          <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push(Routes.more)} />
+          <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push('/MoreScreen')} />
           <MenuEntry
             icon={<BookmarksOutlined />}
             title="Bookmarks"
-            onClick={() => nav.push(Routes.bookmark)}
+            onClick={() => nav.push('/BookmarkScreen')}
           />
         </List>
       </Box>

@@ -4,7 +4,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../../platform/navigation';
-import { Routes } from '../../platform/navigation/routeNames';
 import { PageFrame } from '../../components/PageAppBar';
 import { PrivacyOptionsEntry } from './components/PrivacyOptionsEntry';
 
@@ -16,7 +15,7 @@ export function MoreScreen() {
       <List sx={{ p: '20px' }}>
         {/* The card is the list's item: a list may hold only items. */}
         <Card component="li">
-          <ListItemButton onClick={() => nav.push(Routes.privacyPolicy)} sx={{ minHeight: 56 }}>
+          <ListItemButton onClick={() => nav.push('/PrivacyPolicyScreen')} sx={{ minHeight: 56 }}>
             <ListItemText primary="Privacy Policy" />
             <ArrowForwardIcon aria-hidden />
           </ListItemButton>

@@ -3,7 +3,6 @@ import type { Observable } from 'rxjs';
 import type { ChapterData, QuizData, TopicData } from '@kelvora/content-db';
 import type { QuizResultData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { Routes } from '../../platform/navigation/routeNames';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
 import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
@@ -44,7 +43,7 @@ export class ChapterDetailController {
   constructor(
     private readonly source: TopicSource = QuizAppRepository,
     private readonly routeArgument: RouteArgumentReader<ChapterData> = () =>
-      navigation.argumentsOf(Routes.chapterDetail),
+      navigation.argumentsOf('/ChapterDetailScreen'),
     private readonly progress?: ChapterProgressSource,
   ) {
     makeObservable(this, { recievedChapterData: action });

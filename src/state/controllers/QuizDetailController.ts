@@ -7,16 +7,11 @@ import type {
   MainMcqQuestion,
   McqOptionData,
 } from '@kelvora/content-db';
-import {
-  Routes,
-  type AnsweredMcq,
-  type QuizResultArguments,
-} from '../../platform/navigation/routeNames';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
-import { navigation, type Navigator } from '../../platform/navigation';
+import { navigation, type Navigator, type RouteArguments } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import type { PageController } from './PageController';
 import { AppService } from '../services/AppService';
@@ -38,9 +33,10 @@ export {
 } from '../quiz/waits';
 export { AFTER_INTERSTITIAL_WAIT_MS } from '../quiz/QuizInterstitial';
 
+/** What the result route is opened with: the run's quiz and its score. */
+export type QuizResultArguments = RouteArguments<'/QuizResultScreen'>;
 /** One MCQ of a finished run as it was asked: the option chosen, or −1 when none was. */
-export type { AnsweredMcq } from '../../platform/navigation/routeNames';
-export type { QuizResultArguments } from '../../platform/navigation/routeNames';
+export type AnsweredMcq = RouteArguments<'/QuizReviewScreen'>['answers'][number];
 
 /** What the controller needs of the navigator: the page on screen, its argument, replacing it. */
 export type QuizNavigation = Pick<Navigator, 'currentPage' | 'argumentsOf' | 'replace'>;
@@ -257,7 +253,7 @@ export class QuizDetailController {
 
   /** Takes the route argument: a quiz replaces `quizData`; none keeps the quiz run last. */
   recievedQuizData(): void {
-    const argument = this.navigation.argumentsOf(Routes.quizDetail);
+    const argument = this.navigation.argumentsOf('/QuizDetailScreen');
     if (argument !== undefined) this.quizData = argument;
   }
 
@@ -343,7 +339,7 @@ export class QuizDetailController {
         () => this.saveResult(result.correctAttempts, quiz, result.totalNoOfMcqs),
         this.log,
       );
-    this.navigation.replace(Routes.quizResult, result);
+    this.navigation.replace('/QuizResultScreen', result);
   }
 
   /**

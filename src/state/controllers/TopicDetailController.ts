@@ -14,7 +14,6 @@ import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
-import { Routes } from '../../platform/navigation/routeNames';
 import { navigation } from '../../platform/navigation';
 import type { RouteArgumentReader } from './ChapterDetailController';
 
@@ -39,7 +38,7 @@ export class TopicDetailController {
     private readonly quizSource: QuizSource = QuizAppRepository,
     private readonly resultSource: QuizResultSource = PreferenceRepository,
     private readonly routeArgument: RouteArgumentReader<TopicData> = () =>
-      navigation.argumentsOf(Routes.topicDetail),
+      navigation.argumentsOf('/TopicDetailScreen'),
   ) {
     makeObservable(this, { recievedTopicData: action });
   }

@@ -8,7 +8,6 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { MainMcq, QuizData } from '@kelvora/content-db';
-import { Routes } from '../../platform/navigation/routeNames';
 import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -16,10 +15,10 @@ import { QuizDetailController } from '../controllers/QuizDetailController';
 import { makeTopic } from '../controllers/testing';
 
 export const ROUTES = {
-  topic: Routes.topicDetail,
-  home: Routes.home,
-  quiz: Routes.quizDetail,
-  result: Routes.quizResult,
+  topic: '/TopicDetailScreen',
+  home: '/HomeScreen',
+  quiz: '/QuizDetailScreen',
+  result: '/QuizResultScreen',
 } as const;
 
 const Nothing = () => null;

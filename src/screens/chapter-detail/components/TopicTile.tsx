@@ -6,7 +6,6 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import type { TopicData } from '../../../data/records';
 import { TileAnimation } from '../../../components/TileAnimation';
 import { TileCard } from '../../../components/TileCard';
-import { Routes } from '../../../platform/navigation/routeNames';
 import { useController, useNavigator } from '../../../platform/navigation';
 import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
@@ -62,7 +61,7 @@ export const TopicTile = observer(function TopicTile({
   return (
     <TileAnimation>
       <TileCard
-        onClick={() => nav.push(Routes.topicDetail, topic)}
+        onClick={() => nav.push('/TopicDetailScreen', topic)}
         aria-describedby={described}
         minHeight={64}
       >

@@ -3,7 +3,6 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { ChapterData } from '../../../data/records';
 import { TileAnimation } from '../../../components/TileAnimation';
-import { Routes } from '../../../platform/navigation/routeNames';
 import { useNavigator } from '../../../platform/navigation';
 import { firstGrapheme, languageAttributes } from '../../../shared/functions';
 import type { M3ColorScheme } from '../../../shared/theme';
@@ -23,7 +22,7 @@ export const ChapterTile = observer(function ChapterTile({ chapter }: { chapter:
         <button
           type="button"
           className={styles.button}
-          onClick={() => nav.push(Routes.chapterDetail, chapter)}
+          onClick={() => nav.push('/ChapterDetailScreen', chapter)}
         >
           <span className={styles.initial} aria-hidden="true" {...language}>
             {firstGrapheme(chapter.title)}

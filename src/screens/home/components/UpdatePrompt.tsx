@@ -4,7 +4,6 @@ import { navigation, type Navigator } from '../../../platform/navigation';
 import { appUpdatePort, type StoreListing } from '../../../platform/app-update';
 import { keyValueStore } from '../../../platform/preferences';
 import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
-import { Routes } from '../../../platform/navigation/routeNames';
 import { UpdatePromptPolicy } from '../updatePromptPolicy';
 
 export const UPDATE_DIALOG_NAME = 'update-prompt';
@@ -50,7 +49,7 @@ export class UpdatePromptPresenter {
   /** The home screen is the top entry of the stack: no page and no dialog above it. */
   get homeIsOnTop(): boolean {
     const top = this.nav.top;
-    return top?.kind === 'page' && top.name === Routes.home;
+    return top?.kind === 'page' && top.name === '/HomeScreen';
   }
 
   /** Follows the stack: home on top again runs the check that waited. Returns the stop. */

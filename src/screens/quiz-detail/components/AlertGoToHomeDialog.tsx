@@ -6,7 +6,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { navigation } from '../../../platform/navigation';
-import { Routes } from '../../../platform/navigation/routeNames';
 
 /**
  * Asks before leaving the quiz for the home screen. The quiz goes on behind it; "Go to Home"
@@ -25,7 +24,7 @@ export function AlertGoToHomeDialog({ close }: { close: () => void }) {
         <Button variant="text" onClick={() => close()}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => navigation.offAll(Routes.home)}>
+        <Button variant="contained" onClick={() => navigation.offAll('/HomeScreen')}>
           Go to Home
         </Button>
       </DialogActions>

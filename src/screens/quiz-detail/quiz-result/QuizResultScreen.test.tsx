@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../../data/records';
-import type { QuizResultArguments } from '../../../platform/navigation/routeNames';
+import type { QuizResultArguments } from '../../../state/controllers/QuizDetailController';
 import { stillPlayer } from '../../../platform/lottie/testing/stillPlayer';
 import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';

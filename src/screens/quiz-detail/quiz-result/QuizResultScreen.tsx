@@ -11,12 +11,7 @@ import type { QuizData } from '../../../data/records';
 import { storageFailure } from '../../../data/records';
 import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
-import {
-  Routes,
-  type QuizResultArguments,
-  type QuizReviewArguments,
-} from '../../../platform/navigation/routeNames';
-import { navigation, useRouteArguments } from '../../../platform/navigation';
+import { navigation, useRouteArguments, type RouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import {
   RESULT_NOT_SAVED,
@@ -26,6 +21,7 @@ import {
 import {
   QuizDetailController,
   type AnsweredMcq,
+  type QuizResultArguments,
 } from '../../../state/controllers/QuizDetailController';
 import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
 import { DetailFrame } from '../../../components/DetailPage';
@@ -113,7 +109,7 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
       <Button
         variant="contained"
         fullWidth
-        onClick={() => navigation.replace(Routes.quizDetail, quiz)}
+        onClick={() => navigation.replace('/QuizDetailScreen', quiz)}
         sx={{ minHeight: 48, borderRadius: 6 }}
       >
         {/* The title is isolated, so an Urdu title cannot carry "NEXT QUIZ - " to its far side. */}
@@ -127,15 +123,15 @@ function NextQuizButton({ quiz }: { quiz: QuizData }) {
 
 /** The end of a quiz: the score as a ring, an animation and a message; home, again, or the next quiz. */
 export function QuizResultScreen() {
-  const argument = useRouteArguments(Routes.quizResult);
+  const argument = useRouteArguments('/QuizResultScreen');
   const theme = useTheme();
   const { quizData, correctAttempts, totalNoOfMcqs } = argument;
   const nextQuiz = useNextQuiz(quizData);
   const [saveFailure, setSaveFailure] = useState<string>();
   const [answers] = useState(() => answersOfEndedRun(quizData));
   const openReview = () => {
-    const review: QuizReviewArguments = { quizData, answers };
-    navigation.push(Routes.quizReview, review);
+    const review: RouteArguments<'/QuizReviewScreen'> = { quizData, answers };
+    navigation.push('/QuizReviewScreen', review);
   };
 
   useEffect(() => storeResultOnce(argument, setSaveFailure), [argument]);
@@ -226,7 +222,7 @@ export function QuizResultScreen() {
             <Button
               variant="contained"
               startIcon={<HomeIcon />}
-              onClick={() => navigation.offAll(Routes.home)}
+              onClick={() => navigation.offAll('/HomeScreen')}
               sx={{ minHeight: 48, borderRadius: 6 }}
             >
               Go Back to Home
@@ -234,7 +230,7 @@ export function QuizResultScreen() {
             <Button
               variant="contained"
               startIcon={<ReplayIcon />}
-              onClick={() => navigation.replace(Routes.quizDetail)}
+              onClick={() => navigation.replace('/QuizDetailScreen')}
               sx={{ minHeight: 48, borderRadius: 6 }}
             >
               Try Again

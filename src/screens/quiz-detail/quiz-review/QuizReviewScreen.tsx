@@ -4,7 +4,6 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useId, useState, type CSSProperties } from 'react';
-import { Routes } from '../../../platform/navigation/routeNames';
 import { useRouteArguments } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import type { M3ColorScheme } from '../../../shared/theme';
@@ -92,7 +91,7 @@ function reviewColours(m3: M3ColorScheme): CSSProperties {
 export function QuizReviewScreen() {
   const { m3 } = useTheme();
   // The run is taken once, when the screen opens; a later run does not change it.
-  const argument = useRouteArguments(Routes.quizReview);
+  const argument = useRouteArguments('/QuizReviewScreen');
   const [review] = useState<QuizReviewArguments>(() => argument);
   const { answers, quizData } = review;
   const { right, total } = reviewSummary(answers);

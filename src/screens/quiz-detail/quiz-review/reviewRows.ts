@@ -1,8 +1,9 @@
 import type { MainMcq, McqOptionData } from '../../../data/records';
+import type { RouteArguments } from '../../../platform/navigation';
 import type { AnsweredMcq } from '../../../state/controllers/QuizDetailController';
 
 /** What the review route is opened with: the quiz and its run's answers in the order asked. */
-export type { QuizReviewArguments } from '../../../platform/navigation/routeNames';
+export type QuizReviewArguments = RouteArguments<'/QuizReviewScreen'>;
 
 /**
  * The state of one row of a reviewed MCQ. Each kind has its own icon and word, so the state never

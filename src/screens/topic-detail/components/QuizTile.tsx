@@ -8,7 +8,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../data/records';
 import { TileCard } from '../../../components/TileCard';
-import { Routes } from '../../../platform/navigation/routeNames';
 import { useController, useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
@@ -107,7 +106,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
     <TileCard
       aria-label={quiz.title}
       aria-describedby={described}
-      onClick={() => nav.push(Routes.quizDetail, quiz)}
+      onClick={() => nav.push('/QuizDetailScreen', quiz)}
       minHeight={56}
     >
       <Typography

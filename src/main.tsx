@@ -11,7 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartupEach, scheduleOfflineInstall } from './platform/pwa';
 import { screenPrefetches } from './app/routes';
-import { firstScreenShown } from './platform/firstScreen';
+import { appFirstFramePainted, firstScreenShown } from './platform/firstScreen';
 import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
@@ -27,6 +27,8 @@ if (leverOn('idle-warm-up')) setTimeout(getThemeData, 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
+/** The longest the splash waits for the app's first frame (a hidden tab paints none). */
+const SPLASH_HOLD_CAP_MS = 3000;
 
 void main({
   splash,
@@ -49,6 +51,11 @@ void main({
       root.render(view);
     }
   },
+  painted: () =>
+    Promise.race([
+      appFirstFramePainted,
+      new Promise<void>((resolve) => setTimeout(resolve, SPLASH_HOLD_CAP_MS)),
+    ]),
 }).then(() => {
   const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());
   // Once the first screen shows its chapters, the drawer's menu is built and every other

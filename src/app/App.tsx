@@ -8,6 +8,7 @@ import { routeTable } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
 import './frame.css';
 import { mark } from '../platform/timeline';
+import { reportAppCommitted } from '../platform/firstScreen';
 import { leverOn } from '../shared/startupLevers';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
@@ -29,6 +30,7 @@ export function App() {
   });
   useEffect(() => {
     mark('app-committed');
+    reportAppCommitted();
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     openInitialRoute();

@@ -36,10 +36,19 @@ function makeDeps(
 describe('main', () => {
   beforeEach(() => registry.reset());
 
-  it('registers the services one after another, then removes the splash and mounts', async () => {
+  it('registers the services one after another, mounts, and removes the splash once the view is painted', async () => {
     const log: string[] = [];
     const services = ['QuizDb', 'Preference', 'App'].map((n) => makeService(n, log));
-    await main(makeDeps(log, services));
+    let paint!: () => void;
+    const started = main({
+      ...makeDeps(log, services),
+      painted: () => new Promise<void>((resolve) => (paint = resolve)),
+    });
+    await vi.waitFor(() => expect(log.at(-1)).toBe('mounted'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log.at(-1)).toBe('mounted');
+    paint();
+    await started;
     expect(log).toEqual([
       'preserve',
       'init QuizDb',
@@ -48,8 +57,8 @@ describe('main', () => {
       'ready Preference',
       'init App',
       'ready App',
-      'splash removed',
       'mounted',
+      'splash removed',
     ]);
     for (const s of services) expect(registry.find(s.type)).toBeInstanceOf(s.type);
   });
@@ -68,14 +77,14 @@ describe('main', () => {
     expect(deps.log).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
   });
 
-  it('still mounts when the splash screen fails to go, logging why', async () => {
+  it('still comes up when the splash screen fails to go, logging why', async () => {
     const log: string[] = [];
     const deps = makeDeps(log, [makeService('A', log)]);
     const error = new Error('hide failed');
     deps.splash.remove = async () => {
       throw error;
     };
-    await main(deps);
+    await expect(main(deps)).resolves.toBeUndefined();
     expect(log.at(-1)).toBe('mounted');
     expect(deps.log).toHaveBeenCalledWith('The splash screen could not be removed', error);
   });
@@ -84,7 +93,7 @@ describe('main', () => {
     const log: string[] = [];
     const never = { initialize: () => new Promise<void>(() => {}) };
     await main(makeDeps(log, [makeService('A', log)], never));
-    expect(log.at(-1)).toBe('mounted');
+    expect(log.slice(-2)).toEqual(['mounted', 'splash removed']);
     const failing = {
       initialize: async () => {
         throw new Error('no ads');

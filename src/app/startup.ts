@@ -32,20 +32,27 @@ export interface StartupDeps {
   ads: Pick<AdsSdk, 'initialize'>;
   services: readonly ServiceRegistration[];
   mount: () => void;
+  /**
+   * Settles once the mounted view's first frame has been painted: the splash goes then, so that
+   * no blank frame comes between the two. By default the splash goes right after the mount.
+   */
+  painted?: () => Promise<void>;
   log?: (message: string, error: unknown) => void;
 }
 
 /**
  * Launch to first frame: hold the splash, start the ads SDK without waiting, register the
- * services in order, release the splash, mount the root view. A failed service ends start-up
- * with the splash still up; the error is logged and passed on. A failed splash release is
- * logged and the root view is mounted all the same.
+ * services in order, mount the root view, and release the splash once the view's first frame is
+ * painted (released earlier, the page would show nothing in between). A failed service ends
+ * start-up with the splash still up; the error is logged and passed on. A failed splash release
+ * is logged; the app is up all the same.
  */
 export async function main({
   splash,
   ads,
   services,
   mount,
+  painted = () => Promise.resolve(),
   log = console.error,
 }: StartupDeps): Promise<void> {
   splash.preserve();
@@ -54,6 +61,9 @@ export async function main({
     .catch((error: unknown) => log('Ads SDK initialisation failed', error));
   try {
     await initServices(services);
+    mount();
+    mark('mount-called');
+    await painted();
     try {
       await splash.remove();
     } catch (error) {
@@ -61,8 +71,6 @@ export async function main({
       log('The splash screen could not be removed', error);
     }
     mark('splash-removed');
-    mount();
-    mark('mount-called');
   } catch (error) {
     log('Start-up failed', error);
     throw error;

@@ -29,3 +29,22 @@ export function reportFirstScreenDrawn(): void {
   // An animation callback runs before its frame is painted; a task queued from it, after.
   requestAnimationFrame(() => setTimeout(shown, 0));
 }
+
+let resolvePainted!: () => void;
+let committed = false;
+
+/** Settles once the frame after {@link reportAppCommitted} has been painted. */
+export const appFirstFramePainted: Promise<void> = new Promise((resolve) => {
+  resolvePainted = resolve;
+});
+
+/** Called by the root view once its first render is in the DOM; later calls do nothing. */
+export function reportAppCommitted(): void {
+  if (committed) return;
+  committed = true;
+  if (typeof requestAnimationFrame !== 'function') {
+    resolvePainted();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(resolvePainted, 0));
+}

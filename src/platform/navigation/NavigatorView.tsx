@@ -93,6 +93,9 @@ function BuiltSignal({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
   return null;
 }
 
+/** The navigators that have shown a page: the first page of each comes in without animating. */
+const shownPages = new WeakSet<Navigator>();
+
 const PageView = observer(function PageView({
   nav,
   entry,
@@ -103,9 +106,12 @@ const PageView = observer(function PageView({
   isTop: boolean;
 }) {
   const Screen = nav.definition(entry.name).screen;
+  // The app's first page takes over from the launch screen as it is: faded in, it would start
+  // as a frame of nothing.
+  const [first] = useState(() => !shownPages.has(nav) && Boolean(shownPages.add(nav)));
   return (
     <div
-      className={`route-page ${styles.page}${isTop ? '' : ` ${styles.lower}`}`}
+      className={`route-page ${styles.page}${first ? ` ${styles.first}` : ''}${isTop ? '' : ` ${styles.lower}`}`}
       data-route={entry.name}
       aria-hidden={isTop ? undefined : true}
       // Lower pages stay mounted and keep their state, but take no input and are not read out.

@@ -14,7 +14,7 @@ import { PreferenceService } from '../data/services/PreferenceService';
 import { QuizDbService } from '../data/services/QuizDbService';
 import { registerMemoryPreferences } from '../data/services/testing/memoryPreferences';
 import { routeTable } from './routes';
-import { renderNavigator } from '../screens/home/testing';
+import { renderNavigator } from '../components/testing/renderNavigator';
 
 const SOURCE = `
 title: Forces

@@ -9,7 +9,7 @@ import {
   type RouteTable,
 } from '../platform/navigation/Navigator';
 import { Registry } from '../platform/registry';
-import { makeChapter, makeQuiz } from '../state/controllers/testing';
+import { makeChapter, makeQuiz } from '../state/testing/records';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const routeTable = join(src, 'app', 'routes.ts');

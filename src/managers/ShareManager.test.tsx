@@ -12,7 +12,8 @@ import {
   McqQuestionData,
 } from '@kelvora/content-db';
 import { act, screen } from '@testing-library/react';
-import { FakeShareSheet, hideSnackBar, preloadSnackBar, setShareSheet } from '../platform/share';
+import { hideSnackBar, preloadSnackBar, setShareSheet } from '../platform/share';
+import { FakeShareSheet } from '../platform/share/testing/FakeShareSheet';
 
 // The snack bar's code is there, as once the app is idle after start-up.
 beforeAll(async () => {

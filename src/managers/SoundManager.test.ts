@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SoundPool, SoundPoolOptions } from '../platform/sound';
-import { FakeSoundPool } from '../platform/sound/FakeSoundPool';
+import { FakeSoundPool } from '../platform/sound/testing/FakeSoundPool';
 import { SoundManager } from './SoundManager';
 
 describe('SoundManager', () => {

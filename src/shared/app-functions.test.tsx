@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navigator, NavigatorView } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeUrlLauncher } from '../platform/url-launcher/testing/FakeUrlLauncher';
 import {
   AppFunctions,
   feedbackMailLink,

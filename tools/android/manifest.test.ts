@@ -1,11 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAppLauncherPlugin,
-  NATIVE_SCHEMES,
-  NativeUrlLauncher,
-} from '../../src/platform/url-launcher';
+import { NATIVE_SCHEMES, NativeUrlLauncher } from '../../src/platform/url-launcher';
+import { FakeAppLauncherPlugin } from '../../src/platform/url-launcher/testing/FakeUrlLauncher';
 import { config } from '../../src/shared/config';
 
 const main = resolve(__dirname, '../../android/app/src/main');

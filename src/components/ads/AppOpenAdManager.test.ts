@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAdsSdk, FakeAppOpenAd } from '../../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk, FakeAppOpenAd } from '../../platform/ads/testing/FakeAdsSdk';
 import { AppOpenAdManager } from './AppOpenAdManager';
 
 function makeManager() {

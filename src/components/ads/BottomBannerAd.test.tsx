@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { setAdsSdk } from '../../platform/ads';
-import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/ads/testing/FakeAdsSdk';
 import { config } from '../../shared/config';
 import { BottomBannerAd } from './BottomBannerAd';
 

@@ -7,7 +7,7 @@ import { PreferenceRepository } from '../repositories/PreferenceRepository';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
 import { openRecovering } from '../../platform/sqlite/storeRecovery';
 import { MemoryFolder } from '../../platform/sqlite/testing/MemoryFolder';
-import { FakePersistentStorage } from '../../platform/storage';
+import { FakePersistentStorage } from '../../platform/storage/testing/FakePersistentStorage';
 import { PreferenceService, preferenceStoreReset } from './PreferenceService';
 
 afterEach(() => registry.reset());

@@ -6,7 +6,7 @@ import { Navigator, NavigatorView } from '../navigation';
 import { Registry } from '../registry';
 import { setAdsSdk, type BannerAdListener } from './AdsPort';
 import { AdMobAdsSdk, CONSENT_BLOCKED_ERROR, PLUGIN_CALL_BOUNDS } from './AdMobAdsSdk';
-import { FakeAdMobPlugin } from './FakeAdMobPlugin';
+import { FakeAdMobPlugin } from './testing/FakeAdMobPlugin';
 
 /**
  * Lets the plugin calls and their answers run (each is a promise turn or two), and what the

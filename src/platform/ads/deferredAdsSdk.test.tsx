@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredAdsSdk } from './deferredAdsSdk';
-import { FakeAdsSdk } from './FakeAdsSdk';
+import { FakeAdsSdk } from './testing/FakeAdsSdk';
 import { bannerListener } from './testing/bannerListener';
 
 /** A load the test lets finish. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorVibrator, type VibratorEnvironment } from './CapacitorVibrator';
-import { FakeHaptics } from './FakeHaptics';
+import { FakeHaptics } from './testing/FakeHaptics';
 
 function makeVibrator(environment: Partial<VibratorEnvironment>, haptics = new FakeHaptics()) {
   const vibrator = new CapacitorVibrator({

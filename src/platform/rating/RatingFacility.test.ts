@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../preferences';
-import { FakeUrlLauncher, NATIVE_SCHEMES, WEB_SCHEMES } from '../url-launcher';
+import { NATIVE_SCHEMES, WEB_SCHEMES } from '../url-launcher';
+import { FakeUrlLauncher } from '../url-launcher/testing/FakeUrlLauncher';
 import {
   DEFAULT_RATING_PREFIX,
   RatingFacility,

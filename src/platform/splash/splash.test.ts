@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSplashScreen } from './FakeSplashScreen';
+import { FakeSplashScreen } from './testing/FakeSplashScreen';
 import { makeSplash } from './splash';
 
 beforeEach(() => {

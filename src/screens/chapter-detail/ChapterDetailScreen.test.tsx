@@ -6,8 +6,8 @@ import type { TopicData } from '../../data/records';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
-import { makeChapter, makeTopic } from '../../state/controllers/testing';
-import { placeholderRoute, renderNavigator } from '../home/testing';
+import { makeChapter, makeTopic } from '../../state/testing/records';
+import { placeholderRoute, renderNavigator } from '../../components/testing/renderNavigator';
 import { ChapterDetailScreen } from './ChapterDetailScreen';
 
 const streams = new Map<number, Subject<TopicData[]>>();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
+import { type AppLifecycleState } from '../../platform/lifecycle';
+import { FakeAppLifecycle } from '../../platform/lifecycle/testing/FakeAppLifecycle';
 import { ExitGuard } from './ExitGuard';
 import { HomeLifecycleObserver } from './homeLifecycle';
 

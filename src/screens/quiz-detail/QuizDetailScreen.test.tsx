@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { MainMcq } from '../../data/records';
 import { QuizeDetailBinding } from '../../app/bindings/QuizeDetailBinding';
 import { buildMcqText } from '../../managers/ShareManager';
-import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/ads/testing/FakeAdsSdk';
 import { stillPlayer } from '../../platform/lottie/testing/stillPlayer';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
@@ -16,8 +16,8 @@ import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
 import { makeFeedback, makeMcqStreams } from '../../state/testing/quizHarness';
 import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
-import { makeTopic } from '../../state/controllers/testing';
-import { renderNavigator } from '../home/testing';
+import { makeTopic } from '../../state/testing/records';
+import { renderNavigator } from '../../components/testing/renderNavigator';
 
 const { streams, watchMcqs } = makeMcqStreams();
 const bookmarked = new Set<number>();

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizData } from '../../data/records';
 import { navigation } from '../../platform/navigation';
-import { makeQuiz, makeResult, makeTopic } from '../../state/controllers/testing';
-import { placeholderRoute, renderNavigator } from '../home/testing';
-import { TopicStreams, topicDetailRoute } from './testing';
+import { makeQuiz, makeResult, makeTopic } from '../../state/testing/records';
+import { placeholderRoute, renderNavigator } from '../../components/testing/renderNavigator';
+import { TopicStreams, topicDetailRoute } from './testing/topicRoute';
 
 const streams = new TopicStreams();
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { navigation } from '../../platform/navigation';
-import { makeQuiz, makeResult, makeTopic } from '../../state/controllers/testing';
-import { placeholderRoute, renderNavigator } from '../home/testing';
-import { TopicStreams, topicDetailRoute } from './testing';
+import { makeQuiz, makeResult, makeTopic } from '../../state/testing/records';
+import { placeholderRoute, renderNavigator } from '../../components/testing/renderNavigator';
+import { TopicStreams, topicDetailRoute } from './testing/topicRoute';
 
 // The first topic opened has no quizzes, so no tile is drawn during the first opening.
 

@@ -9,7 +9,7 @@ import {
   type ChapterProgressSource,
   type TopicSource,
 } from './ChapterDetailController';
-import { makeChapter, makeTopic, registerMemoryContent } from './testing';
+import { makeChapter, makeTopic, registerMemoryContent } from '../testing/records';
 
 /** A topic source with one hand-fed stream per chapter id. */
 function makeTopicSource() {

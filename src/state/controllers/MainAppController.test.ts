@@ -8,7 +8,7 @@ import { preferenceStoreReset } from '../../data/services/PreferenceService';
 import { studyStoreReset } from '../../data/services/StudyService';
 import { STORE_RESET_MESSAGE, STUDY_RESET_MESSAGE } from '../../shared/messages';
 import { MainAppController } from './MainAppController';
-import { makeChapter, registerMemoryContent } from './testing';
+import { makeChapter, registerMemoryContent } from '../testing/records';
 
 describe('MainAppController', () => {
   afterEach(() => {

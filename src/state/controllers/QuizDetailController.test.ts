@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainMcq } from '@kelvora/content-db';
-import { FakeInterstitialAd } from '../../platform/ads/FakeAdsSdk';
+import { FakeInterstitialAd } from '../../platform/ads/testing/FakeAdsSdk';
 import { makeMcq, makeQuiz, optionOf } from '../testing/quizFixtures';
 import { ROUTES, makeQuizHarness } from '../testing/quizHarness';
 import {

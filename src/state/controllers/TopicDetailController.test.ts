@@ -6,7 +6,7 @@ import { PreferenceRepository } from '../../data/repositories/PreferenceReposito
 import { registry } from '../../platform/registry';
 import { registerMemoryPreferences } from '../../data/services/testing/memoryPreferences';
 import { TopicDetailController } from './TopicDetailController';
-import { makeResult, makeTopic, registerMemoryContent } from './testing';
+import { makeResult, makeTopic, registerMemoryContent } from '../testing/records';
 
 /** Two topics of one chapter: A (id 1) with quizzes 11 and 12, B (id 2) with quizzes 21 and 22. */
 const CONTENT = `

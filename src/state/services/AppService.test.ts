@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVibrator } from '../../platform/haptics/FakeVibrator';
+import { FakeVibrator } from '../../platform/haptics/testing/FakeVibrator';
 import { registry, RegistryNotFoundError } from '../../platform/registry';
-import { FakeSoundPool } from '../../platform/sound/FakeSoundPool';
+import { FakeSoundPool } from '../../platform/sound/testing/FakeSoundPool';
 import { AppService } from './AppService';
 import {
   registerMemoryPreferences,

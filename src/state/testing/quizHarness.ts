@@ -8,11 +8,11 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { MainMcq, QuizData } from '@kelvora/content-db';
-import { FakeAdsSdk } from '../../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/ads/testing/FakeAdsSdk';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { QuizDetailController } from '../controllers/QuizDetailController';
-import { makeTopic } from '../controllers/testing';
+import { makeTopic } from './records';
 
 export const ROUTES = {
   topic: '/TopicDetailScreen',

@@ -7,7 +7,7 @@ import {
 } from '@kelvora/db-core';
 import { preferenceSchema } from '@kelvora/preference-db';
 import { registry } from '../../../platform/registry';
-import { FakePersistentStorage } from '../../../platform/storage';
+import { FakePersistentStorage } from '../../../platform/storage/testing/FakePersistentStorage';
 import { PreferenceService } from '../PreferenceService';
 
 /** The in-memory file behind a test's PreferenceService, with a record of what ran on it. */

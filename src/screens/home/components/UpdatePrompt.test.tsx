@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebBuildUpdates } from '../../../platform/app-update';
 import { navigation } from '../../../platform/navigation';
 import { MemoryKeyValueStore } from '../../../platform/preferences';
-import { placeholderRoute, renderNavigator } from '../testing';
+import { placeholderRoute, renderNavigator } from '../../../components/testing/renderNavigator';
 import { UpdatePromptPolicy } from '../updatePromptPolicy';
 import { promptForUpdate, UpdatePromptPresenter } from './UpdatePrompt';
 

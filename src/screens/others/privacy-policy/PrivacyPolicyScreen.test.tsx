@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { Registry } from '../../../platform/registry';
-import { FakeUrlLauncher, setUrlLauncher } from '../../../platform/url-launcher';
+import { setUrlLauncher } from '../../../platform/url-launcher';
+import { FakeUrlLauncher } from '../../../platform/url-launcher/testing/FakeUrlLauncher';
 import { MoreScreen } from '../../more/MoreScreen';
 import { _launch, HtmlComponent, PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 

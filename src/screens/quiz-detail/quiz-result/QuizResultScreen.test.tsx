@@ -9,9 +9,9 @@ import { registry } from '../../../platform/registry';
 import { QuizDbService } from '../../../data/services/QuizDbService';
 import { makeMcq, makeQuiz, optionOf } from '../../../state/testing/quizFixtures';
 import { makeQuizHarness } from '../../../state/testing/quizHarness';
-import { makeTopic } from '../../../state/controllers/testing';
+import { makeTopic } from '../../../state/testing/records';
 import { QuizResultScreen } from './QuizResultScreen';
-import { renderNavigator } from '../../home/testing';
+import { renderNavigator } from '../../../components/testing/renderNavigator';
 import { registerResultWriter } from '../../../data/services/testing/resultWriter';
 
 const saveQuizResult = vi.fn<(...args: number[]) => Promise<number>>(async () => 1);

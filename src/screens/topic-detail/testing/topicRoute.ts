@@ -1,10 +1,10 @@
 /** The topic detail route over streams that a screen test feeds by hand. */
 import { Subject } from 'rxjs';
-import type { QuizData, QuizResultData } from '../../data/records';
-import type { RouteDefinition } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
-import { TopicDetailController } from '../../state/controllers/TopicDetailController';
-import { TopicDetailScreen } from './TopicDetailScreen';
+import type { QuizData, QuizResultData } from '../../../data/records';
+import type { RouteDefinition } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
+import { TopicDetailScreen } from '../TopicDetailScreen';
 
 /** One stream of quizzes and one of results per topic id, made on first use. */
 export class TopicStreams {

@@ -1,4 +1,4 @@
-import type { Vibrator } from './Vibrator';
+import type { Vibrator } from '../Vibrator';
 
 /** A vibrator for tests: answers the has-vibrator query as told and records vibrations. */
 export class FakeVibrator implements Vibrator {

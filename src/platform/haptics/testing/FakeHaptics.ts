@@ -1,4 +1,4 @@
-import type { HapticsLike } from './CapacitorVibrator';
+import type { HapticsLike } from '../CapacitorVibrator';
 
 /**
  * The haptics plugin as documented: `vibrate` runs the motor for the given duration, or for

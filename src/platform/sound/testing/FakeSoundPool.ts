@@ -1,4 +1,4 @@
-import { UnknownSoundError, type PlayOptions, type SoundPool } from './SoundPool';
+import { UnknownSoundError, type PlayOptions, type SoundPool } from '../SoundPool';
 
 /** A sound pool for tests: remembers what it was given and what it was asked to play. */
 export class FakeSoundPool implements SoundPool {

@@ -37,7 +37,7 @@ import type {
   AppOpenAdOptions,
   BannerAdOptions,
 } from '@capacitor-community/admob';
-import type { AdMobEventName, AdMobPluginEvents, AdMobPluginLike } from './AdMobPlugin';
+import type { AdMobEventName, AdMobPluginEvents, AdMobPluginLike } from '../AdMobPlugin';
 
 type ConsentStatus = `${AdmobConsentInfo['status']}`;
 

@@ -1,4 +1,4 @@
-import type { SplashScreenLike } from './splash';
+import type { SplashScreenLike } from '../splash';
 
 /**
  * The splash-screen plugin as configured natively (launchAutoHide: false): the launch screen is

@@ -7,8 +7,8 @@ import type {
   BannerSize,
   FullScreenContentCallbacks,
   InterstitialAd,
-} from './AdsPort';
-import type { Orientation } from './bannerSize';
+} from '../AdsPort';
+import type { Orientation } from '../bannerSize';
 
 /** A banner whose outcome the test decides. */
 export class FakeBannerAd implements BannerAd {

@@ -20,11 +20,23 @@ import { makeTopic } from '../../state/testing/records';
 import { renderNavigator } from '../../components/testing/renderNavigator';
 
 const { streams, watchMcqs } = makeMcqStreams();
+/**
+ * The real clock, except while a test holds it: a wait begun then never ends, so the judged page
+ * stays on screen however long the test looks at it.
+ */
+const clock = {
+  held: false,
+  setTimeout: (callback: () => void, ms: number): unknown =>
+    clock.held ? undefined : globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) =>
+    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
 const bookmarked = new Set<number>();
 const feedback = makeFeedback();
 const controller = new QuizDetailController({
   feedback: () => feedback,
   watchMcqs,
+  timers: clock,
   ads: () => new FakeAdsSdk(),
   log: () => {},
   bookmarks: {
@@ -64,6 +76,7 @@ afterAll(() => debug.mockRestore());
 
 beforeEach(() => {
   vi.clearAllMocks();
+  clock.held = false;
   act(() => navigation.offAll('/TopicDetailScreen', makeTopic(1)));
   switches.isSoundEffectsOn.set(true);
   switches.isVibrationOn.set(true);
@@ -107,6 +120,7 @@ describe('QuizDetailScreen', () => {
 
   it('colours the options by their judged state and takes no further taps', async () => {
     const user = userEvent.setup();
+    clock.held = true;
     openQuiz([makeMcq(1), makeMcq(2)]);
     const theme = getThemeData();
     const neutralText = option('Liquid').style.color;

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { webAdsSdk, type AdsSdk } from '../../../platform/ads';
 import { AdMobAdsSdk } from '../../../platform/ads/AdMobAdsSdk';
-import { FakeAdMobPlugin } from '../../../platform/ads/FakeAdMobPlugin';
+import { FakeAdMobPlugin } from '../../../platform/ads/testing/FakeAdMobPlugin';
 import { PrivacyOptionsEntry } from './PrivacyOptionsEntry';
 
 function makeNativeSdk(privacyOptions: FakeAdMobPlugin['privacyOptions']) {

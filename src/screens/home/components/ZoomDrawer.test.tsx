@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomBannerAd } from '../../../components/ads/BottomBannerAd';
 import { setAdsSdk } from '../../../platform/ads';
 import { AdMobAdsSdk } from '../../../platform/ads/AdMobAdsSdk';
-import { FakeAdMobPlugin } from '../../../platform/ads/FakeAdMobPlugin';
+import { FakeAdMobPlugin } from '../../../platform/ads/testing/FakeAdMobPlugin';
 import { ZoomDrawer } from './ZoomDrawer';
 import { ZoomDrawerController } from './ZoomDrawerController';
 

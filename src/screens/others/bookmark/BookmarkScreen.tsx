@@ -1,13 +1,10 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { languageAttributes } from '../../../shared/functions';
-import type { M3ColorScheme } from '../../../shared/theme';
 import {
   BookmarkController,
   MISSING_FROM_CONTENT,
@@ -15,9 +12,7 @@ import {
   type BookmarkGroup,
 } from '../../../state/controllers/BookmarkController';
 import { PageFrame } from '../../../components/PageAppBar';
-import { listOfContents } from '../../../components/content/listOfContents';
-import { TextContent } from '../../../components/content/TextContent';
-import visuallyHidden from '@mui/utils/visuallyHidden';
+import { McqAnswerCard, answerRow } from '../../../components/content/McqAnswerCard';
 import { showSnackBar } from '../../../platform/share';
 import {
   BOOKMARK_ADDED,
@@ -69,36 +64,15 @@ function BookmarkItem({
   controller: BookmarkController;
 }) {
   const { mcq, correctOption } = entry;
-  const explanation = mcq?.explanation?.contents ?? [];
   const question = questionText(entry);
   return (
-    <li className={styles.item} data-testid="bookmark">
-      {mcq ? (
-        <>
-          <div>{listOfContents(mcq.question?.contents)}</div>
-          {correctOption && (
-            <div className={styles.correct}>
-              <CheckCircleIcon className={styles.icon} aria-hidden />
-              <div className={styles.correctText}>
-                <span className={styles.label} aria-hidden>
-                  Correct answer
-                </span>
-                <span style={visuallyHidden}>Correct answer: </span>
-                <TextContent text={correctOption.textContent} language={correctOption.language} />
-              </div>
-            </div>
-          )}
-          {explanation.length > 0 && (
-            <section className={styles.explanation} aria-label="Explanation">
-              <h4 className={styles.explanationHeading}>Explanation</h4>
-              {listOfContents(explanation)}
-            </section>
-          )}
-        </>
-      ) : (
-        <p className={styles.missing}>{MISSING_FROM_CONTENT}</p>
-      )}
-      <div className={styles.actions}>
+    <McqAnswerCard
+      testId="bookmark"
+      mcq={mcq}
+      rows={correctOption ? [answerRow('correct', correctOption)] : []}
+      explanationHeading="h4"
+      absent={<p className={styles.missing}>{MISSING_FROM_CONTENT}</p>}
+      actions={
         <Button
           variant="text"
           startIcon={<BookmarkRemove />}
@@ -108,8 +82,8 @@ function BookmarkItem({
         >
           Remove
         </Button>
-      </div>
-    </li>
+      }
+    />
   );
 }
 
@@ -151,15 +125,6 @@ function EmptyBookmarks() {
   );
 }
 
-function bookmarkColours(m3: M3ColorScheme): CSSProperties {
-  return {
-    '--quiz-on-primary-container': 'inherit',
-    '--bookmark-card-background': m3.surfaceContainerLow,
-    '--bookmark-on-surface': m3.onSurface,
-    '--bookmark-divider': m3.outlineVariant,
-  } as CSSProperties;
-}
-
 const BookmarkList = observer(function BookmarkList({
   controller,
 }: {
@@ -182,13 +147,12 @@ const BookmarkList = observer(function BookmarkList({
 
 /** The bookmarked MCQs, newest first, under their quizzes' titles; each can be removed. */
 export function BookmarkScreen() {
-  const { m3 } = useTheme();
   // Resolved per opening: the registry makes a new controller for each opening of the route.
   const [controller] = useState(() => BookmarkController.to);
   useEffect(() => controller.loadWithUI(), [controller]);
   return (
     <PageFrame title="Bookmarks">
-      <div style={bookmarkColours(m3)} className={styles.page}>
+      <div className={styles.page}>
         <BookmarkList controller={controller} />
       </div>
     </PageFrame>

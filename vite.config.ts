@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -106,6 +108,17 @@ interface BuildInfo {
  * The build's identity. VITE_BUILD_ID names the build (a CI run number, a commit); without it
  * the build is named by its UTC time. VITE_RELEASE_NOTES, when set, travel with the build.
  */
+/**
+ * The SHA-256 (hex) of the encrypted content asset this build ships, which the installer records
+ * beside the installed file: a file installed from any other asset is installed again. None when
+ * the build has no asset of its own (a test build whose content the test serves).
+ */
+function contentFingerprint(assetPath: string): string | undefined {
+  const file = join('public', assetPath);
+  if (process.env.KELVORA_SKIP_CONTENT_ASSET_CHECK === '1' || !existsSync(file)) return undefined;
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
 function buildInfo(env: Record<string, string>): BuildInfo {
   const packageJson = readFileSync(new URL('./package.json', import.meta.url), 'utf8');
   const pkg = JSON.parse(packageJson) as { version: string };
@@ -147,7 +160,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Unknown paths get the not-found page, not the app's HTML (see staticHostBehaviour).
     appType: 'mpa',
-    define: { __KELVORA_BUILD__: JSON.stringify(build) },
+    define: {
+      __KELVORA_BUILD__: JSON.stringify(build),
+      __KELVORA_CONTENT_FINGERPRINT__: JSON.stringify(
+        contentFingerprint(env.VITE_CONTENT_ASSET || DEFAULT_CONTENT_ASSET) ?? null,
+      ),
+    },
     // One copy of React and of every package that keeps state in its module: a second copy,
     // reached through another path (a nested node_modules, a symlinked folder), renders nothing.
     resolve: { dedupe: SINGLE_PACKAGES },

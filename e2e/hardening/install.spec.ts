@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { buildContentDatabase, encryptAsset } from '../../tools/content/build';
 import { makeSyntheticSource } from '../../tools/content/synthetic';
-import { chapterTiles, IV, KEY, watchPage } from './support';
+import { chapterTiles, IV, KEY, smallSubject, watchPage } from './support';
 import { seededRandom } from '../../scripts/random.mjs';
 
 // First installs of a large content asset, with the page closed part of the way through: every
@@ -84,7 +84,7 @@ test('a first install closed at random points always leaves a start that install
     window = Date.now() - started;
     await timing.close();
     expect(await contentFolder(context)).toEqual({
-      names: ['kelvora_v02.sqlite'],
+      names: ['kelvora_v02.asset-sha256', 'kelvora_v02.sqlite'],
       installed: expected,
     });
   }
@@ -112,7 +112,7 @@ test('a first install closed at random points always leaves a start that install
     expect(watch.errors).toEqual([]);
     await again.close();
     expect(await contentFolder(context), `after close ${round + 1}`).toEqual({
-      names: ['kelvora_v02.sqlite'],
+      names: ['kelvora_v02.asset-sha256', 'kelvora_v02.sqlite'],
       installed: expected,
     });
   }
@@ -164,3 +164,51 @@ test('an install that runs out of storage says so under the loading indicator an
   await page.close();
   expect((await contentFolder(context)).names).toEqual([]);
 });
+
+for (const [kind, record] of [
+  ['recorded from another build', 'ab'.repeat(32)],
+  ['with no record of its asset', undefined],
+] as const) {
+  test(`a valid content database of other content under the installed name (${kind}) is replaced`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+    const chapters = await chapterTiles(page).count();
+    const titles = await chapterTiles(page).allTextContents();
+    await page.close();
+
+    // Another subject, whole and valid, where the installed file is.
+    const other = await buildContentDatabase(smallSubject());
+    const blank = await context.newPage();
+    await blank.goto('./favicon.svg');
+    await blank.evaluate(
+      async ({ bytes, record }) => {
+        const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+        const write = async (name: string, body: Uint8Array | string) => {
+          const writable = await (
+            await data.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(body as FileSystemWriteChunkType);
+          await writable.close();
+        };
+        await write('kelvora_v02.sqlite', new Uint8Array(bytes));
+        if (record) await write('kelvora_v02.asset-sha256', record);
+        else await data.removeEntry('kelvora_v02.asset-sha256').catch(() => undefined);
+      },
+      { bytes: [...other], record },
+    );
+    await blank.close();
+
+    for (let start = 1; start <= 2; start++) {
+      const again = await context.newPage();
+      await again.goto('./');
+      await expect(chapterTiles(again), `start ${start}`).toHaveCount(chapters, {
+        timeout: 30_000,
+      });
+      expect(await chapterTiles(again).allTextContents()).toEqual(titles);
+      await again.close();
+    }
+  });
+}

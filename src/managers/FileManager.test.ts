@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -289,6 +289,81 @@ describe('FileManager.saveDatabase', () => {
 
     expect(await readdir(dataDir)).toEqual(['kelvora_v01.sqlite']);
     expect(assets.loads).toBe(0);
+  });
+
+  describe("a file that is not this build's content", () => {
+    const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+    const recordPath = () => join(dataDir, 'kelvora_v01.asset-sha256');
+
+    /** A valid database of other content, as another build's asset of the same name installs it. */
+    async function otherContent(): Promise<Uint8Array> {
+      const db = await openMemoryDriver();
+      await db.exec(
+        "CREATE TABLE chapter (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO chapter VALUES (1, 'Stars');",
+      );
+      const bytes = db.export();
+      db.close();
+      return bytes;
+    }
+
+    function withBuildAsset() {
+      const asset = encrypt(pad(plain));
+      const assets = withAsset(asset);
+      FileManager.configure({ contentFingerprint: sha256(asset) });
+      return { assets, fingerprint: sha256(asset) };
+    }
+
+    it.each([
+      ['with no record of its asset', undefined, 'has no record of the content asset'],
+      ['recorded from another asset', 'ab'.repeat(32), 'was installed from another content asset'],
+    ])(
+      'replaces a valid database %s, and records the asset it installs',
+      async (_name, record, problem) => {
+        await mkdir(dataDir);
+        await writeFile(installedPath(), await otherContent());
+        if (record) await writeFile(recordPath(), record);
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const { assets, fingerprint } = withBuildAsset();
+
+        expect(await FileManager.saveDatabase()).toBe(installedPath());
+
+        expect(assets.loads).toBe(1);
+        expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
+        expect(await readFile(recordPath(), 'utf8')).toBe(fingerprint);
+        expect(warn.mock.calls.join('\n')).toContain(problem);
+      },
+    );
+
+    it("reuses the file this build installed, and tidies other versions' records", async () => {
+      const { fingerprint } = withBuildAsset();
+      await FileManager.saveDatabase();
+      await writeFile(join(dataDir, 'kelvora_v00.asset-sha256'), 'cd'.repeat(32));
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+
+      const { assets } = withBuildAsset();
+      await FileManager.saveDatabase();
+
+      expect(assets.loads).toBe(0);
+      expect((await readdir(dataDir)).sort()).toEqual([
+        'kelvora_v01.asset-sha256',
+        'kelvora_v01.sqlite',
+      ]);
+      expect(FileManager.contentRecord()).toEqual({ path: recordPath(), fingerprint });
+    });
+
+    it('says so when the asset served is not the one the build ships, and installs again next time', async () => {
+      const asset = encrypt(pad(plain));
+      withAsset(asset);
+      FileManager.configure({ contentFingerprint: 'ef'.repeat(32) });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await FileManager.saveDatabase();
+      expect(warn.mock.calls.join('\n')).toContain('is not the one this build ships');
+      expect(await readFile(recordPath(), 'utf8')).toBe(sha256(asset));
+
+      const assets = withAsset(asset);
+      await FileManager.saveDatabase();
+      expect(assets.loads).toBe(1);
+    });
   });
 
   it('derives the installed name from the asset name', () => {

@@ -1,4 +1,4 @@
-import { aes256Ctr, AES_BLOCK_SIZE, pkcs7Unpad } from '../platform/crypto';
+import { aes256Ctr, AES_BLOCK_SIZE, pkcs7Unpad, sha256Hex } from '../platform/crypto';
 import {
   OpfsDocumentsDirectory,
   WorkerAssetBundle,
@@ -7,7 +7,11 @@ import {
   type DocumentsDirectory,
 } from '../platform/files';
 import { assertCipherConfig, config } from '../shared/config';
-import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../platform/files/sqliteFile';
+import {
+  contentRecordProblem,
+  SQLITE_HEADER_SIZE,
+  sqliteFileProblem,
+} from '../platform/files/sqliteFile';
 import { mark } from '../platform/timeline';
 
 /** What FileManager works with; every part can be replaced (tests, tools). */
@@ -20,6 +24,13 @@ export interface FileManagerPorts {
   iv: string;
   /** Asset path of the encrypted content database. */
   contentAssetPath: string;
+  /**
+   * SHA-256 (hex) of the content asset the build ships. When set, the installer records the
+   * fingerprint of the asset each file was installed from beside it, and installs again over a
+   * file whose record differs (a file from another build's asset of the same name, or one with no
+   * record).
+   */
+  contentFingerprint: string | undefined;
   /** Runs the install so that no other page of the app installs at the same time. */
   installLock: <T>(work: () => Promise<T>) => Promise<T>;
 }
@@ -32,6 +43,8 @@ const STUDY_FILE = 'study.sqlite';
 
 /** Content files are written under this suffix and renamed when complete; it has no ".sqlite". */
 const PARTIAL_SUFFIX = '.partial';
+/** The record of the asset a content file was installed from sits beside it under this suffix. */
+const RECORD_SUFFIX = '.asset-sha256';
 /** Marks the files of the content folder that are installed databases (or their journals). */
 const CONTENT_MARK = '.sqlite';
 const INSTALL_LOCK = 'kelvora-content-install';
@@ -48,6 +61,11 @@ export function installedFileName(assetPath: string): string {
 }
 
 export { SQLITE_HEADER_SIZE, sqliteFileProblem };
+
+/** "/data/kelvora_v02.sqlite" → "/data/kelvora_v02.asset-sha256". */
+function recordPath(filePath: string): string {
+  return filePath.slice(0, filePath.length - CONTENT_MARK.length) + RECORD_SUFFIX;
+}
 
 /** Error for a content asset that cannot be turned back into a database file. */
 export class ContentDecryptionError extends Error {
@@ -139,6 +157,7 @@ export class FileManager {
       key: config.contentKey,
       iv: config.contentIv,
       contentAssetPath: config.contentAssetPath,
+      contentFingerprint: config.contentFingerprint,
       installLock: (work) => withExclusiveLock(INSTALL_LOCK, work),
       ...FileManager.defaults,
       ...FileManager.ports,
@@ -200,7 +219,9 @@ export class FileManager {
       }
       if (entries.includes(filePath) || (await documents.exists(filePath))) {
         decide();
-        const problem = await FileManager.checkInstalledFile(filePath);
+        const problem =
+          (await FileManager.checkInstalledFile(filePath)) ??
+          (await FileManager.checkRecord(filePath));
         if (problem === undefined) {
           noteInstalled(filePath);
           await FileManager.deleteOtherContent(folder, filePath);
@@ -236,6 +257,30 @@ export class FileManager {
     if (!(await documents.exists(path))) return;
     console.warn(`Deleting the content database ${path}: ${reason}`);
     await documents.delete(path);
+  }
+
+  /**
+   * Where the record of the installed file's asset is kept and what it must say, when the build
+   * knows its asset's fingerprint; the content worker checks it as the installer does.
+   */
+  static contentRecord(): { path: string; fingerprint: string } | undefined {
+    const { contentFingerprint } = FileManager.current;
+    if (contentFingerprint === undefined) return undefined;
+    return {
+      path: recordPath(FileManager.installedContentPath()),
+      fingerprint: contentFingerprint,
+    };
+  }
+
+  /** Why the whole file at `path` is not this build's content, or undefined when it is. */
+  private static async checkRecord(path: string): Promise<string | undefined> {
+    const { documents } = FileManager.current;
+    const expected = FileManager.contentRecord();
+    if (!expected) return undefined;
+    const found = (await documents.exists(expected.path))
+      ? new TextDecoder().decode(await documents.readBytes(expected.path)).trim()
+      : undefined;
+    return contentRecordProblem(found, expected.fingerprint, path);
   }
 
   /** Why the found file at `path` cannot be used, or undefined when it is whole. */
@@ -282,7 +327,10 @@ export class FileManager {
         `the result is not an SQLite database (${problem}; the asset is corrupted or was encrypted with another key)`,
       );
     }
+    const record = FileManager.contentRecord();
     try {
+      // The record goes first and comes back last: a record only ever names the file in place.
+      if (record && (await documents.exists(record.path))) await documents.delete(record.path);
       await documents.writeBytes(tempPath, plain);
       await documents.move(tempPath, filePath);
       mark('install:in-place');
@@ -293,13 +341,31 @@ export class FileManager {
       await documents.delete(filePath).catch(() => undefined);
       throw new ContentInstallError(filePath, plain.byteLength, error);
     }
+    if (record) {
+      const installedFrom = await sha256Hex(encrypted);
+      if (installedFrom !== record.fingerprint) {
+        console.warn(
+          `The content asset ${contentAssetPath} that was served (SHA-256 ${installedFrom}) is ` +
+            `not the one this build ships (${record.fingerprint}); the next start installs again`,
+        );
+      }
+      try {
+        await documents.writeBytes(record.path, new TextEncoder().encode(installedFrom));
+      } catch (error) {
+        // Without its record the file is installed again at the next start; it is whole now.
+        console.warn(`The record of the content asset could not be written: ${String(error)}`);
+      }
+    }
   }
 
   /** Deletes the content files of other versions (and stray journals) beside `keep`. */
   private static async deleteOtherContent(folder: string, keep: string): Promise<void> {
     const { documents } = FileManager.current;
+    const keepRecord = recordPath(keep);
     for (const entry of await documents.list(folder)) {
-      if (entry === keep || !entry.slice(folder.length + 1).includes(CONTENT_MARK)) continue;
+      if (entry === keep || entry === keepRecord) continue;
+      const name = entry.slice(folder.length + 1);
+      if (!name.includes(CONTENT_MARK) && !name.endsWith(RECORD_SUFFIX)) continue;
       console.info(`Deleting ${entry}: the content database is now ${keep}`);
       await documents.delete(entry);
     }

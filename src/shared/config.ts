@@ -45,10 +45,14 @@ export function checkCipherSetting(
   return undefined;
 }
 
+declare const __KELVORA_CONTENT_FINGERPRINT__: string | null | undefined;
+
 export interface AppConfig {
   contentKey: string;
   contentIv: string;
   contentAssetPath: string;
+  /** SHA-256 (hex) of the content asset the build ships; none in a build without one. */
+  contentFingerprint: string | undefined;
   storeId: string;
   storeLink: string;
   feedbackEmail: string;
@@ -73,6 +77,10 @@ export const config: AppConfig = {
   contentIv: setting('VITE_CONTENT_IV', DEFAULT_CONTENT_IV),
   // A new content version ships under a new asset name (and so installs as a new file).
   contentAssetPath: setting('VITE_CONTENT_ASSET', DEFAULT_CONTENT_ASSET),
+  contentFingerprint:
+    (typeof __KELVORA_CONTENT_FINGERPRINT__ === 'undefined'
+      ? undefined
+      : __KELVORA_CONTENT_FINGERPRINT__) ?? undefined,
   storeId,
   storeLink: setting('VITE_STORE_LINK', `https://play.google.com/store/apps/details?id=${storeId}`),
   feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'kelvora.apps@gmail.com'),

@@ -13,9 +13,13 @@ import { leverOn } from '../../shared/startupLevers';
 export interface ContentOpenerDeps {
   prepare: () => Pick<PreparedContentDriver, 'discard'> & {
     open(path: string): Promise<SqlDriver & { close(): void }>;
-    openIfWhole(path: string): Promise<SqlDriver & { close(): void }>;
+    openIfWhole(
+      path: string,
+      record?: { path: string; fingerprint: string },
+    ): Promise<SqlDriver & { close(): void }>;
   };
-  files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile' | 'installedContentPath'>;
+  files: Pick<typeof FileManager, 'saveDatabase' | 'discardContentFile' | 'installedContentPath'> &
+    Partial<Pick<typeof FileManager, 'contentRecord'>>;
 }
 
 const defaultDeps: ContentOpenerDeps = { prepare: prepareContentDriver, files: FileManager };
@@ -72,7 +76,7 @@ export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Pr
   let driver: (SqlDriver & { close(): void }) | undefined;
   if (leverOn('worker-check')) {
     try {
-      driver = await worker.openIfWhole(expected);
+      driver = await worker.openIfWhole(expected, deps.files.contentRecord?.());
       // The installer goes on tidying the folder; the open no longer depends on it.
       installed.catch((error: unknown) =>
         console.warn(`The content folder could not be tidied: ${describe(error)}`),

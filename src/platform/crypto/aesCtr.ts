@@ -90,3 +90,9 @@ function asBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
     ? (bytes as Uint8Array<ArrayBuffer>)
     : new Uint8Array(bytes);
 }
+
+/** The SHA-256 of `data`, as 64 lower-case hex digits. */
+export async function sha256Hex(data: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await subtle().digest('SHA-256', data as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -30,3 +30,24 @@ export function sqliteFileProblem(header: Uint8Array, size: number): string | un
   }
   return undefined;
 }
+
+/**
+ * Why a content file is not the content of this build, judged by the record of the asset it was
+ * installed from (`found`, undefined when there is none) against the build's own `expected`
+ * fingerprint; undefined when they agree.
+ */
+export function contentRecordProblem(
+  found: string | undefined,
+  expected: string,
+  path: string,
+): string | undefined {
+  if (found === undefined)
+    return `${path} has no record of the content asset it was installed from`;
+  if (found !== expected) {
+    return (
+      `${path} was installed from another content asset (SHA-256 ${found.slice(0, 16)}…, ` +
+      `this build ships ${expected.slice(0, 16)}…)`
+    );
+  }
+  return undefined;
+}

@@ -20,11 +20,12 @@ export interface PreparedContentDriver {
   /** Opens the file (see {@link openContentDriver}) in the worker started before. */
   open(path: string): Promise<WorkerDriver>;
   /**
-   * Opens the file only when it is there and a whole SQLite file (the installer's rule); when
+   * Opens the file only when it is there and a whole SQLite file (the installer's rule), with
+   * the asset record `record` beside it when one is given; when
    * it is not, fails with a `SqliteWorkerError` whose `fileUnusable` is set and leaves the
    * worker ready for {@link open}. Any other failure ends the worker, as with `open`.
    */
-  openIfWhole(path: string): Promise<WorkerDriver>;
+  openIfWhole(path: string, record?: { path: string; fingerprint: string }): Promise<WorkerDriver>;
   /** Ends the worker when no file will come. */
   discard(): void;
 }
@@ -37,7 +38,8 @@ export function prepareContentDriver(): PreparedContentDriver {
   const driver = WorkerDriver.start(startSqliteWorker('sqlite content'));
   return {
     open: (path) => driver.openTarget({ kind: 'opfs-file', path }),
-    openIfWhole: (path) => driver.openTarget({ kind: 'opfs-file', path, requireWhole: true }),
+    openIfWhole: (path, record) =>
+      driver.openTarget({ kind: 'opfs-file', path, requireWhole: true, record }),
     discard: () => driver.close(),
   };
 }

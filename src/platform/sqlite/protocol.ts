@@ -13,6 +13,12 @@ export type OpenTarget =
        * an error marked `fileUnusable`, and keep the worker ready for another open.
        */
       requireWhole?: boolean;
+      /**
+       * With `requireWhole`: the file beside it that records the fingerprint of the asset it was
+       * installed from, and the fingerprint it must hold; a missing or other record makes the
+       * file unusable too.
+       */
+      record?: { path: string; fingerprint: string };
     }
   /**
    * A database in the opfs-sahpool VFS, whose pool lives in OPFS folder `directory`. A file that

@@ -12,7 +12,7 @@ import {
 } from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
-import { SQLITE_HEADER_SIZE, sqliteFileProblem } from '../files/sqliteFile';
+import { contentRecordProblem, SQLITE_HEADER_SIZE, sqliteFileProblem } from '../files/sqliteFile';
 
 mark('evaluated');
 
@@ -157,7 +157,7 @@ async function open(
   target: OpenTarget,
 ): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
   if (target.kind === 'sahpool') return openInPool(sqlite3, target);
-  const database = await openInMemory(sqlite3, target.path, target.requireWhole === true);
+  const database = await openInMemory(sqlite3, target);
   try {
     // Reading the schema makes a file that is not a database fail here, at the open.
     database.exec('SELECT count(*) FROM sqlite_schema');
@@ -171,6 +171,17 @@ async function open(
 /** No file at the path (or no folder on the way to it). */
 class MissingFileError extends Error {}
 
+/**
+ * Whether `error` says the file is not there: found so before the read, or deleted during it (by
+ * an installer replacing a damaged file), when OPFS raises NotFoundError from the file calls.
+ */
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof MissingFileError ||
+    (error instanceof DOMException && error.name === 'NotFoundError')
+  );
+}
+
 /** An open with `requireWhole` that found no usable file: the page installs one and asks again. */
 class FileUnusableError extends Error {
   readonly fileUnusable = true;
@@ -182,16 +193,22 @@ class FileUnusableError extends Error {
 
 async function openInMemory(
   sqlite3: Sqlite3Static,
-  path: string,
-  requireWhole: boolean,
+  target: Extract<OpenTarget, { kind: 'opfs-file' }>,
 ): Promise<Database> {
+  const { path, record } = target;
+  const requireWhole = target.requireWhole === true;
   const { capi, wasm } = sqlite3;
   let read: { pointer: number; size: number };
   try {
     read = await readIntoHeap(sqlite3, path);
   } catch (error) {
-    if (requireWhole && error instanceof MissingFileError) {
-      throw new FileUnusableError(error.message, { cause: error });
+    if (requireWhole && isMissing(error)) {
+      throw new FileUnusableError(
+        error instanceof MissingFileError
+          ? error.message
+          : `Database file "${path}" went away while it was read`,
+        { cause: error },
+      );
     }
     throw error;
   }
@@ -203,6 +220,17 @@ async function openInMemory(
     if (problem !== undefined) {
       wasm.dealloc(pointer);
       throw new FileUnusableError(`The database file "${path}" is not whole: ${problem}`);
+    }
+    if (record) {
+      const recordProblem = contentRecordProblem(
+        await readText(record.path),
+        record.fingerprint,
+        path,
+      );
+      if (recordProblem !== undefined) {
+        wasm.dealloc(pointer);
+        throw new FileUnusableError(recordProblem);
+      }
     }
   }
   const database = new sqlite3.oo1.DB(':memory:', 'c');
@@ -265,6 +293,16 @@ async function readIntoHeap(
     return { pointer, size };
   } finally {
     await handle.close();
+  }
+}
+
+/** The text of a small OPFS file, or undefined when there is none. */
+async function readText(path: string): Promise<string | undefined> {
+  try {
+    return (await (await opfsFile(path)).getFile()).text().then((text) => text.trim());
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
   }
 }
 

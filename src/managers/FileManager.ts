@@ -256,6 +256,8 @@ export class FileManager {
     const { documents } = FileManager.current;
     if (!(await documents.exists(path))) return;
     console.warn(`Deleting the content database ${path}: ${reason}`);
+    const record = recordPath(path);
+    if (await documents.exists(record)) await documents.delete(record);
     await documents.delete(path);
   }
 

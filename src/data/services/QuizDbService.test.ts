@@ -227,7 +227,7 @@ describe('the content opener', () => {
       /file is not a database/,
     ],
   ])(
-    'ends the worker and deletes the installed file when it %s; the next start installs again',
+    'ends the worker and deletes the installed file when it %s, installs it once more, and leaves the error standing',
     async (_name, openFails, asset, message) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       useAsset(await asset());
@@ -236,6 +236,10 @@ describe('the content opener', () => {
       await expect(
         _openConnection({ prepare: worker.prepare, files: FileManager }),
       ).rejects.toThrow(message);
+      expect(assetLoads).toBe(2);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^Installing the content database again from its asset: /),
+      );
 
       expect(openFails ? worker.discarded : worker.closed).toHaveBeenCalled();
       expect(await readdir(join(root, 'data'))).toEqual([]);
@@ -246,9 +250,71 @@ describe('the content opener', () => {
       await _openConnection({ prepare: fakeWorker().prepare, files: FileManager }).catch(
         () => undefined,
       );
-      expect(assetLoads).toBe(1);
+      expect(assetLoads).toBeGreaterThan(0);
     },
   );
+
+  /** Garbage over the chapter table's page of database `bytes`, header and size kept. */
+  async function withGarbageChapterPage(bytes: Uint8Array): Promise<Uint8Array> {
+    const db = await openMemoryDriver(bytes);
+    const root = Number(
+      (await db.query("SELECT rootpage FROM sqlite_schema WHERE name = 'chapter'")).rows[0]![0],
+    );
+    db.close();
+    const pageSize = (bytes[16]! << 8) | bytes[17]!;
+    const damaged = Uint8Array.from(bytes);
+    damaged.fill(0xa5, (root - 1) * pageSize, root * pageSize);
+    return damaged;
+  }
+
+  it('installs a file again from the asset, in the same start, when its first query finds a damaged page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useAsset(await makeContentAsset());
+    const path = await FileManager.saveDatabase();
+    const documents = new NodeDocumentsDirectory(root);
+    await documents.writeBytes(path, await withGarbageChapterPage(await documents.readBytes(path)));
+    expect(sqliteFileProblem(await documents.readBytes(path), await documents.size(path))).toBe(
+      undefined,
+    );
+    assetLoads = 0;
+    const worker = fakeWorker();
+
+    const driver = await _openConnection({ prepare: worker.prepare, files: FileManager });
+
+    expect((await driver.query('SELECT title FROM chapter ORDER BY position')).rows).toEqual([
+      ['Cells'],
+      ['Forces'],
+    ]);
+    expect(assetLoads).toBe(1);
+    expect(worker.closed).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls.join('\n')).toMatch(
+      /Deleting the content database .*SQLite found it damaged/,
+    );
+  });
+
+  it('keeps the error, after one reinstall, when the asset itself holds the damaged page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const plainAsset = await makeContentAsset();
+    useAsset(plainAsset);
+    const plain = await FileManager._decryption(plainAsset);
+    const damaged = await withGarbageChapterPage(plain);
+    const n = 16 - (damaged.byteLength % 16);
+    const cipher = createCipheriv('aes-256-ctr', Buffer.from(KEY), Buffer.from(IV));
+    useAsset(
+      new Uint8Array(
+        Buffer.concat([
+          cipher.update(Buffer.from([...damaged, ...new Array(n).fill(n)])),
+          cipher.final(),
+        ]),
+      ),
+    );
+
+    const driver = await _openConnection({ prepare: fakeWorker().prepare, files: FileManager });
+
+    await expect(driver.query('SELECT title FROM chapter')).rejects.toThrow(/malformed|corrupt/i);
+    await expect(driver.query('SELECT title FROM chapter')).rejects.toThrow(/malformed|corrupt/i);
+    expect(assetLoads).toBe(2);
+  });
 
   it('ends the worker it started when the install fails, and keeps a file a crashed worker could not open', async () => {
     const broken = await makeContentAsset();

@@ -1,4 +1,11 @@
-import { SchemaVersionError, type DriverOpener, type SqlDriver } from '@kelvora/db-core';
+import {
+  isDamagedDatabase,
+  SchemaVersionError,
+  type DriverOpener,
+  type SqlDriver,
+  type SqlResult,
+  type SqlValue,
+} from '@kelvora/db-core';
 import { ContentSchemaError, UserAppDb } from '@kelvora/content-db';
 import { FileManager } from '../../managers/FileManager';
 import {
@@ -61,10 +68,68 @@ function noUsableFile(error: unknown): boolean {
  * the installer and is sent again to the same worker. Every failure waits for the installer to
  * settle first, so that nothing acts on the file while it still works on it.
  *
- * A file that fails to open or to pass the schema check ends its worker (a later attempt
- * starts clean) and is deleted, so that the next start installs it again.
+ * A file that fails to open or to pass the schema check ends its worker and is deleted, and the
+ * asset is installed and opened once more in a new worker in the same start; when that fails
+ * too, the error stands (and the next start installs again). A file that the worker finds gone
+ * while it reads it counts as missing: the installer is replacing it.
  */
 export async function _openConnection(deps: ContentOpenerDeps = defaultDeps): Promise<SqlDriver> {
+  try {
+    return new ContentConnection(await openInstalled(deps), deps);
+  } catch (error) {
+    if (!blamesTheFile(error)) throw error;
+    // The file is deleted already; the asset is installed once more in this start. A second
+    // failure stays, as a bad asset's does.
+    console.warn(`Installing the content database again from its asset: ${describe(error)}`);
+    return new ContentConnection(await openInstalled(deps), deps, { reinstalled: true });
+  }
+}
+
+/**
+ * The open content database. A statement that finds the file damaged (SQLite reports it
+ * corrupt, or not a database: garbage in a page that the open did not read) makes it install
+ * the file again from the asset and run the statement on the new file, once per start; a
+ * second such failure is the statement's error. The connection runs one statement at a time
+ * (the lazy connection above it sees to that).
+ */
+class ContentConnection implements SqlDriver {
+  private reinstalled: boolean;
+
+  constructor(
+    private driver: SqlDriver & { close(): void },
+    private readonly deps: ContentOpenerDeps,
+    { reinstalled = false } = {},
+  ) {
+    this.reinstalled = reinstalled;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    return this.run((driver) => driver.query(sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.run((driver) => driver.exec(sql));
+  }
+
+  private async run<T>(statement: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    try {
+      return await statement(this.driver);
+    } catch (error) {
+      if (this.reinstalled || !isDamagedDatabase(error)) throw error;
+      this.reinstalled = true;
+      this.driver.close();
+      await this.deps.files.discardContentFile(
+        this.deps.files.installedContentPath(),
+        `SQLite found it damaged (${describe(error)}); it is installed again from the asset`,
+      );
+      this.driver = await openInstalled(this.deps);
+      return statement(this.driver);
+    }
+  }
+}
+
+/** One attempt of {@link _openConnection}: install when needed, open, check the schema. */
+async function openInstalled(deps: ContentOpenerDeps): Promise<SqlDriver & { close(): void }> {
   const worker = deps.prepare();
   const installed = deps.files.saveDatabase();
   const settled = installed.then(

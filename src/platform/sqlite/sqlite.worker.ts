@@ -12,7 +12,12 @@ import {
 } from '@kelvora/db-core';
 import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { openRecovering, type RecoverableFile } from './storeRecovery';
-import { contentRecordProblem, SQLITE_HEADER_SIZE, sqliteFileProblem } from '../files/sqliteFile';
+import {
+  FileUnusableError,
+  readContentFile,
+  type ReadableFolder,
+  type SyncAccessHandle,
+} from './contentFileRead';
 
 mark('evaluated');
 
@@ -168,71 +173,28 @@ async function open(
   return { db: database };
 }
 
-/** No file at the path (or no folder on the way to it). */
-class MissingFileError extends Error {}
-
-/**
- * Whether `error` says the file is not there: found so before the read, or deleted during it (by
- * an installer replacing a damaged file), when OPFS raises NotFoundError from the file calls.
- */
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof MissingFileError ||
-    (error instanceof DOMException && error.name === 'NotFoundError')
-  );
-}
-
-/** An open with `requireWhole` that found no usable file: the page installs one and asks again. */
-class FileUnusableError extends Error {
-  readonly fileUnusable = true;
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'FileUnusableError';
-  }
-}
-
 async function openInMemory(
   sqlite3: Sqlite3Static,
   target: Extract<OpenTarget, { kind: 'opfs-file' }>,
 ): Promise<Database> {
-  const { path, record } = target;
-  const requireWhole = target.requireWhole === true;
+  const { path } = target;
   const { capi, wasm } = sqlite3;
-  let read: { pointer: number; size: number };
+  let pointer = 0;
+  let size: number;
   try {
-    read = await readIntoHeap(sqlite3, path);
+    size = await readContentFile(
+      (await navigator.storage.getDirectory()) as unknown as ReadableFolder,
+      target,
+      (n) => {
+        pointer = wasm.alloc(n || 1) as number;
+        return wasm.heap8u().subarray(pointer, pointer + n);
+      },
+    );
   } catch (error) {
-    if (requireWhole && isMissing(error)) {
-      throw new FileUnusableError(
-        error instanceof MissingFileError
-          ? error.message
-          : `Database file "${path}" went away while it was read`,
-        { cause: error },
-      );
-    }
+    if (pointer) wasm.dealloc(pointer);
     throw error;
   }
-  const { pointer, size } = read;
   mark('file-read');
-  if (requireWhole) {
-    const header = wasm.heap8u().subarray(pointer, pointer + Math.min(size, SQLITE_HEADER_SIZE));
-    const problem = sqliteFileProblem(header, size);
-    if (problem !== undefined) {
-      wasm.dealloc(pointer);
-      throw new FileUnusableError(`The database file "${path}" is not whole: ${problem}`);
-    }
-    if (record) {
-      const recordProblem = contentRecordProblem(
-        await readText(record.path),
-        record.fingerprint,
-        path,
-      );
-      if (recordProblem !== undefined) {
-        wasm.dealloc(pointer);
-        throw new FileUnusableError(recordProblem);
-      }
-    }
-  }
   const database = new sqlite3.oo1.DB(':memory:', 'c');
   // sqlite3_deserialize takes over memory from sqlite3_malloc (which wasm.alloc is) and frees it
   // at close, or at once when it fails.
@@ -251,75 +213,6 @@ async function openInMemory(
     });
   }
   return database;
-}
-
-// Chromium 102–107 return promises from getSize and close, so both are awaited.
-interface SyncAccessHandle {
-  getSize(): number | Promise<number>;
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  close(): void | Promise<void>;
-}
-
-/** Reads an OPFS file straight into SQLite's memory; returns the sqlite3_malloc'ed block. */
-async function readIntoHeap(
-  sqlite3: Sqlite3Static,
-  path: string,
-): Promise<{ pointer: number; size: number }> {
-  const { wasm } = sqlite3;
-  const file = await opfsFile(path);
-  let handle: SyncAccessHandle | undefined;
-  try {
-    handle = await (
-      file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
-    ).createSyncAccessHandle();
-  } catch {
-    // Another page may be reading the same file with its own handle, which is exclusive.
-  }
-  if (!handle) {
-    const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
-    return { pointer: wasm.allocFromTypedArray(bytes) as number, size: bytes.byteLength };
-  }
-  try {
-    const size = await handle.getSize();
-    const pointer = wasm.alloc(size || 1) as number;
-    try {
-      const read =
-        size === 0 ? 0 : handle.read(wasm.heap8u().subarray(pointer, pointer + size), { at: 0 });
-      if (read !== size) throw new Error(`Read ${read} of ${size} bytes of "${path}"`);
-    } catch (error) {
-      wasm.dealloc(pointer);
-      throw error;
-    }
-    return { pointer, size };
-  } finally {
-    await handle.close();
-  }
-}
-
-/** The text of a small OPFS file, or undefined when there is none. */
-async function readText(path: string): Promise<string | undefined> {
-  try {
-    return (await (await opfsFile(path)).getFile()).text().then((text) => text.trim());
-  } catch (error) {
-    if (isMissing(error)) return undefined;
-    throw error;
-  }
-}
-
-async function opfsFile(path: string): Promise<FileSystemFileHandle> {
-  const segments = path.split('/').filter((s) => s !== '');
-  const name = segments.pop();
-  if (!name) throw new Error(`"${path}" is not a file path`);
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
-    return await dir.getFileHandle(name);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') {
-      throw new MissingFileError(`Database file "${path}" does not exist`, { cause: error });
-    }
-    throw error;
-  }
 }
 
 /**

@@ -5,7 +5,8 @@ import './shared/fonts.css';
 import { main } from './app/startup';
 import { appServices } from './app/services';
 import { splash } from './platform/splash/splash';
-import { adsSdk } from './platform/ads/AdsPort';
+import { adsSdk, setDemoAds } from './platform/ads/AdsPort';
+import { config } from './shared/config';
 import { App, APP_TITLE } from './app/App';
 import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
@@ -29,6 +30,8 @@ if (leverOn('idle-warm-up')) setTimeout(getThemeData, 0);
 const FIRST_SCREEN_FALLBACK_MS = 3000;
 /** The longest the splash waits for the app's first frame (a hidden tab paints none). */
 const SPLASH_HOLD_CAP_MS = 3000;
+
+setDemoAds(config.adsMode === 'demo');
 
 void main({
   splash,

@@ -3,6 +3,7 @@ import { ThemeProvider } from '../shared/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
 import { getThemeData } from '../shared/theme';
 import { navigation, NavigatorView, routeDefinitions } from '../platform/navigation';
+import { setSnackBarFrame } from '../platform/share';
 import { connectSystemBack } from '../platform/navigation/systemBack';
 import { routeTable } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
@@ -14,6 +15,7 @@ import { leverOn } from '../shared/startupLevers';
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
 navigation.register(routeDefinitions(routeTable));
+setSnackBarFrame((view) => <ThemeProvider theme={getThemeData()}>{view}</ThemeProvider>);
 
 /** The initial route, opened before the first render so that it is in the first commit. */
 function openInitialRoute(): void {

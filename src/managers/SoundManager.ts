@@ -1,10 +1,12 @@
 import {
+  browserEnvironment,
   DEFAULT_SOUND_POOL_OPTIONS,
   WebAudioSoundPool,
   type SoundPool,
   type SoundPoolOptions,
 } from '../platform/sound';
 import { mark } from '../platform/timeline';
+import { leverOn } from '../shared/startupLevers';
 import { FileManager } from './FileManager';
 
 export const CORRECT_ATTEMPT_SOUND = 'assets/audio/chime.mp3';
@@ -13,7 +15,8 @@ export const INCORRECT_ATTEMPT_SOUND = 'assets/audio/booing.mp3';
 export type SoundPoolFactory = (options: SoundPoolOptions) => SoundPool;
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
-const webAudioPool: SoundPoolFactory = (options) => new WebAudioSoundPool(options);
+const webAudioPool: SoundPoolFactory = (options) =>
+  new WebAudioSoundPool(options, browserEnvironment({ decodeOffline: leverOn('decode-offline') }));
 
 /** Sound files whose download {@link SoundManager.prefetch} started; each is taken once. */
 const prefetched = new Map<string, Promise<Uint8Array>>();

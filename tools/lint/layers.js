@@ -1,6 +1,8 @@
-// The project's layer rules as one ESLint rule: every relative import is resolved to the folder
-// it reaches, and each rule below says which folders a folder may not reach and where the code
-// belongs instead. The libraries are reached by their package names only.
+// The project's layer rule as one ESLint rule. Every import is resolved to the layer it reaches
+// (a relative path to its folder, a library's package name to the library's folder), and each
+// layer below lists the layers it may import; anything else is refused with a message that says
+// where the code belongs. Every folder of src/ and every library has a layer here: a file in a
+// folder without one is refused too, so a new folder cannot slip past the rule.
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,88 +14,145 @@ export const LIBRARIES = {
   'content-db': '@kelvora/content-db',
   'preference-db': '@kelvora/preference-db',
 };
-const LIBRARY_PACKAGES = Object.values(LIBRARIES);
 
 const CAPACITOR = /^@(capacitor|capacitor-community|capawesome)\//;
 
+const DATABASES = ['content-db', 'preference-db'];
+const ALL_LIBRARIES = ['db-core', ...DATABASES];
+const APP = [
+  'src/app',
+  'src/screens',
+  'src/components',
+  'src/state',
+  'src/data',
+  'src/managers',
+  'src/platform',
+  'src/shared',
+];
+
 /**
- * `from`: the folder the importing file is in; `to`: folders (or library packages) it may not
- * import; `message`: where the code belongs.
+ * The layers, from the top. `may`: the layers a file of this one may import (its own always);
+ * `src/data/records` is the record types the views draw, a part of `src/data` the layers above
+ * the controllers may take. `tests`: what its tests (`*.test.*`, `testing/` folders) may import
+ * besides, to assemble what they test. `packages`: packages it may not import. `message`: where
+ * the code belongs.
  */
-const RULES = [
-  {
-    from: 'src/state/',
-    to: ['src/screens/', 'src/app/'],
-    message:
-      'src/state (services and controllers) sits below the screens and the app frame: move what both need into src/state, src/shared or the navigation layer.',
+export const LAYERS = {
+  'src/main.tsx': {
+    may: [...APP, ...ALL_LIBRARIES],
+    message: 'main.tsx starts the app and may import any layer.',
   },
-  {
-    from: 'src/data/',
-    to: ['src/state/', 'src/screens/', 'src/app/'],
+  'src/app': {
+    may: ['src/main.tsx', ...APP, ...ALL_LIBRARIES],
+    message:
+      'src/app is the top layer: it may import any layer of the app, but not the test set-up.',
+  },
+  'src/screens': {
+    may: [
+      'src/components',
+      'src/state',
+      'src/data/records',
+      'src/managers',
+      'src/platform',
+      'src/shared',
+    ],
+    tests: ['src/app', 'src/data', ...ALL_LIBRARIES],
+    message:
+      'Screens reach data only through their controllers (src/state), take the record types from src/data/records, and import nothing from src/app or a database library.',
+  },
+  'src/components': {
+    may: ['src/data/records', 'src/platform', 'src/shared'],
+    message:
+      'Shared components sit below the screens and beside no controller: they take what they show as props, and the record types from src/data/records.',
+  },
+  'src/state': {
+    may: ['src/data', 'src/managers', 'src/platform', 'src/shared', ...ALL_LIBRARIES],
+    message:
+      'src/state (services and controllers) sits below the screens and the app frame: move what both need into src/state, src/shared or src/platform, and navigate by route name.',
+  },
+  'src/data': {
+    may: ['src/managers', 'src/platform', 'src/shared', ...ALL_LIBRARIES],
     message:
       'src/data (repositories and database services) serves the controllers and imports none of them: move the shared piece into src/data or src/shared.',
   },
-  {
-    from: 'src/screens/',
-    to: ['db-core/', 'content-db/', 'preference-db/', ...LIBRARY_PACKAGES],
+  'src/managers': {
+    may: ['src/platform', 'src/shared', ...ALL_LIBRARIES],
     message:
-      'Screens never reach a database library: controllers call the repositories, and the record types come from src/data/records.',
-    // Tests build their fixtures from the libraries' records.
-    skipTests: true,
+      'src/managers (files, sounds, sharing) sits below the data layer: it uses the platform, src/shared and the libraries only.',
   },
-  {
-    from: 'src/components/',
-    to: [
-      'src/screens/',
-      'src/app/',
-      'db-core/',
-      'content-db/',
-      'preference-db/',
-      ...LIBRARY_PACKAGES,
-    ],
+  'src/shared': {
+    may: [],
     message:
-      'Shared components sit below the screens: they take what they show as props, and the record types from src/data/records.',
+      'src/shared (constants, functions, theme, config) is the bottom of the app: it imports none of its layers, not even src/platform; code that needs them belongs in the layer that uses it.',
   },
-  {
-    from: 'db-core/',
-    to: ['src/', 'content-db/', 'preference-db/', CAPACITOR],
+  'src/platform': {
+    may: ['db-core'],
+    tests: ['src/components', ...DATABASES],
+    message:
+      'src/platform (our ports to outside facilities) imports none of the app: what a port needs of the app (a setting, a theme) is handed to it by the app.',
+  },
+  'src/test': {
+    may: [],
+    message: 'src/test sets up the test environment and imports none of the app.',
+  },
+  'content-db': {
+    may: ['db-core'],
+    packages: [CAPACITOR],
+    message:
+      'The content database library stands on @kelvora/db-core only: it imports nothing from the app (src/), the other database or a Capacitor plugin.',
+  },
+  'preference-db': {
+    may: ['db-core'],
+    packages: [CAPACITOR],
+    message:
+      'The preference database library stands on @kelvora/db-core only: it imports nothing from the app (src/), the other database or a Capacitor plugin.',
+  },
+  'db-core': {
+    may: [],
+    packages: [CAPACITOR],
     message:
       'db-core is the bottom of the libraries: it imports nothing from the app, the two databases or a Capacitor plugin.',
   },
-  {
-    from: 'content-db/',
-    to: ['src/', 'preference-db/'],
-    message:
-      'The content database library imports nothing from the app (src/) nor the other database.',
-  },
-  {
-    from: 'preference-db/',
-    to: ['src/', 'content-db/'],
-    message:
-      'The preference database library imports nothing from the app (src/) nor the other database.',
-  },
-];
+};
+
+/** What lies outside src/ and the libraries (tools, e2e, bench, scripts) may import any layer. */
+const OUTSIDE = { may: [] };
 
 const rel = (path) => relative(root, path).split(sep).join('/');
 
-function libraryOf(path) {
-  const first = rel(path).split('/')[0];
-  return Object.hasOwn(LIBRARIES, first) ? first : undefined;
+/**
+ * The layer a project path lies in: a library, `src/main.tsx`, `src/data/records` or a folder of
+ * src/ (which may have no layer yet); none for a path outside src/ and the libraries.
+ */
+function layerOf(path) {
+  const parts = path.split('/');
+  if (Object.hasOwn(LIBRARIES, parts[0])) return parts[0];
+  if (parts[0] !== 'src' || parts.length < 2) return undefined;
+  if (parts.length === 2)
+    return /^main(\.tsx?)?$/.test(parts[1]) ? 'src/main.tsx' : `src/${parts[1]}`;
+  if (parts[1] === 'data' && /^records(\.tsx?)?$/.test(parts[2])) return 'src/data/records';
+  return `src/${parts[1]}`;
+}
+
+/** Whether layer `from` may import layer `to`, given what it may import. */
+function allowed(from, to, may) {
+  if (to === from || to.startsWith(`${from}/`)) return true;
+  return may.some((entry) => to === entry || to.startsWith(`${entry}/`));
+}
+
+/** The library a package import names (exactly, or a path inside it). */
+function libraryPackage(source) {
+  return Object.entries(LIBRARIES).find(
+    ([, name]) => source === name || source.startsWith(`${name}/`),
+  );
 }
 
 /** The screen folder a path lies in ("home", "quiz-detail"…) and whether it is in its components/. */
 function screenOf(path) {
-  const parts = rel(path).split('/');
+  const parts = path.split('/');
   if (parts[0] !== 'src' || parts[1] !== 'screens' || parts.length < 4) return undefined;
   return { screen: parts[2], inComponents: parts.slice(3, -1).includes('components') };
 }
-
-const matches = (target, source, entry) =>
-  entry instanceof RegExp
-    ? entry.test(source)
-    : entry.startsWith('@')
-      ? source === entry
-      : target?.startsWith(entry);
 
 export const layersPlugin = {
   rules: {
@@ -101,46 +160,64 @@ export const layersPlugin = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const file = rel(context.filename);
+        // The record types are a part of src/data, under its rule.
+        const from = layerOf(file) === 'src/data/records' ? 'src/data' : layerOf(file);
+        // Tools, tests of the whole app, benchmarks: no layer, only the package-name rules.
+        const layer = from === undefined ? OUTSIDE : LAYERS[from];
+        if (!layer) {
+          return {
+            Program(node) {
+              context.report({
+                node,
+                message: `${from} has no place in the layer rule: give it a layer in tools/lint/layers.js (and a case in its test) before code goes in.`,
+              });
+            },
+          };
+        }
         const isTest = /\.test\.tsx?$/.test(file) || file.includes('/testing/');
-        const rules = RULES.filter((r) => file.startsWith(r.from) && !(isTest && r.skipTests));
-        const fromLibrary = libraryOf(context.filename);
-        const fromScreen = screenOf(context.filename);
+        const may = isTest ? [...layer.may, ...(layer.tests ?? [])] : layer.may;
+        const fromScreen = screenOf(file);
         const check = (node) => {
           const source = node.source?.value;
           if (typeof source !== 'string') return;
-          const absolute = source.startsWith('.')
-            ? resolve(dirname(context.filename), source)
-            : undefined;
-          const target = absolute ? rel(absolute) : undefined;
-          for (const rule of rules) {
-            if (rule.to.some((entry) => matches(target, source, entry))) {
-              context.report({ node, message: rule.message });
-              return;
-            }
+          if (layer.packages?.some((pattern) => pattern.test(source))) {
+            context.report({ node, message: layer.message });
+            return;
           }
-          if (LIBRARY_PACKAGES.some((p) => source.startsWith(`${p}/`))) {
+          let target;
+          const library = libraryPackage(source);
+          if (library) {
+            target = library[0];
+          } else if (source.startsWith('.')) {
+            target = rel(resolve(dirname(context.filename), source));
+          } else {
+            return;
+          }
+          const to = layerOf(target);
+          if (to !== undefined && from !== undefined && !allowed(from, to, may)) {
+            context.report({ node, message: layer.message });
+            return;
+          }
+          if (library && source !== library[1]) {
             context.report({
               node,
-              message: `Import the library by its package name alone (${source.split('/').slice(0, 2).join('/')}): what it offers is what its index exports.`,
+              message: `Import the library by its package name alone (${library[1]}): what it offers is what its index exports.`,
             });
             return;
           }
-          if (absolute) {
-            const library = libraryOf(absolute);
-            if (library && library !== fromLibrary) {
-              context.report({
-                node,
-                message: `Import ${library} by its package name (${LIBRARIES[library]}), not by a path into its folder.`,
-              });
-              return;
-            }
-            const toScreen = screenOf(absolute);
-            if (toScreen?.inComponents && toScreen.screen !== fromScreen?.screen) {
-              context.report({
-                node,
-                message: `This is a part of the ${toScreen.screen} screen: a piece that several screens use belongs in src/components/.`,
-              });
-            }
+          if (!library && Object.hasOwn(LIBRARIES, to ?? '') && to !== from) {
+            context.report({
+              node,
+              message: `Import ${to} by its package name (${LIBRARIES[to]}), not by a path into its folder.`,
+            });
+            return;
+          }
+          const toScreen = screenOf(target);
+          if (toScreen?.inComponents && toScreen.screen !== fromScreen?.screen) {
+            context.report({
+              node,
+              message: `This is a part of the ${toScreen.screen} screen: a piece that several screens use belongs in src/components/.`,
+            });
           }
         };
         return {

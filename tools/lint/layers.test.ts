@@ -2,7 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RuleTester } from 'eslint';
 import { describe, it } from 'vitest';
-import { layersPlugin } from './layers.js';
+import { LAYERS, layersPlugin } from './layers.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -11,18 +11,21 @@ RuleTester.itOnly = it.only;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const at = (path: string) => resolve(root, path);
 
-const STATE =
-  'src/state (services and controllers) sits below the screens and the app frame: move what both need into src/state, src/shared or the navigation layer.';
-const DATA =
-  'src/data (repositories and database services) serves the controllers and imports none of them: move the shared piece into src/data or src/shared.';
-const SCREENS =
-  'Screens never reach a database library: controllers call the repositories, and the record types come from src/data/records.';
-const COMPONENTS =
-  'Shared components sit below the screens: they take what they show as props, and the record types from src/data/records.';
-const DB_CORE =
-  'db-core is the bottom of the libraries: it imports nothing from the app, the two databases or a Capacitor plugin.';
-const CONTENT_DB =
-  'The content database library imports nothing from the app (src/) nor the other database.';
+const rule = (layer: keyof typeof LAYERS) => LAYERS[layer].message;
+const STATE = rule('src/state');
+const DATA = rule('src/data');
+const SCREENS = rule('src/screens');
+const COMPONENTS = rule('src/components');
+const DB_CORE = rule('db-core');
+const CONTENT_DB = rule('content-db');
+const PREFERENCE_DB = rule('preference-db');
+const PLATFORM = rule('src/platform');
+const SHARED = rule('src/shared');
+const MANAGERS = rule('src/managers');
+const APP = rule('src/app');
+const TEST_SETUP = rule('src/test');
+const unplaced = (folder: string) =>
+  `${folder} has no place in the layer rule: give it a layer in tools/lint/layers.js (and a case in its test) before code goes in.`;
 const byPackage = (library: string, name: string) =>
   `Import ${library} by its package name (${name}), not by a path into its folder.`;
 const deep = (name: string) =>
@@ -133,6 +136,91 @@ const cases: [string, string, string | undefined][] = [
     deep('@kelvora/db-core'),
   ],
   ['src/data/repositories/X.ts', "import { t } from '@kelvora/content-db-extra';", undefined],
+  // The imports that slipped past the rule when it covered half the folders.
+  ['src/platform/ads/X.ts', "import { c } from '../../state/controllers/C';", PLATFORM],
+  ['src/shared/x.ts', "import { H } from '../screens/home/HomeScreen';", SHARED],
+  ['src/components/X.tsx', "import { C } from '../state/controllers/C';", COMPONENTS],
+  ['content-db/src/x.ts', "import { P } from '@kelvora/preference-db';", CONTENT_DB],
+  [
+    'src/screens/home/HomeScreen.tsx',
+    "import { S } from '../../data/services/QuizDbService';",
+    SCREENS,
+  ],
+  // Screens reach data through controllers; the record types and the managers are theirs to use.
+  [
+    'src/screens/home/X.tsx',
+    "import { R } from '../../data/repositories/QuizAppRepository';",
+    SCREENS,
+  ],
+  ['src/screens/home/X.tsx', "import { R } from '../../data/records';", undefined],
+  [
+    'src/screens/home/X.tsx',
+    "import { C } from '../../state/controllers/MainAppController';",
+    undefined,
+  ],
+  ['src/screens/home/X.tsx', "import { S } from '../../managers/ShareManager';", undefined],
+  ['src/screens/home/X.tsx', "import { r } from '../../app/routes';", SCREENS],
+  ['src/screens/home/X.test.tsx', "import { r } from '../../app/routes';", undefined],
+  [
+    'src/screens/home/X.test.tsx',
+    "import { S } from '../../data/services/QuizDbService';",
+    undefined,
+  ],
+  // Shared components take no controller, repository or manager.
+  [
+    'src/components/X.tsx',
+    "import { R } from '../data/repositories/QuizAppRepository';",
+    COMPONENTS,
+  ],
+  ['src/components/X.tsx', "import { M } from '../managers/SoundManager';", COMPONENTS],
+  ['src/components/X.tsx', "import { t } from '../shared/theme';", undefined],
+  ['src/components/X.tsx', "import { n } from '../platform/navigation';", undefined],
+  // src/state stands on data, managers, platform and shared.
+  ['src/state/controllers/X.ts', "import { T } from '../../components/TileCard';", STATE],
+  ['src/state/controllers/X.ts', "import { M } from '../../managers/ShareManager';", undefined],
+  ['src/state/controllers/X.ts', "import { Db } from '@kelvora/content-db';", undefined],
+  // src/data serves the controllers and the screens' records.
+  ['src/data/records.ts', "import { C } from '../state/controllers/C';", DATA],
+  ['src/data/repositories/X.ts', "import { F } from '../../managers/FileManager';", undefined],
+  ['src/data/repositories/X.test.ts', "import { C } from '../../state/controllers/C';", DATA],
+  // src/managers sits below the data layer.
+  ['src/managers/X.ts', "import { R } from '../data/repositories/QuizAppRepository';", MANAGERS],
+  ['src/managers/X.ts', "import { C } from '../state/controllers/C';", MANAGERS],
+  ['src/managers/X.ts', "import { Db } from '@kelvora/content-db';", undefined],
+  ['src/managers/X.ts', "import { p } from '../platform/sound';", undefined],
+  // src/platform imports none of the app, src/shared included; db-core is the port it serves.
+  ['src/platform/share/X.tsx', "import { t } from '../../shared/theme';", PLATFORM],
+  ['src/platform/x.ts', "import { s } from '../managers/SoundManager';", PLATFORM],
+  ['src/platform/navigation/X.ts', "import { Db } from '@kelvora/content-db';", PLATFORM],
+  ['src/platform/sqlite/X.ts', "import { c } from '@kelvora/db-core';", undefined],
+  [
+    'src/platform/ads/X.test.tsx',
+    "import { B } from '../../components/ads/BottomBannerAd';",
+    undefined,
+  ],
+  ['src/platform/ads/X.test.tsx', "import { s } from '../../state/services/AppService';", PLATFORM],
+  // src/shared imports none of the app's layers.
+  ['src/shared/x.ts', "import { n } from '../platform/navigation';", SHARED],
+  ['src/shared/x.ts', "import { Db } from '@kelvora/content-db';", SHARED],
+  ['src/shared/x.ts', "import { c } from './config';", undefined],
+  // The app and its entry may import any layer; the test set-up none.
+  ['src/app/routes.ts', "import { H } from '../screens/home/HomeScreen';", undefined],
+  ['src/app/earlyStart.ts', "const m = import('../main');", undefined],
+  ['src/app/x.ts', "import '../test/setup-dom';", APP],
+  ['src/main.tsx', "import { App } from './app/App';", undefined],
+  ['src/main.tsx', "import { Db } from '@kelvora/content-db';", undefined],
+  ['src/test/setup-dom.ts', "import { t } from '../shared/theme';", TEST_SETUP],
+  // A folder of src/ without a layer is refused as a whole.
+  ['src/extras/x.ts', "import { y } from './y';", unplaced('src/extras')],
+  // A library stands on db-core only, by package name or by path; no Capacitor plugin.
+  ['content-db/src/x.ts', "import { P } from '../../preference-db/src/PreferenceDb';", CONTENT_DB],
+  ['content-db/src/x.ts', "import { P } from '@kelvora/preference-db/src/x';", CONTENT_DB],
+  ['preference-db/src/x.ts', "import { C } from '@kelvora/content-db';", PREFERENCE_DB],
+  ['preference-db/src/x.ts', "import { c } from '../../src/shared/config';", PREFERENCE_DB],
+  ['preference-db/src/x.ts', "import { c } from '@kelvora/db-core';", undefined],
+  ['content-db/src/x.ts', "import { Preferences } from '@capacitor/preferences';", CONTENT_DB],
+  ['db-core/src/x.ts', "import { P } from '@kelvora/preference-db';", DB_CORE],
+  ['content-db/test/fixtures.ts', "import { b } from '../../tools/content/build';", undefined],
 ];
 
 describe('the layer rule', () => {

@@ -5,7 +5,6 @@
  * placeholders of the right size, so layouts can be seen and tested.
  */
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../shared/config';
 import { anchoredAdaptiveBannerSize, type Orientation } from './bannerSize';
 import { deferredAdsSdk } from './deferredAdsSdk';
 
@@ -143,6 +142,13 @@ export const webAdsSdk: AdsSdk = {
   async showPrivacyOptionsForm() {},
 };
 
+let demoAds = false;
+
+/** Whether the web build fills its slots with the demo SDK; set by start-up before the first use. */
+export function setDemoAds(on: boolean): void {
+  demoAds = on;
+}
+
 /**
  * The SDK this build uses: AdMob natively, else the demo SDK when asked for, else the web one.
  * The first two are fetched at their first use, so that the first screen does not wait for them.
@@ -151,7 +157,7 @@ export function defaultAdsSdk(): AdsSdk {
   if (Capacitor.isNativePlatform()) {
     return deferredAdsSdk(() => import('./AdMobAdsSdk').then((m) => new m.AdMobAdsSdk()));
   }
-  if (config.adsMode === 'demo') {
+  if (demoAds) {
     return deferredAdsSdk(() => import('./DemoAdsSdk').then((m) => new m.DemoAdsSdk()));
   }
   return webAdsSdk;

@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import type { SnackBarView } from './SnackBarView';
 
 type View = typeof SnackBarView;
@@ -17,6 +18,15 @@ let shown = 0;
 let view: View | undefined;
 let loading: Promise<View> | undefined;
 let live: HTMLElement | undefined;
+let frame: (view: ReactNode) => ReactNode = (view) => view;
+
+/**
+ * What the snack bar is drawn inside (the app's theme): it has a React root of its own, outside
+ * the app's tree. Set by the app before the first message.
+ */
+export function setSnackBarFrame(wrap: (view: ReactNode) => ReactNode): void {
+  frame = wrap;
+}
 
 /**
  * The polite live region every message is also said in. It is in the page before the first
@@ -113,13 +123,15 @@ function render(Shown: View, id: number, message: string, action?: SnackBarActio
   };
   flushSync(() =>
     root.render(
-      <Shown
-        key={id}
-        message={message}
-        action={action}
-        durationMs={SNACK_BAR_DURATION_MS}
-        onHide={hide}
-      />,
+      frame(
+        <Shown
+          key={id}
+          message={message}
+          action={action}
+          durationMs={SNACK_BAR_DURATION_MS}
+          onHide={hide}
+        />,
+      ),
     ),
   );
 }

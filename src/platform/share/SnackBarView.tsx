@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { ThemeProvider } from '../../shared/ThemeProvider';
-import { getThemeData } from '../../shared/theme';
 import type { SnackBarAction } from './SnackBar';
 
 /** The snack bar itself, in a chunk of its own: the first screen shows none. */
@@ -17,32 +15,30 @@ export function SnackBarView({
   onHide: () => void;
 }) {
   return (
-    <ThemeProvider theme={getThemeData()}>
-      <Snackbar
-        open
-        message={message}
-        autoHideDuration={durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') onHide();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        action={
-          action && (
-            <Button
-              color="inherit"
-              sx={{ minHeight: 48, fontWeight: 600 }}
-              onClick={() => {
-                onHide();
-                action.onClick();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        // The message is said by the app's live region; an alert role would say it twice.
-        slotProps={{ content: { role: 'presentation' } }}
-      />
-    </ThemeProvider>
+    <Snackbar
+      open
+      message={message}
+      autoHideDuration={durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onHide();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      action={
+        action && (
+          <Button
+            color="inherit"
+            sx={{ minHeight: 48, fontWeight: 600 }}
+            onClick={() => {
+              onHide();
+              action.onClick();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      // The message is said by the app's live region; an alert role would say it twice.
+      slotProps={{ content: { role: 'presentation' } }}
+    />
   );
 }

@@ -13,7 +13,6 @@ import {
   type SoundPool,
   type SoundPoolOptions,
 } from './SoundPool';
-import { leverOn } from '../../shared/startupLevers';
 
 /** The part of `AudioBufferSourceNode` the pool uses. */
 export interface AudioSourceLike {
@@ -60,11 +59,15 @@ const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'touchend', 'clic
 /** The decoder's rate: most phones play at 48 kHz, so their output plays the buffers as they are. */
 const DECODE_SAMPLE_RATE = 48_000;
 
-function browserEnvironment(): WebAudioEnvironment {
+/**
+ * The browser's Web Audio. `decodeOffline`: decode in an `OfflineAudioContext` where there is one,
+ * so that the audio output is made only when it is needed.
+ */
+export function browserEnvironment({ decodeOffline = true } = {}): WebAudioEnvironment {
   return {
     createContext: () => new AudioContext(),
     createDecoder:
-      leverOn('decode-offline') && typeof OfflineAudioContext === 'function'
+      decodeOffline && typeof OfflineAudioContext === 'function'
         ? () =>
             new OfflineAudioContext({
               numberOfChannels: 1,

@@ -1,6 +1,6 @@
 export type { PlayOptions, SoundPool, SoundPoolOptions } from './SoundPool';
 export { DEFAULT_SOUND_POOL_OPTIONS, UnknownSoundError } from './SoundPool';
-export { WebAudioSoundPool } from './WebAudioSoundPool';
+export { WebAudioSoundPool, browserEnvironment } from './WebAudioSoundPool';
 export type {
   AudioContextLike,
   AudioSourceLike,

@@ -71,9 +71,7 @@ export function MenuScreen() {
             onClick={() => {
               console.debug('Rate Us Pressed');
               // The rating flow's code is fetched on the first tap.
-              void import('../../shared/app-functions').then(({ AppFunctions }) =>
-                AppFunctions.rateNow(nav),
-              );
+              void import('./app-functions').then(({ AppFunctions }) => AppFunctions.rateNow(nav));
             }}
           />
           <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push('/MoreScreen')} />

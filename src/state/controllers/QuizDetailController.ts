@@ -20,6 +20,7 @@ import { correctOptionIdOf, judgementOf, optionsOf, type OptionStatus } from '..
 import { McqRun, type AnswerFeedback, type RunEnd } from '../quiz/McqRun';
 import { QuizInterstitial } from '../quiz/QuizInterstitial';
 import { quizResultWrites } from '../quiz/QuizResultWrites';
+import { saveQuizResult } from '../quiz/quizResults';
 import type { Timers } from '../quiz/waits';
 
 export { OptionStatus } from '../quiz/judging';
@@ -63,9 +64,6 @@ export interface QuizDetailPorts {
   bookmarks?: BookmarkStore;
 }
 
-const defaultSaveResult = (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) =>
-  PreferenceRepository.saveQuizResult(correctAttempts, quiz.id, quiz.topicId, totalNoOfMcqs);
-
 /**
  * Runs a quiz: the quiz and its MCQs (the run of them, with its judging and waits, is an
  * `McqRun`), and at the end the result stored and handed to the result screen, after an
@@ -90,7 +88,7 @@ export class QuizDetailController {
     this.watchMcqs = ports.watchMcqs ?? ((quizId) => QuizAppRepository.watchQuizsByQuizId(quizId));
     this.navigation = ports.navigation ?? navigation;
     this.share = ports.share ?? ((currentMcq) => ShareManager.shareMcq(currentMcq));
-    this.saveResult = ports.saveResult ?? defaultSaveResult;
+    this.saveResult = ports.saveResult ?? saveQuizResult;
     this.log = ports.log ?? ((line) => console.debug(line));
     this.bookmarks = ports.bookmarks ?? PreferenceRepository;
     this.run = new McqRun({

@@ -9,8 +9,6 @@ import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import type { QuizData } from '../../../data/records';
 import { storageFailure } from '../../../data/records';
-import { PreferenceRepository } from '../../../data/repositories/PreferenceRepository';
-import { QuizAppRepository } from '../../../data/repositories/QuizAppRepository';
 import { navigation, useRouteArguments, type RouteArguments } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import {
@@ -24,6 +22,7 @@ import {
   type QuizResultArguments,
 } from '../../../state/controllers/QuizDetailController';
 import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
+import { nextQuizOf, saveQuizResult } from '../../../state/quiz/quizResults';
 import { DetailFrame } from '../../../components/DetailPage';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -36,12 +35,7 @@ async function _saveToPreference(
   quizData: QuizData,
   totalNoOfMcqs: number,
 ): Promise<void> {
-  await PreferenceRepository.saveQuizResult(
-    correctAttempts,
-    quizData.id,
-    quizData.topicId,
-    totalNoOfMcqs,
-  );
+  await saveQuizResult(correctAttempts, quizData, totalNoOfMcqs);
 }
 
 /** The line that tells the student why the result was not stored. */
@@ -86,7 +80,7 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
   useEffect(() => {
     if (!quizData) return;
     let live = true;
-    QuizAppRepository.getNextQuiz(quizData).then(
+    nextQuizOf(quizData).then(
       (quiz) => {
         if (live) setNext({ of: quizData, quiz });
       },

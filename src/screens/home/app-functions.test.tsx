@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { Navigator, NavigatorView } from '../platform/navigation';
-import { Registry } from '../platform/registry';
-import { FakeUrlLauncher } from '../platform/url-launcher/testing/FakeUrlLauncher';
+import { Navigator, NavigatorView } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { FakeUrlLauncher } from '../../platform/url-launcher/testing/FakeUrlLauncher';
 import {
   AppFunctions,
   feedbackMailLink,
   SORRY_DIALOG_MS,
   type RatingPrompt,
 } from './app-functions';
-import { config } from './config';
-import { getThemeData } from './theme';
+import { config } from '../../shared/config';
+import { getThemeData } from '../../shared/theme';
 
 const MAIL = `mailto:${config.feedbackEmail}?subject=feedback&body=Hello`;
 const SORRY = '"Sorry to hear you\'re not satisfied. Please express your thoughts in the mail."';

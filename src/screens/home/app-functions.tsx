@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { navigation, type Navigator } from '../platform/navigation';
-import { RatingFacility } from '../platform/rating';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
-import { config } from './config';
+import { navigation, type Navigator } from '../../platform/navigation';
+import { RatingFacility } from '../../platform/rating';
+import { urlLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import { config } from '../../shared/config';
 import { SorryDialog, StarRatingDialog } from './rating-dialogs';
 
 /** The feedback mail link for an address. */

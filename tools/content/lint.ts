@@ -559,7 +559,8 @@ function absoluteWordsIn(key: string, distractors: readonly string[]): string[] 
 /**
  * Words and numbers of a text, folded, for finding one text inside another: a number keeps its
  * decimals and its minus sign ("−273.15"), so "0.5 m" is not found in "5 m" nor "5 m" in "0.5 m",
- * and a unit is the word after it ("273.15 K" → "273.15", "k"). A final plural "s" goes as in
+ * a unit is the word after it ("273.15 K" → "273.15", "k"), and a unit written with "/" is one
+ * word ("340 m/s" → "340", "m/s", so "340 m" is not found in it). A final plural "s" goes as in
  * `words`, and so does the last letter of an Urdu word ending in ہ, ے or ا, so that a noun and
  * its oblique form are one word ("نشاستہ", "نشاستے").
  */
@@ -570,7 +571,9 @@ function tokens(text: string): string[] {
 /** `tokens` with the words as the text spells them (folded), for messages. */
 function spelledTokens(text: string): [token: string, spelt: string][] {
   return (
-    fold(text).match(/(?<![\p{L}\p{N}])[−-]?\p{N}+(?:[.,]\p{N}+)*|[\p{L}\p{N}]+/gu) ?? []
+    fold(text).match(
+      /(?<![\p{L}\p{N}])[−-]?\p{N}+(?:[.,]\p{N}+)*|[\p{L}\p{N}]+(?:\/[\p{L}\p{N}]+)*/gu,
+    ) ?? []
   ).map((w) => [
     /^[a-z]{4,}s$/.test(w) && !w.endsWith('ss')
       ? w.slice(0, -1)

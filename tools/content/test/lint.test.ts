@@ -267,6 +267,19 @@ describe('lintContent', () => {
       undefined,
     ],
     [
+      "a unit that only begins like the key's",
+      {
+        q: 'How fast does sound travel in air?',
+        o: ['*About 340 m/s', 'About 34 m/s'],
+        e: 'Sound travels at about 340 m/s in air.',
+      },
+      {
+        q: 'A cliff sends an echo back after 2 s. How far away is it, sound being that fast?',
+        o: ['680 m', '*340 m'],
+      },
+      undefined,
+    ],
+    [
       "options of one kind that name the key beside none of its question's words",
       {
         q: 'Which state of matter has a fixed shape?',

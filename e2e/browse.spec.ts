@@ -5,7 +5,7 @@ import { animationsSettled } from './settle';
 // Browsing on a phone: the chapter grid, a chapter's topics, a topic's quizzes, the drawer and
 // the exit guard, in a fresh browser profile (so every journey is a first start).
 
-const CONTENT_ASSET = '**/assets/data/db/kelvora_v02.bin';
+const CONTENT_ASSET = '**/assets/data/db/kelvora_v03.bin';
 
 async function openHome(page: Page): Promise<void> {
   const errors: string[] = [];

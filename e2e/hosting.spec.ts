@@ -63,9 +63,9 @@ test.describe('without a service worker', () => {
 });
 
 test('the site carries no key fingerprint of the content tool', async ({ request }) => {
-  const response = await request.get('./assets/data/db/kelvora_v02.bin.key-fingerprint');
+  const response = await request.get('./assets/data/db/kelvora_v03.bin.key-fingerprint');
   expect(response.status()).toBe(404);
-  expect((await request.get('./assets/data/db/kelvora_v02.bin')).ok()).toBe(true);
+  expect((await request.get('./assets/data/db/kelvora_v03.bin')).ok()).toBe(true);
 });
 
 test.describe('with the service worker in control', () => {

@@ -9,7 +9,7 @@ import { chapterTiles, home, installApp, openFirstQuiz } from './installed';
 
 test.use({ serviceWorkers: 'allow' });
 
-const CONTENT_ASSET = 'assets/data/db/kelvora_v02.bin';
+const CONTENT_ASSET = 'assets/data/db/kelvora_v03.bin';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 function watchErrors(page: Page): string[] {

@@ -82,7 +82,7 @@ test('installs the content database in OPFS and reads it through the worker', as
     return { path, installed, version: version.rows, chapters };
   }, encryptAsset(plain));
 
-  expect(result.path).toBe('/data/kelvora_v02.sqlite');
+  expect(result.path).toBe('/data/kelvora_v03.sqlite');
   expect(result.installed).toEqual(plain);
   expect(result.version).toEqual([[2]]);
   expect(result.chapters).toEqual({
@@ -104,7 +104,7 @@ test('the first chapter query of a new QuizDbService installs the content and li
     const { FileManager, documents } = window.harness;
     FileManager.configure({ assets: { load: async () => Uint8Array.from(asset) } });
     const titles = await window.harness.firstChapterTitles();
-    return { titles, installed: Array.from(await documents.readBytes('/data/kelvora_v02.sqlite')) };
+    return { titles, installed: Array.from(await documents.readBytes('/data/kelvora_v03.sqlite')) };
   }, encryptAsset(plain));
 
   expect(result.titles).toEqual(['Cells', 'Forces']);
@@ -156,8 +156,8 @@ test('answers statements in the order they were issued and reports SQLite errors
   const result = await page.evaluate(async (bytes) => {
     const { documents, openContentDriver } = window.harness;
     await documents.createDirectory('/data', { recursive: true });
-    await documents.writeBytes('/data/kelvora_v02.sqlite', Uint8Array.from(bytes));
-    const driver = await openContentDriver('/data/kelvora_v02.sqlite');
+    await documents.writeBytes('/data/kelvora_v03.sqlite', Uint8Array.from(bytes));
+    const driver = await openContentDriver('/data/kelvora_v03.sqlite');
     // Issued together, without waiting: each insert must see the ones before it.
     const counts = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
@@ -211,7 +211,7 @@ test('an open that requires a whole file refuses a missing or cut one and keeps 
 
   const result = await page.evaluate(async (bytes) => {
     const { documents, prepareContentDriver } = window.harness;
-    const path = '/data/kelvora_v02.sqlite';
+    const path = '/data/kelvora_v03.sqlite';
     const refusal = (p: Promise<unknown>) =>
       p.then(
         () => 'opened',
@@ -230,9 +230,9 @@ test('an open that requires a whole file refuses a missing or cut one and keeps 
     return { missing, cut, chapters };
   }, plain);
 
-  expect(result.missing).toBe('true: Database file "/data/kelvora_v02.sqlite" does not exist');
+  expect(result.missing).toBe('true: Database file "/data/kelvora_v03.sqlite" does not exist');
   expect(result.cut).toMatch(
-    /^true: The database file "\/data\/kelvora_v02.sqlite" is not whole: its size \(4096 bytes\) is not page size × page count/,
+    /^true: The database file "\/data\/kelvora_v03.sqlite" is not whole: its size \(4096 bytes\) is not page size × page count/,
   );
   expect(result.chapters).toEqual([[2]]);
 });

@@ -82,7 +82,7 @@ async function rawDatabase(sql: string): Promise<Uint8Array> {
   return bytes;
 }
 
-const NEW_ONLY = ['kelvora_v03.sqlite'];
+const NEW_ONLY = ['kelvora_v04.sqlite'];
 
 const encrypt = (plain: Uint8Array, key = KEY) =>
   Buffer.from(encryptAsset(plain, Buffer.from(key), Buffer.from(IV)));
@@ -97,7 +97,7 @@ const BAD_ASSETS: Array<[string, () => Promise<Buffer | undefined>, RegExp, stri
   [
     'a missing asset',
     async () => undefined,
-    /Asset "assets\/data\/db\/kelvora_v02\.bin" not found/,
+    /Asset "assets\/data\/db\/kelvora_v03\.bin" not found/,
     NEW_ONLY,
   ],
   [
@@ -160,7 +160,7 @@ const BAD_ASSETS: Array<[string, () => Promise<Buffer | undefined>, RegExp, stri
 
 test.describe('a bad content asset', () => {
   // The next release of the app: the same build with its content under a new asset name.
-  const NEW_ASSET = 'assets/data/db/kelvora_v03.bin';
+  const NEW_ASSET = 'assets/data/db/kelvora_v04.bin';
   let nextRelease: string;
 
   test.beforeAll(() => {
@@ -273,7 +273,7 @@ test('a second tab waits for the first, then works; the results of both are kept
 }) => {
   test.setTimeout(120_000);
   const asset = await contentAsset(smallSubject());
-  await context.route('**/assets/data/db/kelvora_v02.bin', (route) =>
+  await context.route('**/assets/data/db/kelvora_v03.bin', (route) =>
     route.fulfill({ body: asset }),
   );
   const notice = (p: Page) =>

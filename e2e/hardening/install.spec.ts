@@ -30,8 +30,8 @@ async function contentFolder(
       const names: string[] = [];
       for await (const name of data.keys()) names.push(name);
       names.sort();
-      if (!names.includes('kelvora_v02.sqlite')) return { names };
-      const file = await (await data.getFileHandle('kelvora_v02.sqlite')).getFile();
+      if (!names.includes('kelvora_v03.sqlite')) return { names };
+      const file = await (await data.getFileHandle('kelvora_v03.sqlite')).getFile();
       const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
       const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
       return { names, installed: { size: file.size, sha256: hex } };
@@ -68,7 +68,7 @@ test('a first install closed at random points always leaves a start that install
   );
   const expected = { size: plain.byteLength, sha256: sha256(plain) };
   const asset = Buffer.from(encryptAsset(plain, Buffer.from(KEY), Buffer.from(IV)));
-  await context.route('**/assets/data/db/kelvora_v02.bin', (route) =>
+  await context.route('**/assets/data/db/kelvora_v03.bin', (route) =>
     route.fulfill({ status: 200, contentType: 'application/octet-stream', body: asset }),
   );
 
@@ -84,7 +84,7 @@ test('a first install closed at random points always leaves a start that install
     window = Date.now() - started;
     await timing.close();
     expect(await contentFolder(context)).toEqual({
-      names: ['kelvora_v02.asset-sha256', 'kelvora_v02.sqlite'],
+      names: ['kelvora_v03.asset-sha256', 'kelvora_v03.sqlite'],
       installed: expected,
     });
   }
@@ -112,7 +112,7 @@ test('a first install closed at random points always leaves a start that install
     expect(watch.errors).toEqual([]);
     await again.close();
     expect(await contentFolder(context), `after close ${round + 1}`).toEqual({
-      names: ['kelvora_v02.asset-sha256', 'kelvora_v02.sqlite'],
+      names: ['kelvora_v03.asset-sha256', 'kelvora_v03.sqlite'],
       installed: expected,
     });
   }
@@ -140,7 +140,7 @@ test('an install that runs out of storage says so under the loading indicator an
     }),
   );
   const asset = Buffer.from(encryptAsset(plain, Buffer.from(KEY), Buffer.from(IV)));
-  await context.route('**/assets/data/db/kelvora_v02.bin', (route) =>
+  await context.route('**/assets/data/db/kelvora_v03.bin', (route) =>
     route.fulfill({ status: 200, contentType: 'application/octet-stream', body: asset }),
   );
   await page.goto('./favicon.svg');
@@ -158,7 +158,7 @@ test('an install that runs out of storage says so under the loading indicator an
   );
   await expect(page.getByRole('progressbar', { name: 'Loading chapters' })).toBeVisible();
   expect(watch.console.join('\n')).toMatch(
-    /could not be written to \/data\/kelvora_v02\.sqlite because the storage is full: QuotaExceededError/,
+    /could not be written to \/data\/kelvora_v03\.sqlite because the storage is full: QuotaExceededError/,
   );
   expect(watch.errors).toEqual([]);
   await page.close();
@@ -193,9 +193,9 @@ for (const [kind, record] of [
           await writable.write(body as FileSystemWriteChunkType);
           await writable.close();
         };
-        await write('kelvora_v02.sqlite', new Uint8Array(bytes));
-        if (record) await write('kelvora_v02.asset-sha256', record);
-        else await data.removeEntry('kelvora_v02.asset-sha256').catch(() => undefined);
+        await write('kelvora_v03.sqlite', new Uint8Array(bytes));
+        if (record) await write('kelvora_v03.asset-sha256', record);
+        else await data.removeEntry('kelvora_v03.asset-sha256').catch(() => undefined);
       },
       { bytes: [...other], record },
     );

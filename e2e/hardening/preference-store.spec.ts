@@ -25,7 +25,7 @@ const FULL_LINE = 'Your result could not be saved: storage is full.';
 
 async function serveSmallSubject(context: BrowserContext): Promise<void> {
   const asset = await contentAsset(smallSubject());
-  await context.route('**/assets/data/db/kelvora_v02.bin', (route) =>
+  await context.route('**/assets/data/db/kelvora_v03.bin', (route) =>
     route.fulfill({ body: asset }),
   );
 }

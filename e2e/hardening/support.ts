@@ -14,7 +14,7 @@ import {
 } from '../../tools/content/build';
 import { DEFAULT_CONTENT_IV, DEFAULT_CONTENT_KEY } from '../../src/shared/config';
 
-export const CONTENT_ASSET = '**/assets/data/db/kelvora_v02.bin';
+export const CONTENT_ASSET = '**/assets/data/db/kelvora_v03.bin';
 export const KEY = DEFAULT_CONTENT_KEY;
 export const IV = DEFAULT_CONTENT_IV;
 

@@ -55,14 +55,14 @@ function assetBaseName(assetPath: string): string {
   return dot < 0 ? base : base.slice(0, dot);
 }
 
-/** "assets/data/db/kelvora_v02.bin" → "kelvora_v02.sqlite". */
+/** "assets/data/db/kelvora_v03.bin" → "kelvora_v03.sqlite". */
 export function installedFileName(assetPath: string): string {
   return `${assetBaseName(assetPath)}${CONTENT_MARK}`;
 }
 
 export { SQLITE_HEADER_SIZE, sqliteFileProblem };
 
-/** "/data/kelvora_v02.sqlite" → "/data/kelvora_v02.asset-sha256". */
+/** "/data/kelvora_v03.sqlite" → "/data/kelvora_v03.asset-sha256". */
 function recordPath(filePath: string): string {
   return filePath.slice(0, filePath.length - CONTENT_MARK.length) + RECORD_SUFFIX;
 }

@@ -23,7 +23,7 @@ function setting(name: string, fallback: string): string {
 
 export const DEFAULT_CONTENT_KEY = 'Kv7pQ2mZ9xLr4Tg8Wb1Nc6Hd3Js5Fy0A';
 export const DEFAULT_CONTENT_IV = 'Qm4Rt8Yx2Lp6Vn0B';
-export const DEFAULT_CONTENT_ASSET = 'assets/data/db/kelvora_v02.bin';
+export const DEFAULT_CONTENT_ASSET = 'assets/data/db/kelvora_v03.bin';
 
 export const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 

@@ -21,7 +21,7 @@ import { formatLedger, IdStampError, readLedger, stampIds } from './ids';
 import { ID_KINDS } from './source';
 import { formatLintReport, lintContent } from './lint';
 
-const DEFAULT_OUT = 'public/assets/data/db/kelvora_v02.bin';
+const DEFAULT_OUT = 'public/assets/data/db/kelvora_v03.bin';
 
 async function mtime(path: string): Promise<number | undefined> {
   try {

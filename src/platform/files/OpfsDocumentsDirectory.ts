@@ -12,7 +12,7 @@ function isDomError(error: unknown, ...names: string[]): boolean {
 
 /**
  * The documents directory on the Origin Private File System. Its own path is "" so that paths
- * read "/data/kelvora_v02.sqlite"; the SQLite worker resolves the same paths from the same root.
+ * read "/data/kelvora_v03.sqlite"; the SQLite worker resolves the same paths from the same root.
  * Reads and folder calls run on the page; writes and moves run in a worker.
  */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {

@@ -7,7 +7,7 @@ export const PREFERENCE_LOCK = 'kelvora-preference-db';
 const PREFERENCE_VFS = 'kelvora-preference';
 
 /**
- * Opens the installed content database (an OPFS path such as "/data/kelvora_v02.sqlite") in a
+ * Opens the installed content database (an OPFS path such as "/data/kelvora_v03.sqlite") in a
  * worker of its own. The worker reads the file and opens it in memory: the app only reads it,
  * and nothing it does there ever reaches the file.
  */

@@ -548,9 +548,9 @@ const ABSOLUTE_WORDS = new Set(
 /** The absolute words of the distractors, when the key has none. */
 function absoluteWordsIn(key: string, distractors: readonly string[]): string[] | undefined {
   const absolute = (text: string) =>
-    tokens(text).filter(
-      (w, i, all) => ABSOLUTE_WORDS.has(w) && !(w === 'سب' && all[i + 1] === 'سے'),
-    );
+    spelledTokens(text)
+      .filter(([w], i, all) => ABSOLUTE_WORDS.has(w) && !(w === 'سب' && all[i + 1]?.[0] === 'سے'))
+      .map(([, spelt]) => spelt);
   if (absolute(key).length > 0) return undefined;
   const found = [...new Set(distractors.flatMap(absolute))];
   return found.length > 0 ? found : undefined;

@@ -37,8 +37,11 @@ const resultPage = (page: Page) => page.locator('[data-route="/QuizResultScreen"
 /** The page of the pager that is (or is becoming) the one on screen. */
 const currentQuizPage = (page: Page) =>
   quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
+/** A quiz tile by its title; its name is the title and, once it has one, the best score. */
 const quizTile = (page: Page, title: string) =>
-  topicPage(page).getByRole('button', { name: title, exact: true });
+  topicPage(page).getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( Best \\d+/\\d+)?$`),
+  });
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -133,9 +136,10 @@ test('a whole quiz ends on its result, which offers the next quiz; the topic the
 
   // Back lands on the topic screen, which was never reopened: its list follows the stored result.
   await resultPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription(
-    `Solved Best 5/${firstQuiz.mcqs.length}`,
+  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleName(
+    `${firstQuiz.title} Best 5/${firstQuiz.mcqs.length}`,
   );
+  await expect(quizTile(page, firstQuiz.title)).toHaveAccessibleDescription('Solved');
   await expect(quizTile(page, secondQuiz.title)).toHaveAccessibleDescription('Not solved');
   expect(errors).toEqual([]);
 });

@@ -31,7 +31,7 @@ async function seriousViolations(page: Page): Promise<{ found: string[]; designe
   const found: string[] = [];
   const designed: string[] = [];
   for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    if (v.impact === 'minor' || !v.impact) continue;
     for (const node of v.nodes) {
       const selector = node.target.join(' ');
       const line = `${v.id} (${v.impact}): ${selector} ${node.failureSummary ?? ''}`;
@@ -78,7 +78,7 @@ test('every screen and dialog passes the accessibility scan', async ({ page }) =
     results[stop] = scan.found;
     designed.push(...scan.designed.map((line) => `${stop}: ${line}`));
   });
-  expect(Object.keys(results)).toHaveLength(15);
+  expect(Object.keys(results)).toHaveLength(18);
   for (const line of designed)
     test.info().annotations.push({ type: 'designed colour', description: line });
   expect(results).toEqual(Object.fromEntries(Object.keys(results).map((k) => [k, []])));
@@ -286,4 +286,48 @@ test('Urdu content carries lang="ur" and dir="rtl" on every screen it appears on
   await expect(resultTitle).toHaveText('غذا کا ہضم ہونا', { timeout: 15_000 });
   await expect(resultTitle).toHaveAttribute('lang', 'ur');
   await expect(resultTitle).toHaveAttribute('dir', 'rtl');
+});
+
+test('a new screen takes the focus on its heading, on the way in and back; a dialog gives it back', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await serveContent(page, await contentAsset(smallSubject()));
+  await openHome(page);
+  const heading = (route: string) =>
+    routePage(page, route).getByRole('heading', { level: 1 }).first();
+
+  await home(page).getByRole('button', { name: 'Matter', exact: true }).click();
+  await expect(heading('/ChapterDetailScreen')).toBeFocused();
+  await chapterPage(page).getByRole('button', { name: 'States of Matter' }).click();
+  await expect(heading('/TopicDetailScreen')).toBeFocused();
+  await topicPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(heading('/ChapterDetailScreen')).toBeFocused();
+  await chapterPage(page).getByRole('button', { name: 'States of Matter' }).click();
+  await topicPage(page).getByRole('button', { name: 'Solids and Liquids' }).click();
+  await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(heading('/QuizDetailScreen')).toBeFocused();
+
+  // The leave dialog, opened from the quiz menu: closed, the focus is on the menu's button.
+  await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
+  await page.getByRole('menuitem', { name: 'Home' }).click();
+  const leave = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(leave).toBeVisible();
+  await leave.getByRole('button', { name: 'Cancel' }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(quizPage(page).getByRole('button', { name: 'Quiz menu' })).toBeFocused();
+
+  // Home again; the rating dialog from the drawer gives the focus back to "Rate Us".
+  await page.goto('./');
+  await expect(home(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  const rateUs = page.getByRole('navigation', { name: 'Menu' }).getByRole('button', {
+    name: 'Rate Us',
+  });
+  await rateUs.click();
+  const rating = page.getByRole('dialog', { name: 'Help us Improve Your Experience' });
+  await expect(rating).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(rating).toHaveCount(0);
+  await expect(rateUs).toBeFocused();
 });

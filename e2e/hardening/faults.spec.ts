@@ -292,8 +292,8 @@ test('a second tab waits for the first, then works; the results of both are kept
   // the stored row once its write has completed, so the tab may close then.
   await finishQuiz(first, 'Solids and Liquids', ['Solid', 'Gas']);
   await expect(
-    topicPage(first).getByRole('button', { name: 'Solids and Liquids' }),
-  ).toHaveAccessibleDescription(/^Solved Best \d+\/\d+$/);
+    topicPage(first).getByRole('button', { name: /^Solids and Liquids Best \d+\/\d+$/ }),
+  ).toHaveAccessibleDescription('Solved');
   await expect(notice(second)).toBeVisible();
   await first.close();
 
@@ -302,9 +302,9 @@ test('a second tab waits for the first, then works; the results of both are kept
   await expect(chapterTiles(second).first()).toBeVisible({ timeout: 20_000 });
   await finishQuiz(second, 'Changes of State', ['Liquid to gas', 'Liquid to gas']);
   for (const quiz of ['Solids and Liquids', 'Changes of State']) {
-    await expect(topicPage(second).getByRole('button', { name: quiz })).toHaveAccessibleDescription(
-      /^Solved Best \d+\/\d+$/,
-    );
+    await expect(
+      topicPage(second).getByRole('button', { name: new RegExp(`^${quiz} Best \\d+/\\d+$`) }),
+    ).toHaveAccessibleDescription('Solved');
   }
   await second.close();
 

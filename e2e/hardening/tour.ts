@@ -35,6 +35,9 @@ export type Stop =
   | 'quiz menu'
   | 'leave dialog'
   | 'result'
+  | 'review'
+  | 'topic with a result'
+  | 'bookmarks'
   | 'urdu quiz';
 
 /** Lets entrance and route animations finish before a stop is looked at. */
@@ -123,6 +126,11 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await at('leave dialog');
   await leave.getByRole('button', { name: 'Cancel' }).click();
   await expect(leave).toHaveCount(0);
+  // Bookmarked, for the bookmarks screen below.
+  await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Bookmark' })).toBeEnabled();
+  await page.getByRole('menuitem', { name: 'Bookmark' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   await next.click();
   await expect(optionButtons(page)).toHaveCount(3);
@@ -134,9 +142,33 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await expect(resultPage(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
   await settle(page);
   await at('result');
+  await resultPage(page).getByRole('button', { name: 'Review answers' }).click();
+  const review = routePage(page, '/QuizReviewScreen');
+  await expect(review.getByRole('heading', { level: 1 })).toBeVisible();
+  await settle(page);
+  await at('review');
+  await review.getByRole('button', { name: 'Back' }).click();
 
   await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
   await expect(home(page)).toBeVisible();
+  await home(page).getByRole('button', { name: 'Matter', exact: true }).click();
+  await chapterPage(page).getByRole('button', { name: 'States of Matter' }).click();
+  await expect(topicPage(page).getByTestId('best-score')).toHaveCount(1);
+  await settle(page);
+  await at('topic with a result');
+  await topicPage(page).getByRole('button', { name: 'Back' }).click();
+  await chapterPage(page).getByRole('button', { name: 'Back' }).click();
+
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('button', { name: 'Bookmarks' }).click();
+  const bookmarks = routePage(page, '/BookmarkScreen');
+  await expect(bookmarks.getByTestId('bookmark')).toHaveCount(1);
+  await settle(page);
+  await at('bookmarks');
+  await bookmarks.getByRole('button', { name: 'Back' }).click();
+  if ((await page.locator('[data-drawer-state]').getAttribute('data-drawer-state')) === 'open') {
+    await page.getByRole('button', { name: 'Close menu' }).click();
+  }
   await openQuiz(page, 'انسانی جسم', 'نظامِ انہضام', 'غذا کا ہضم ہونا');
   await settle(page);
   await at('urdu quiz');

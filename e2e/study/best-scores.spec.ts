@@ -13,8 +13,11 @@ import { studySubject, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
 
+/** A quiz tile by its title; its name is the title and, once it has one, the best score. */
 const quizTile = (page: Page, title: string) =>
-  topicPage(page).getByRole('button', { name: title, exact: true });
+  topicPage(page).getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( Best \\d+/\\d+)?$`),
+  });
 const topicTile = (page: Page, title: string) =>
   chapterPage(page).getByRole('button', { name: title, exact: true });
 
@@ -38,10 +41,11 @@ test('quiz tiles show the best of several runs and topic tiles the solved count,
 
   // Back on the topic screen, which stayed open under the quiz: its tiles follow the results.
   const tile = quizTile(page, 'Solids and Liquids');
-  await expect(tile).toHaveAccessibleDescription('Solved Best 1/3');
+  await expect(tile).toHaveAccessibleName('Solids and Liquids Best 1/3');
+  await expect(tile).toHaveAccessibleDescription('Solved');
   await expect(quizTile(page, 'Changes of State')).toHaveAccessibleDescription('Not solved');
   await run(page, ['Solid', 'Gas', 'Freezing']);
-  await expect(tile).toHaveAccessibleDescription('Solved Best 3/3');
+  await expect(tile).toHaveAccessibleName('Solids and Liquids Best 3/3');
   // A worse run later does not lower the best.
   await run(page, ['Solid', 'Liquid', 'Freezing']);
   await expect(tile.getByTestId('best-score')).toHaveText('Best 3/3');
@@ -63,6 +67,11 @@ test('quiz tiles show the best of several runs and topic tiles the solved count,
   await home(page).getByRole('button', { name: 'Matter', exact: true }).click();
   await expect(topicTile(page, 'States of Matter')).toHaveAccessibleDescription('2 of 2 solved');
   await topicTile(page, 'States of Matter').click();
-  await expect(quizTile(page, 'Solids and Liquids')).toHaveAccessibleDescription('Solved Best 3/3');
-  await expect(quizTile(page, 'Changes of State')).toHaveAccessibleDescription('Solved Best 1/1');
+  await expect(quizTile(page, 'Solids and Liquids')).toHaveAccessibleName(
+    'Solids and Liquids Best 3/3',
+  );
+  await expect(quizTile(page, 'Changes of State')).toHaveAccessibleName(
+    'Changes of State Best 1/1',
+  );
+  await expect(quizTile(page, 'Changes of State')).toHaveAccessibleDescription('Solved');
 });

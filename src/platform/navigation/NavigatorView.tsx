@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -83,14 +84,38 @@ export function useIsTopEntry(): boolean {
  * page in place. Until that frame the page below still holds the focus and takes a second key
  * press or click() of the activation that opened this one.
  */
-function BuiltSignal({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
+function BuiltSignal({
+  nav,
+  entryKey,
+  onBuilt,
+}: {
+  nav: Navigator;
+  entryKey: string;
+  onBuilt?: () => void;
+}) {
   useLayoutEffect(() => {
+    onBuilt?.();
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => nav.entryBuilt(entryKey));
     });
     return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per entry, when first built
   }, [nav, entryKey]);
   return null;
+}
+
+/**
+ * Moves the focus to a page that has come on top, so that a screen reader says which screen it
+ * is: to its main heading, or to the page itself when it has none.
+ * A page that holds the focus already (a view of its own took it) keeps it.
+ */
+function focusPage(page: HTMLElement | null): void {
+  if (!page || page.contains(document.activeElement)) return;
+  const heading = page.querySelector<HTMLElement>('h1');
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.dataset.pageFocus = '';
+  target.focus({ preventScroll: true });
 }
 
 /** The navigators that have shown a page: the first page of each comes in without animating. */
@@ -109,8 +134,23 @@ const PageView = observer(function PageView({
   // The app's first page takes over from the launch screen as it is: faded in, it would start
   // as a frame of nothing.
   const [first] = useState(() => !shownPages.has(nav) && Boolean(shownPages.add(nav)));
+  const pageRef = useRef<HTMLDivElement>(null);
+  // A page pushed on top takes the focus once its screen is built (its code may load first); a
+  // page that comes back on top (the one above it went) takes it at once. The app's first page
+  // leaves the focus where the browser puts it.
+  const built = useRef(false);
+  const onBuilt = () => {
+    built.current = true;
+    if (!first && isTop) focusPage(pageRef.current);
+  };
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && built.current) focusPage(pageRef.current);
+    wasTop.current = isTop;
+  }, [isTop]);
   return (
     <div
+      ref={pageRef}
       className={`route-page ${styles.page}${first ? ` ${styles.first}` : ''}${isTop ? '' : ` ${styles.lower}`}`}
       data-route={entry.name}
       aria-hidden={isTop ? undefined : true}
@@ -122,7 +162,7 @@ const PageView = observer(function PageView({
         <ScreenErrorBoundary onBack={() => nav.back()}>
           <Suspense fallback={null}>
             <Screen />
-            <BuiltSignal nav={nav} entryKey={entry.key} />
+            <BuiltSignal nav={nav} entryKey={entry.key} onBuilt={onBuilt} />
           </Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>

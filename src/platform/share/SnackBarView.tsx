@@ -37,7 +37,10 @@ export function SnackBarView({
           </Button>
         )
       }
-      // The message is said by the app's live region; an alert role would say it twice.
+      // The message is said by the app's live region; an alert role would say it twice. Drawn
+      // outside the pages, the bar is a landmark of its own (its action is found there).
+      role="region"
+      aria-label="Message"
       slotProps={{ content: { role: 'presentation' } }}
     />
   );

@@ -29,12 +29,12 @@ beforeEach(() => {
 
 const page = () =>
   within(document.querySelector<HTMLElement>('[data-route="/TopicDetailScreen"]')!);
-/** Each quiz tile's name and the text alternative of its mark. */
+/** Each quiz tile's title and the text alternative of its mark. */
 const marks = () =>
   page()
     .queryAllByRole('button', { name: (n) => n !== 'Back' })
     .map((b) => [
-      b.getAttribute('aria-label'),
+      b.querySelector('[lang]')?.textContent,
       within(b).getByRole('img').getAttribute('aria-label'),
     ]);
 
@@ -55,9 +55,8 @@ describe('TopicDetailScreen', () => {
       'Not solved',
     );
     act(() => streams.resultsOf(1).next([makeResult(1, 11, 1)]));
-    expect(page().getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(
-      'Solved Best 7/10',
-    );
+    const solved = page().getByRole('button', { name: 'Quiz one Best 7/10' });
+    expect(solved).toHaveAccessibleDescription('Solved');
   });
 
   it('shows the best of several stored results beside the mark, and follows new ones', () => {

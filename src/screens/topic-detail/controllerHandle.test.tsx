@@ -29,5 +29,7 @@ it('gives the quiz tiles the controller the screen loaded, also when no tile was
   act(() => navigation.push('/TopicDetailScreen', makeTopic(2, 'Second topic')));
   act(() => streams.quizzesOf(2).next([makeQuiz(21, 'Quiz one')]));
   act(() => streams.resultsOf(2).next([makeResult(1, 21, 2, 3, 4)]));
-  expect(screen.getByRole('button', { name: 'Quiz one' })).toHaveAccessibleDescription(/^Solved\b/);
+  expect(screen.getByRole('button', { name: 'Quiz one Best 3/4' })).toHaveAccessibleDescription(
+    'Solved',
+  );
 });

@@ -70,7 +70,7 @@ function BookmarkItem({
       testId="bookmark"
       mcq={mcq}
       rows={correctOption ? [answerRow('correct', correctOption)] : []}
-      explanationHeading="h4"
+      explanationHeading="h3"
       absent={<p className={styles.missing}>{MISSING_FROM_CONTENT}</p>}
       actions={
         <Button

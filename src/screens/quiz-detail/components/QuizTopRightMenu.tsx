@@ -163,7 +163,11 @@ export function QuizTopRightMenu() {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ list: { 'aria-labelledby': buttonId, dense: false } }}
+        slotProps={{
+          list: { 'aria-labelledby': buttonId, dense: false },
+          // Drawn outside the page, the menu is a landmark of its own.
+          root: { role: 'region', 'aria-label': 'Quiz menu' },
+        }}
       >
         <MenuItem onClick={() => select(QuizMenuValue.share)} sx={{ minHeight: 48 }}>
           <ListItemIcon>

@@ -70,18 +70,15 @@ const _QuizStatus = observer(function _QuizStatus({
 const _BestScore = observer(function _BestScore({
   controller,
   quizId,
-  id,
 }: {
   controller: TopicDetailController;
   quizId: number;
-  id: string;
 }) {
   const best = controller.bestScore(quizId);
   if (best === undefined) return null;
   return (
     <Typography
-      id={id}
-      // Said as the tile's description, not as part of its name.
+      // Said as part of the tile's name.
       aria-hidden
       variant="labelLarge"
       component="span"
@@ -99,13 +96,13 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
   const nav = useNavigator();
   const statusId = useId();
   const _c = useController(TopicDetailController);
-  const bestId = useId();
-  // The description names only what is on the tile: the best score exists after a first run.
-  const described = _c.bestScore(quiz.id) === undefined ? statusId : `${statusId} ${bestId}`;
+  // The name holds every text on the tile (the best score exists after a first run); the
+  // solved mark is its description.
+  const best = _c.bestScore(quiz.id);
   return (
     <TileCard
-      aria-label={quiz.title}
-      aria-describedby={described}
+      aria-label={best === undefined ? quiz.title : `${quiz.title} ${best}`}
+      aria-describedby={statusId}
       onClick={() => nav.push('/QuizDetailScreen', quiz)}
       minHeight={56}
     >
@@ -117,7 +114,9 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
       >
         {quiz.title}
       </Typography>
-      <_BestScore controller={_c} quizId={quiz.id} id={bestId} />
+      {/* The tile's text reads "title best", as its name does. */}
+      {best !== undefined && ' '}
+      <_BestScore controller={_c} quizId={quiz.id} />
       <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
     </TileCard>
   );

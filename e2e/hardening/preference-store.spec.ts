@@ -118,6 +118,67 @@ for (const [name, kind] of DAMAGE) {
   });
 }
 
+const SLOT_DAMAGE = [
+  ['the whole slot overwritten', 'garbage'],
+  ['the slot cut to 0 bytes', 'empty'],
+  ['the slot cut to its 4096-byte header', 'header-only'],
+  ['garbage over the stored name', 'name'],
+  ['every slot file of the pool overwritten', 'every-slot'],
+] as const;
+
+for (const [name, kind] of SLOT_DAMAGE) {
+  test(`damage to the storage pool's own slot (${name}) is kept aside and told once, not dropped in silence`, async ({
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await serveSmallSubject(context);
+    // Two starts that stored results: the second is an ordinary later start.
+    for (const count of [3, 1]) {
+      await withHarness(context, async (harness) => {
+        await harness.evaluate(() => window.preferenceHarness.start());
+        return harness.evaluate((n) => window.preferenceHarness.store(n), count);
+      });
+    }
+    const damagedHash = await withHarness(context, (harness) =>
+      harness.evaluate((k) => window.preferenceHarness.damageSlot(k), kind),
+    );
+
+    const page = await context.newPage();
+    const watch = await watchPage(page);
+    await openHome(page);
+    const resetLine = home(page).getByRole('status').filter({ hasText: RESET_LINE });
+    await expect(resetLine).toHaveText(RESET_LINE, { timeout: 15_000 });
+    await finishQuiz(page);
+    await expect(notSaved(page)).toHaveCount(0);
+    await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
+    await resetLine.getByRole('button', { name: 'Close' }).click();
+    await page.reload();
+    await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(500);
+    await expect(resetLine).toHaveCount(0);
+    await page.close();
+
+    const { integrity, results } = await storedResults(context);
+    expect(integrity).toEqual([['ok']]);
+    expect(results.map(([, , , marks, total]) => [marks, total])).toEqual([[2, 2]]);
+    const kept = await withHarness(context, (harness) =>
+      harness.evaluate(() => window.preferenceHarness.keptCopies()),
+    );
+    expect(kept).toEqual([
+      [
+        expect.stringMatching(/^preferenceDB\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z\.sqlite$/),
+        damagedHash,
+      ],
+    ]);
+    expect(
+      watch.console.some((line) => /would be lost as the storage pool starts/.test(line)),
+    ).toBe(true);
+    expect(watch.errors).toEqual([]);
+  });
+}
+
 test('full storage at the open of the preference store costs only the results written while it is full', async ({
   context,
 }) => {

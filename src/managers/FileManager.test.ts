@@ -329,7 +329,7 @@ describe('FileManager.saveDatabase', () => {
 
         expect(assets.loads).toBe(1);
         expect(new Uint8Array(await readFile(installedPath()))).toEqual(plain);
-        expect(await readFile(recordPath(), 'utf8')).toBe(fingerprint);
+        expect((await readFile(recordPath(), 'utf8')).split('\n')[0]).toBe(fingerprint);
         expect(warn.mock.calls.join('\n')).toContain(problem);
       },
     );
@@ -351,18 +351,20 @@ describe('FileManager.saveDatabase', () => {
       expect(FileManager.contentRecord()).toEqual({ path: recordPath(), fingerprint });
     });
 
-    it('says so when the asset served is not the one the build ships, and installs again next time', async () => {
+    it("says so when the asset served is not the one the build ships, and keeps the install as this build's", async () => {
       const asset = encrypt(pad(plain));
       withAsset(asset);
       FileManager.configure({ contentFingerprint: 'ef'.repeat(32) });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await FileManager.saveDatabase();
       expect(warn.mock.calls.join('\n')).toContain('is not the one this build ships');
-      expect(await readFile(recordPath(), 'utf8')).toBe(sha256(asset));
+      expect(await readFile(recordPath(), 'utf8')).toBe(
+        `${'ef'.repeat(32)}\nserved ${sha256(asset)}\n`,
+      );
 
       const assets = withAsset(asset);
       await FileManager.saveDatabase();
-      expect(assets.loads).toBe(1);
+      expect(assets.loads).toBe(0);
     });
   });
 

@@ -280,7 +280,7 @@ export class FileManager {
     const expected = FileManager.contentRecord();
     if (!expected) return undefined;
     const found = (await documents.exists(expected.path))
-      ? new TextDecoder().decode(await documents.readBytes(expected.path)).trim()
+      ? new TextDecoder().decode(await documents.readBytes(expected.path))
       : undefined;
     return contentRecordProblem(found, expected.fingerprint, path);
   }
@@ -344,15 +344,21 @@ export class FileManager {
       throw new ContentInstallError(filePath, plain.byteLength, error);
     }
     if (record) {
+      // The record names the build's asset, which this install came from as far as the app can
+      // tell; an asset served other than the one the build ships is said, and kept (installing
+      // it again at every start would fetch the same asset again).
       const installedFrom = await sha256Hex(encrypted);
       if (installedFrom !== record.fingerprint) {
         console.warn(
           `The content asset ${contentAssetPath} that was served (SHA-256 ${installedFrom}) is ` +
-            `not the one this build ships (${record.fingerprint}); the next start installs again`,
+            `not the one this build ships (${record.fingerprint})`,
         );
       }
       try {
-        await documents.writeBytes(record.path, new TextEncoder().encode(installedFrom));
+        await documents.writeBytes(
+          record.path,
+          new TextEncoder().encode(`${record.fingerprint}\nserved ${installedFrom}\n`),
+        );
       } catch (error) {
         // Without its record the file is installed again at the next start; it is whole now.
         console.warn(`The record of the content asset could not be written: ${String(error)}`);

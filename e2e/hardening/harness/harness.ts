@@ -65,6 +65,38 @@ const api = {
     return sha256(new Uint8Array(await file.slice(POOL_HEADER).arrayBuffer()));
   },
 
+  /**
+   * Damages the pool's own slot file that holds the preference file, as a storage fault between
+   * two starts can: `garbage` overwrites the whole slot, `empty` and `header-only` cut it to 0 or
+   * 4096 bytes, `name` overwrites the stored name, `every-slot` overwrites every slot file of the
+   * pool. Returns the SHA-256 of the bytes after the slot's header, as they are left.
+   */
+  async damageSlot(
+    kind: 'garbage' | 'empty' | 'header-only' | 'name' | 'every-slot',
+  ): Promise<string> {
+    const handle = await poolFile('/preferenceDB.sqlite');
+    const overwrite = async (file: FileSystemFileHandle) => {
+      const size = (await retry(() => file.getFile())).size;
+      const writable = await retry(() => file.createWritable({ keepExistingData: true }));
+      await writable.write({ type: 'write', position: 0, data: noise(size) });
+      await writable.close();
+    };
+    if (kind === 'every-slot') {
+      for (const file of await poolFiles()) await overwrite(file);
+    } else if (kind === 'garbage') {
+      await overwrite(handle);
+    } else {
+      const writable = await retry(() => handle.createWritable({ keepExistingData: true }));
+      if (kind === 'empty') await writable.truncate(0);
+      else if (kind === 'header-only') await writable.truncate(POOL_HEADER);
+      else await writable.write({ type: 'write', position: 0, data: noise(24) });
+      await writable.close();
+    }
+    const file = await handle.getFile();
+    const kept = file.size > POOL_HEADER ? file.slice(POOL_HEADER) : file;
+    return sha256(new Uint8Array(await kept.arrayBuffer()));
+  },
+
   /** The files kept in the folder of damaged preference files, with their SHA-256. */
   async keptCopies(): Promise<Array<[string, string]>> {
     const root = await navigator.storage.getDirectory();
@@ -123,16 +155,24 @@ const api = {
 const POOL_HEADER = 4096;
 const PAGE = 4096;
 
-/** The pool's file that holds `clientPath` (the pool writes the name at the start of its header). */
-async function poolFile(clientPath: string): Promise<FileSystemFileHandle> {
+/** The pool's own slot files. */
+async function poolFiles(): Promise<FileSystemFileHandle[]> {
   const root = await navigator.storage.getDirectory();
   const opaque = await (await root.getDirectoryHandle('preference')).getDirectoryHandle('.opaque');
+  const files: FileSystemFileHandle[] = [];
   for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-    if (handle.kind !== 'file') continue;
-    const file = await retry(() => (handle as FileSystemFileHandle).getFile());
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+  }
+  return files;
+}
+
+/** The pool's file that holds `clientPath` (the pool writes the name at the start of its header). */
+async function poolFile(clientPath: string): Promise<FileSystemFileHandle> {
+  for (const handle of await poolFiles()) {
+    const file = await retry(() => handle.getFile());
     const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
     const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-    if (name === clientPath) return handle as FileSystemFileHandle;
+    if (name === clientPath) return handle;
   }
   throw new Error(`No pool file holds ${clientPath}`);
 }

@@ -32,17 +32,19 @@ export function sqliteFileProblem(header: Uint8Array, size: number): string | un
 }
 
 /**
- * Why a content file is not the content of this build, judged by the record of the asset it was
- * installed from (`found`, undefined when there is none) against the build's own `expected`
- * fingerprint; undefined when they agree.
+ * Why a content file is not the content of this build, judged by the record beside it (`text`,
+ * undefined when there is none; its first line is the fingerprint of the asset the file was
+ * installed as) against the build's own `expected` fingerprint; undefined when they agree.
  */
 export function contentRecordProblem(
-  found: string | undefined,
+  text: string | undefined,
   expected: string,
   path: string,
 ): string | undefined {
-  if (found === undefined)
+  if (text === undefined) {
     return `${path} has no record of the content asset it was installed from`;
+  }
+  const found = text.trim().split('\n')[0]!.trim();
   if (found !== expected) {
     return (
       `${path} was installed from another content asset (SHA-256 ${found.slice(0, 16)}…, ` +

@@ -10,8 +10,23 @@ import {
   SQLITE_IOERR,
   sqliteResultCode,
 } from '@kelvora/db-core';
-import type { OpenResult, OpenTarget, WireError, WorkerRequest, WorkerResponse } from './protocol';
-import { openRecovering, type RecoverableFile } from './storeRecovery';
+import type {
+  OpenResult,
+  OpenTarget,
+  SetAsideReport,
+  WireError,
+  WorkerRequest,
+  WorkerResponse,
+} from './protocol';
+import { keptName, openRecovering, type RecoverableFile } from './storeRecovery';
+import {
+  findLostFiles,
+  parseRecord,
+  recordOf,
+  SLOT_HEADER_SIZE,
+  type LostFile,
+  type Slot,
+} from './poolSlots';
 import {
   FileUnusableError,
   readContentFile,
@@ -228,11 +243,132 @@ const POOL_RETRY_MS = 250;
 type PoolTarget = Extract<OpenTarget, { kind: 'sahpool' }>;
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
+/** What the look at the pool's slots before it started found: the slots, and what it kept aside. */
+interface PoolScan {
+  slots: Slot[];
+  lost: LostFile[];
+  /** Pool file name → where its bytes were kept, and why. */
+  keptAside: Map<string, SetAsideReport>;
+}
+
+/** The look at the pool's slots, once per worker, before the pool first starts. */
+let poolScan: Promise<PoolScan | undefined> | undefined;
+/** The files this worker has opened in the pool, for the record of the slots. */
+const openedInPool: string[] = [];
+
+const POOL_RECORD = 'pool-record.json';
+const SLOT_FOLDER = '.opaque';
+
+/**
+ * Reads every slot of the pool (before the pool holds them) and the record of the last start;
+ * copies the bytes of each file the pool is about to lose to `keepDamagedIn` under a dated
+ * name. A pool that cannot be read (another page's worker still letting go of it) is looked at
+ * no further: the open goes on, as it did before this look.
+ */
+async function scanPool(target: PoolTarget): Promise<PoolScan | undefined> {
+  let slots: Slot[];
+  let recordText: string | undefined;
+  try {
+    const folder = await opfsFolder(target.directory);
+    recordText = await fileText(folder, POOL_RECORD);
+    slots = await readSlots(folder);
+  } catch (error) {
+    console.warn(
+      `The storage pool's slots could not be looked at before it started: ${String(error)}`,
+    );
+    return undefined;
+  }
+  const record = parseRecord(recordText);
+  const lost = record ? findLostFiles(slots, record) : [];
+  const keptAside = new Map<string, SetAsideReport>();
+  const now = new Date();
+  for (const file of lost) {
+    const base = file.name.replace(/^.*\//, '');
+    const kept = await opfsFolder(target.keepDamagedIn);
+    let first: string | undefined;
+    for (const [i, slot] of file.slots.entries()) {
+      const name = keptName(i === 0 ? base : `${base}-${i + 1}`, now);
+      const bytes =
+        slot.bytes.byteLength > SLOT_HEADER_SIZE
+          ? slot.bytes.subarray(SLOT_HEADER_SIZE)
+          : slot.bytes;
+      await writeWhole(kept, name, bytes);
+      first ??= name;
+    }
+    const keptAs = `${target.keepDamagedIn.replace(/\/$/, '')}/${first}`;
+    keptAside.set(file.name, { keptAs, reason: file.reason });
+    console.warn(
+      `The database "${file.name}" would be lost as the storage pool starts (${file.reason}); ` +
+        `its bytes were kept as "${keptAs}" and a new one is started`,
+    );
+  }
+  return { slots, lost, keptAside };
+}
+
+async function readSlots(folder: FileSystemDirectoryHandle): Promise<Slot[]> {
+  let slotFolder: FileSystemDirectoryHandle;
+  try {
+    slotFolder = await folder.getDirectoryHandle(SLOT_FOLDER);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+    throw error;
+  }
+  const slots: Slot[] = [];
+  for await (const [name, handle] of slotFolder as unknown as AsyncIterable<
+    [string, FileSystemHandle]
+  >) {
+    if (handle.kind !== 'file') continue;
+    const file = await retryWhileHeld(() => (handle as FileSystemFileHandle).getFile());
+    slots.push({ file: name, bytes: new Uint8Array(await file.arrayBuffer()) });
+  }
+  return slots;
+}
+
+async function fileText(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<string | undefined> {
+  try {
+    return await (await (await folder.getFileHandle(name)).getFile()).text();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+/** Runs `attempt` again while another page's worker still holds the pool's files. */
+async function retryWhileHeld<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const held =
+        error instanceof DOMException &&
+        (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+      if (!held || i >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
+/** Notes the slots and the files opened so far, for the next start's look at the pool. */
+async function writePoolRecord(target: PoolTarget, scan: PoolScan): Promise<void> {
+  try {
+    const record = recordOf(scan.slots, scan.lost, openedInPool);
+    const folder = await opfsFolder(target.directory);
+    await writeWhole(folder, POOL_RECORD, new TextEncoder().encode(JSON.stringify(record)));
+  } catch (error) {
+    console.warn(`The record of the storage pool's slots could not be written: ${String(error)}`);
+  }
+}
+
 /** Opens the pool's database; a damaged one is kept aside and replaced by a new file. */
 async function openInPool(
   sqlite3: Sqlite3Static,
   target: PoolTarget,
 ): Promise<{ db: Database; setAside?: OpenResult['setAside'] }> {
+  poolScan ??= scanPool(target);
+  const scan = await poolScan;
   const pool = await installPool(sqlite3, target);
   // The pool adds its slots only when it has none: a first start that ran out of room while
   // adding them leaves a pool too small for the database and its journal, for good, unless the
@@ -250,6 +386,12 @@ async function openInPool(
       `The database "${target.file}" could not be read (${opened.setAside.reason}); ` +
         `it was kept as "${opened.setAside.keptAs}" and a new one was started`,
     );
+  }
+  if (scan) {
+    openedInPool.push(target.file);
+    await writePoolRecord(target, scan);
+    const keptBeforeStart = scan.keptAside.get(target.file);
+    if (keptBeforeStart && !opened.setAside) return { ...opened, setAside: keptBeforeStart };
   }
   return opened;
 }

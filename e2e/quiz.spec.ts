@@ -168,8 +168,8 @@ test('"NEXT QUIZ - …" opens the next quiz, and the last quiz of a topic offers
   await expectResult(page, lastQuiz, 0);
   await expect(resultPage(page).getByRole('button', { name: 'Go Back to Home' })).toBeVisible();
   await expect(resultPage(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
-  // The lookup has long answered by now; no quiz follows the last one.
-  await page.waitForTimeout(1000);
+  // Once the next-quiz lookup has answered, no quiz follows the last one.
+  await expect(resultPage(page).locator('footer')).toHaveAttribute('data-next-quiz', 'none');
   await expect(resultPage(page).getByRole('button', { name: /^NEXT QUIZ - / })).toHaveCount(0);
   expect(errors).toEqual([]);
 });

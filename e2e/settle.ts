@@ -13,3 +13,17 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Waits for what a tap or a page change has started: two animation frames (by then an entrance
+ * that starts with the next frame is running), then until no finite animation runs.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await animationsSettled(page);
+}

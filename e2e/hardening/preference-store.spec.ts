@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
+  chapterPage,
   contentAsset,
   home,
   openHarness,
@@ -88,10 +89,16 @@ for (const [name, kind] of DAMAGE) {
     await resetLine.getByRole('button', { name: 'Close' }).click();
     await expect(resetLine).toHaveCount(0);
     await page.reload();
-    await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
-      timeout: 30_000,
-    });
-    await page.waitForTimeout(500);
+    // The store has been opened (and a reset it found told) once the topic shows the result
+    // stored before the reload; back on home, the line is not there.
+    await home(page).getByRole('button', { name: 'Matter' }).click({ timeout: 30_000 });
+    await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
+    await expect(
+      topicPage(page).getByRole('button', { name: 'Solids and Liquids' }),
+    ).toHaveAccessibleDescription(/^Solved\b/);
+    await page.goBack();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
     await expect(resetLine).toHaveCount(0);
     await page.close();
 

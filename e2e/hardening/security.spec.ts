@@ -137,17 +137,17 @@ test('a hostile privacy policy runs nothing and its links go only through the al
   await page.evaluate(
     () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
   );
-  for (const name of ['tap me', 'tap me too', 'data link', 'their policy', 'send']) {
+  // The one link that opens goes last: once it has opened, the taps before it have been handled.
+  for (const name of ['tap me', 'tap me too', 'data link', 'send', 'their policy']) {
     await policy.getByText(name, { exact: true }).click();
   }
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://policies.example/privacy']);
 
   expect(
     await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned),
   ).toBeUndefined();
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(
-    ['https://policies.example/privacy'],
-  );
   expect(opened).toEqual([]);
   // Nothing reloaded or left the app's page.
   expect(

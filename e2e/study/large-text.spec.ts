@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenSettled } from '../settle';
 import {
   chapterPage,
   contentAsset,
@@ -125,7 +126,7 @@ function layoutProblems(page: Page): Promise<string[]> {
 
 /** Checks the screen as it is and with every scrolling area at its end; attaches screenshots. */
 async function check(page: Page, stop: string): Promise<string[]> {
-  await page.waitForTimeout(900); // entrance and route animations
+  await screenSettled(page);
   const found = (await layoutProblems(page)).map((p) => `${stop}: ${p}`);
   await test
     .info()
@@ -146,7 +147,7 @@ async function check(page: Page, stop: string): Promise<string[]> {
     return any;
   });
   if (scrolled) {
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     found.push(...(await layoutProblems(page)).map((p) => `${stop} (scrolled to the end): ${p}`));
     await test
       .info()

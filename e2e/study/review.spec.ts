@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { screenSettled } from '../settle';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contentAsset, openHome, openQuiz, resultPage, serveContent } from '../hardening/support';
 import { reviewPage, studySubject, takeQuiz } from './studySupport';
@@ -80,7 +81,7 @@ test('reviews a run with right, wrong and unexplained answers, and "Try Again" s
   await expect(item(page, 0).getByRole('listitem').first()).toContainText('Your answer, wrong');
 
   expect(await seriousViolations(page)).toEqual([]);
-  await page.waitForTimeout(300);
+  await screenSettled(page);
   await page.screenshot({
     path: process.env.UPDATE_SCREENSHOTS
       ? 'docs/screenshot-review.png'

@@ -72,8 +72,20 @@ export async function answer(page: Page, text: string): Promise<void> {
   const before = await card.textContent();
   await optionButtons(page).getByText(text, { exact: true }).click();
   const next = quizPage(page).getByRole('button', { name: /Next Question/ });
-  // The button is there from the tap on for an explained MCQ; it grows in after 600 ms.
-  await page.waitForTimeout(150);
+  // The tap is judged in its own task, and an explained MCQ's button is in the DOM from then on
+  // (it grows in after 600 ms); an unexplained one moves on by itself.
+  const judged = currentQuizPage(page).locator(
+    '[data-status="selectedCorrect"], [data-status="selectedIncorrect"]',
+  );
+  await expect
+    .poll(
+      async () =>
+        (await judged.count()) > 0 ||
+        (await next.count()) > 0 ||
+        (await resultPage(page).isVisible()) ||
+        (await card.textContent()) !== before,
+    )
+    .toBe(true);
   if ((await next.count()) > 0) await next.click();
   await expect(async () => {
     if (await resultPage(page).isVisible()) return;

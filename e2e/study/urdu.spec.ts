@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { screenSettled } from '../settle';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import {
   chapterPage,
@@ -160,7 +161,7 @@ test('every Urdu word on the Urdu screens is drawn by fonts that have all its le
   const usedFonts: string[] = [];
   const look = async (stop: string, expected: number) => {
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(900);
+    await screenSettled(page);
     const drawn = await drawnWords(page, cdp);
     expect(
       new Set(drawn.map((d) => d.text)).size,

@@ -74,8 +74,14 @@ function answersOfEndedRun(quizData: QuizData | undefined): readonly AnsweredMcq
   return controller.quizData === quizData ? controller.answersOfRun() : [];
 }
 
-/** The quiz after this one in its topic, once the lookup answers with one. */
-function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
+/**
+ * The quiz after this one in its topic, once the lookup answers with one, and whether it has
+ * answered (with a quiz, with none, or with a failure).
+ */
+function useNextQuiz(quizData: QuizData | undefined): {
+  nextQuiz: QuizData | undefined;
+  answered: boolean;
+} {
   const [next, setNext] = useState<{ of: QuizData; quiz: QuizData | undefined }>();
   useEffect(() => {
     if (!quizData) return;
@@ -84,13 +90,17 @@ function useNextQuiz(quizData: QuizData | undefined): QuizData | undefined {
       (quiz) => {
         if (live) setNext({ of: quizData, quiz });
       },
-      (error: unknown) => console.error(`No next quiz offered: ${String(error)}`),
+      (error: unknown) => {
+        console.error(`No next quiz offered: ${String(error)}`);
+        if (live) setNext({ of: quizData, quiz: undefined });
+      },
     );
     return () => {
       live = false;
     };
   }, [quizData]);
-  return next !== undefined && next.of === quizData ? next.quiz : undefined;
+  const answered = next !== undefined && next.of === quizData;
+  return { nextQuiz: answered ? next.quiz : undefined, answered };
 }
 
 function NextQuizButton({ quiz }: { quiz: QuizData }) {
@@ -120,7 +130,7 @@ export function QuizResultScreen() {
   const argument = useRouteArguments('/QuizResultScreen');
   const theme = useTheme();
   const { quizData, correctAttempts, totalNoOfMcqs } = argument;
-  const nextQuiz = useNextQuiz(quizData);
+  const { nextQuiz, answered: nextQuizAnswered } = useNextQuiz(quizData);
   const [saveFailure, setSaveFailure] = useState<string>();
   const [answers] = useState(() => answersOfEndedRun(quizData));
   const openReview = () => {
@@ -202,6 +212,8 @@ export function QuizResultScreen() {
         {/* The buttons sit in a footer of their own below the scrolling body, so they never cover it. */}
         <Box
           component="footer"
+          // Whether the next-quiz lookup has answered, for those who wait on it (the browser tests).
+          data-next-quiz={nextQuizAnswered ? (nextQuiz ? 'offered' : 'none') : 'pending'}
           sx={{
             flexShrink: 0,
             px: 2,

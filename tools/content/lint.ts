@@ -502,11 +502,11 @@ function dice(a: Int32Array, b: Int32Array): number {
  * but not "transfer", "transparent".
  */
 function sameFamily(a: string, b: string): boolean {
-  const shorter = Math.min([...a].length, [...b].length);
-  const x = [...a];
-  const y = [...b];
+  // UTF-16 units: the scripts of the subjects (Latin, Arabic) lie in the Basic Multilingual Plane.
+  const shorter = Math.min(a.length, b.length);
+  if (shorter < STEM_WORD_LETTERS || a.charCodeAt(0) !== b.charCodeAt(0)) return false;
   let common = 0;
-  while (common < shorter && x[common] === y[common]) common++;
+  while (common < shorter && a.charCodeAt(common) === b.charCodeAt(common)) common++;
   return common >= STEM_WORD_LETTERS && common >= 0.75 * shorter;
 }
 
@@ -533,7 +533,7 @@ function stemFamilyIn(
 }
 
 function letters(word: string): number {
-  return [...word].filter((c) => /\p{L}/u.test(c)).length;
+  return word.match(/\p{L}/gu)?.length ?? 0;
 }
 
 /**
@@ -619,11 +619,18 @@ function keyPattern(key: string): KeyPattern {
   return pattern;
 }
 
-function holds(text: readonly string[], { words, numbers }: KeyPattern): boolean {
+/** A text's tokens, in order and as a set. */
+interface Tokens {
+  list: string[];
+  set: Set<string>;
+}
+
+function holds({ list, set }: Tokens, { words, numbers }: KeyPattern): boolean {
   return (
-    words.every((w) => text.includes(w)) &&
-    numbers.every(([n, unit]) =>
-      text.some((w, i) => w === n && (unit === undefined || text[i + 1] === unit)),
+    words.every((w) => set.has(w)) &&
+    numbers.every(
+      ([n, unit]) =>
+        set.has(n) && list.some((w, i) => w === n && (unit === undefined || list[i + 1] === unit)),
     )
   );
 }
@@ -645,7 +652,10 @@ function laterKeys(
       ...mcq.options.map((o) => o.text),
       textOf(mcq.hint),
       textOf(mcq.explanation),
-    ].map(tokens),
+    ].map((text): Tokens => {
+      const list = tokens(text);
+      return { list, set: new Set(list) };
+    }),
   );
   const found: [McqSource, { earlier: number; key: string; shared: string }][] = [];
   mcqs.forEach((mcq, later) => {
@@ -663,7 +673,7 @@ function laterKeys(
       let shared: string | undefined;
       for (const text of texts[earlier]) {
         if (!holds(text, pattern)) continue;
-        shared = asked.find(([w]) => text.includes(w))?.[1];
+        shared = asked.find(([w]) => text.set.has(w))?.[1];
         if (shared !== undefined) break;
       }
       if (shared === undefined) continue;

@@ -9,7 +9,7 @@ export const ChapterDetailBinding: Binding = {
   dependencies() {
     registry.lazyPut(
       ChapterDetailController,
-      () => new ChapterDetailController(undefined, undefined, repositoryProgress),
+      () => new ChapterDetailController({ progress: repositoryProgress }),
     );
   },
 };

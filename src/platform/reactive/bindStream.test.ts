@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindStream } from './bindStream';
+import { Bindings, bindStream } from './bindStream';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -69,6 +69,45 @@ describe('bindStream', () => {
     expect(list.slice()).toEqual(['still bound']);
 
     disposeSecond();
+    expect(second.observed).toBe(false);
+  });
+});
+
+describe('Bindings.follow', () => {
+  it('follows only the stream given last for a key, and ends it with the owner', () => {
+    const bindings = new Bindings();
+    const key = {};
+    const seen: string[] = [];
+    const first = new Subject<string>();
+    const second = new Subject<string>();
+    bindings.follow(
+      key,
+      first,
+      (value) => seen.push(value),
+      () => {},
+    );
+    bindings.follow(
+      key,
+      second,
+      (value) => seen.push(value),
+      () => {},
+    );
+    first.next('first');
+    second.next('second');
+    expect([seen, first.observed]).toEqual([['second'], false]);
+
+    const errors: unknown[] = [];
+    const other = new Subject<string>();
+    bindings.follow(
+      {},
+      other,
+      () => {},
+      (error) => errors.push(error),
+    );
+    other.error(new Error('no such table: bookmark_mcq'));
+    expect(errors).toEqual([new Error('no such table: bookmark_mcq')]);
+
+    bindings.dispose();
     expect(second.observed).toBe(false);
   });
 });

@@ -39,12 +39,32 @@ function describe(error: unknown): string {
 export class Bindings {
   private readonly lists = new Map<IObservableArray<unknown>, () => void>();
   private readonly others = new Set<() => void>();
+  private readonly followed = new Map<object, () => void>();
 
   /** Binds `stream` to `list` as {@link bindStream} does, and keeps the disposer. */
   bind<T>(list: IObservableArray<T>, stream: Observable<T[]>): void {
     const key = list as IObservableArray<unknown>;
     this.lists.get(key)?.();
     this.lists.set(key, bindStream(list, stream));
+  }
+
+  /**
+   * Follows `stream` under `key`: every value goes to `next` (inside an action), an error to
+   * `error`. Following a key ends the stream it followed before, so a key follows only the
+   * stream given last; the owner's `dispose` ends it too.
+   */
+  follow<T>(
+    key: object,
+    stream: Observable<T>,
+    next: (value: T) => void,
+    error: (error: unknown) => void,
+  ): void {
+    this.followed.get(key)?.();
+    const subscription = stream.subscribe({
+      next: (value) => runInAction(() => next(value)),
+      error,
+    });
+    this.followed.set(key, () => subscription.unsubscribe());
   }
 
   /** Ends the binding of `list`, if it has one; the list keeps what it holds. */
@@ -64,12 +84,14 @@ export class Bindings {
 
   /** Number of bindings and disposers held. */
   get size(): number {
-    return this.lists.size + this.others.size;
+    return this.lists.size + this.others.size + this.followed.size;
   }
 
   dispose(): void {
-    for (const dispose of [...this.lists.values(), ...this.others]) dispose();
+    for (const dispose of [...this.lists.values(), ...this.followed.values(), ...this.others])
+      dispose();
     this.lists.clear();
+    this.followed.clear();
     this.others.clear();
   }
 }

@@ -26,7 +26,7 @@ beforeAll(() => {
         dependencies: () =>
           registry.lazyPut(
             ChapterDetailController,
-            () => new ChapterDetailController({ watchTopicByChapterId: topicsOf }),
+            () => new ChapterDetailController({ source: { watchTopicByChapterId: topicsOf } }),
           ),
       },
     },

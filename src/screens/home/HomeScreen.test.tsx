@@ -31,7 +31,7 @@ beforeAll(async () => {
         dependencies: () =>
           registry.lazyPut(
             MainAppController,
-            () => new MainAppController({ watchAllChapters: () => chapters }),
+            () => new MainAppController({ source: { watchAllChapters: () => chapters } }),
           ),
       },
     },

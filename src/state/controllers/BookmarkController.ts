@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import type { Observable, Subscription } from 'rxjs';
+import { EMPTY, catchError, from, switchMap, type Observable } from 'rxjs';
 import type { MainMcq, McqOptionData, QuizData } from '@kelvora/content-db';
 import type { BookmarkMcqPreferenceData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
+import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 
 /** What the bookmarks need of the two databases. */
@@ -22,6 +23,11 @@ export const repositoryBookmarks: BookmarkSource = {
   removeBookmark: (mcqId) => PreferenceRepository.removeBookmark(mcqId),
   restoreBookmark: (bookmark) => PreferenceRepository.restoreBookmark(bookmark),
 };
+
+/** The outside world of the bookmarks screen's controller; every member has the app's own default. */
+export interface BookmarkPorts {
+  source?: BookmarkSource;
+}
 
 /** One bookmark as shown: its MCQ from the installed content, or none when the content lost it. */
 export interface BookmarkEntry {
@@ -84,13 +90,13 @@ export class BookmarkController {
   /** Set when the bookmarks could not be read or looked up; the list keeps what it showed. */
   failed = false;
 
-  private subscription: Subscription | undefined;
+  private readonly bindings = new Bindings();
   /** The stored rows of the list on screen, by MCQ, so that a removed one can be put back. */
   private rows = new Map<number, BookmarkMcqPreferenceData>();
-  /** Counts the lists delivered, so a slow lookup of an older list never replaces a newer one. */
-  private generation = 0;
+  private readonly source: BookmarkSource;
 
-  constructor(private readonly source: BookmarkSource = repositoryBookmarks) {
+  constructor({ source = repositoryBookmarks }: BookmarkPorts = {}) {
+    this.source = source;
     makeObservable<BookmarkController>(this, { loaded: observable, failed: observable });
   }
 
@@ -102,32 +108,41 @@ export class BookmarkController {
     return this.loaded && this.groups.length === 0;
   }
 
-  /** Follows the stored bookmarks (again from the start on every opening of the screen). */
+  /**
+   * Follows the stored bookmarks (again from the start on every opening of the screen). Each list
+   * is looked up in the content; a newer list drops the lookup of an older one, so a slow lookup
+   * never replaces a newer list.
+   */
   loadWithUI(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = this.source.watchBookmarks().subscribe({
-      next: (bookmarks) => void this.show(bookmarks),
-      error: (error: unknown) => this.fail(`The bookmarks could not be read: ${String(error)}`),
-    });
-  }
-
-  private async show(bookmarks: readonly BookmarkMcqPreferenceData[]): Promise<void> {
-    const generation = ++this.generation;
-    try {
-      const mcqs = await this.source.getMainMcqsByIds(bookmarks.map((row) => row.mcqId));
-      const quizzes = await this.source.getQuizzesByIds([
-        ...new Set(mcqs.map((mcq) => mcq.mcq.quizId)),
-      ]);
-      if (generation !== this.generation) return;
-      this.rows = new Map(bookmarks.map((row) => [row.mcqId, row]));
-      runInAction(() => {
-        this.groups.replace(groupBookmarks(bookmarks, mcqs, quizzes));
+    const lookedUp = this.source.watchBookmarks().pipe(
+      switchMap((bookmarks) =>
+        from(this.lookUp(bookmarks)).pipe(
+          catchError((error: unknown) => {
+            this.fail(`The bookmarked questions could not be looked up: ${String(error)}`);
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+    this.bindings.follow(
+      this.groups,
+      lookedUp,
+      ({ bookmarks, groups }) => {
+        this.rows = new Map(bookmarks.map((row) => [row.mcqId, row]));
+        this.groups.replace(groups);
         this.loaded = true;
         this.failed = false;
-      });
-    } catch (error) {
-      this.fail(`The bookmarked questions could not be looked up: ${String(error)}`);
-    }
+      },
+      (error) => this.fail(`The bookmarks could not be read: ${String(error)}`),
+    );
+  }
+
+  private async lookUp(bookmarks: readonly BookmarkMcqPreferenceData[]) {
+    const mcqs = await this.source.getMainMcqsByIds(bookmarks.map((row) => row.mcqId));
+    const quizzes = await this.source.getQuizzesByIds([
+      ...new Set(mcqs.map((mcq) => mcq.mcq.quizId)),
+    ]);
+    return { bookmarks, groups: groupBookmarks(bookmarks, mcqs, quizzes) };
   }
 
   private fail(line: string): void {
@@ -152,7 +167,6 @@ export class BookmarkController {
 
   /** The registry calls this when the screen's route goes. */
   onClose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.bindings.dispose();
   }
 }

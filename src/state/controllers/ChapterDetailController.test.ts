@@ -43,7 +43,7 @@ describe('ChapterDetailController', () => {
   it('opening chapter B after A shows B at once, keeps A’s topics until B’s list arrives, and stops following A', () => {
     const { source, stream } = makeTopicSource();
     let argument = makeChapter(1, 'Atoms');
-    const controller = new ChapterDetailController(source, () => argument);
+    const controller = new ChapterDetailController({ source, routeArgument: () => argument });
 
     controller.loadWithUI();
     expect(controller.title).toBe('Atoms');
@@ -64,7 +64,7 @@ describe('ChapterDetailController', () => {
 
   it('keeps its list when the topic stream fails', () => {
     const { source, stream } = makeTopicSource();
-    const controller = new ChapterDetailController(source, () => makeChapter(1));
+    const controller = new ChapterDetailController({ source, routeArgument: () => makeChapter(1) });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     controller.loadWithUI();
     stream(1).next([makeTopic(11)]);
@@ -80,7 +80,7 @@ describe('ChapterDetailController', () => {
         (2, 'Second', 2, 'english', '', 7),
         (3, 'Ninth', 9, 'english', '', 7),
         (4, 'Elsewhere', 1, 'english', '', 8);`);
-    const controller = new ChapterDetailController(undefined, () => makeChapter(7));
+    const controller = new ChapterDetailController({ routeArgument: () => makeChapter(7) });
     controller.loadWithUI();
     await vi.waitFor(() => expect(controller.topics.map((t) => t.position)).toEqual([2, 4, 9]));
     expect(controller.topics.map((t) => t.title)).toEqual(['Second', 'Fourth', 'Ninth']);
@@ -108,7 +108,11 @@ describe('topic progress', () => {
       watchAllQuizResults: () => results,
     };
     const { source } = makeTopicSource();
-    const controller = new ChapterDetailController(source, () => makeChapter(1), progress);
+    const controller = new ChapterDetailController({
+      source,
+      routeArgument: () => makeChapter(1),
+      progress,
+    });
     controller.loadWithUI();
     expect(controller.topicProgress(1)).toBeUndefined();
 

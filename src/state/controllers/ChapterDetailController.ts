@@ -1,11 +1,11 @@
-import { action, makeObservable, type IObservableArray, type IObservableValue } from 'mobx';
+import { action, makeObservable, observableRef, type IObservableArray } from 'mobx';
 import type { Observable } from 'rxjs';
 import type { ChapterData, QuizData, TopicData } from '@kelvora/content-db';
 import type { QuizResultData } from '@kelvora/preference-db';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
-import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
+import { Bindings, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { languageAttributes } from '../../shared/functions';
 
@@ -29,9 +29,17 @@ export const repositoryProgress: ChapterProgressSource = {
 /** Reads the argument of the route that is current now. */
 export type RouteArgumentReader<T> = () => T;
 
+/** The outside world of the chapter detail controller; every member has the app's own default. */
+export interface ChapterDetailPorts {
+  source?: TopicSource;
+  routeArgument?: RouteArgumentReader<ChapterData>;
+  /** Without a progress source the tiles show no progress. */
+  progress?: ChapterProgressSource;
+}
+
 /** The chapter detail screen's state: the chapter shown and its topics. */
 export class ChapterDetailController {
-  readonly chapter: IObservableValue<ChapterData | undefined> = shallowBox<ChapterData>();
+  chapter: ChapterData | undefined = undefined;
   readonly topics: IObservableArray<TopicData> = shallowList<TopicData>();
   /** Every quiz of the chapter's topics, for the topics' progress. */
   readonly chapterQuizzes: IObservableArray<QuizData> = shallowList<QuizData>();
@@ -39,14 +47,19 @@ export class ChapterDetailController {
   readonly quizResults: IObservableArray<QuizResultData> = shallowList<QuizResultData>();
   private readonly bindings = new Bindings();
 
-  /** Without a `progress` source the tiles show no progress. */
-  constructor(
-    private readonly source: TopicSource = QuizAppRepository,
-    private readonly routeArgument: RouteArgumentReader<ChapterData> = () =>
-      navigation.argumentsOf('/ChapterDetailScreen'),
-    private readonly progress?: ChapterProgressSource,
-  ) {
-    makeObservable(this, { recievedChapterData: action });
+  private readonly source: TopicSource;
+  private readonly routeArgument: RouteArgumentReader<ChapterData>;
+  private readonly progress: ChapterProgressSource | undefined;
+
+  constructor({
+    source = QuizAppRepository,
+    routeArgument = () => navigation.argumentsOf('/ChapterDetailScreen'),
+    progress,
+  }: ChapterDetailPorts = {}) {
+    this.source = source;
+    this.routeArgument = routeArgument;
+    this.progress = progress;
+    makeObservable(this, { chapter: observableRef, recievedChapterData: action });
   }
 
   static get to(): ChapterDetailController {
@@ -55,12 +68,12 @@ export class ChapterDetailController {
 
   /** The app bar's text: the chapter's title as stored, empty while there is no chapter. */
   get title(): string {
-    return this.chapter.get()?.title ?? '';
+    return this.chapter?.title ?? '';
   }
 
   /** Language tag and direction of the title (Urdu titles run right to left). */
   get titleAttributes(): { lang: string; dir: 'ltr' | 'rtl' } {
-    return languageAttributes(this.chapter.get()?.language ?? 'english');
+    return languageAttributes(this.chapter?.language ?? 'english');
   }
 
   /** Takes the chapter from the route and follows its topics. */
@@ -72,7 +85,7 @@ export class ChapterDetailController {
 
   /** Binds the chapter's quizzes and the stored results, each ending its previous binding. */
   watchTopicProgress(): void {
-    const chapter = this.chapter.get();
+    const chapter = this.chapter;
     if (!chapter || !this.progress) return;
     this.bindings.bind(this.chapterQuizzes, this.progress.watchQuizByChapterId(chapter.id));
     this.bindings.bind(this.quizResults, this.progress.watchAllQuizResults());
@@ -95,7 +108,7 @@ export class ChapterDetailController {
 
   /** Sets `chapter` to the current route's argument (the current route must be this screen's). */
   recievedChapterData(): void {
-    this.chapter.set(this.routeArgument());
+    this.chapter = this.routeArgument();
   }
 
   /**
@@ -103,7 +116,7 @@ export class ChapterDetailController {
    * list keeps what it has until the new chapter's first list arrives.
    */
   watchAllTopicsByChapterId(): void {
-    const chapter = this.chapter.get();
+    const chapter = this.chapter;
     if (!chapter) return;
     this.bindings.bind(this.topics, this.source.watchTopicByChapterId(chapter.id));
   }

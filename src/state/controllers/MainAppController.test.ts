@@ -18,7 +18,7 @@ describe('MainAppController', () => {
 
   it('is loading until the first chapter list arrives, and follows every later list', () => {
     const chapters = new Subject<ChapterData[]>();
-    const controller = new MainAppController({ watchAllChapters: () => chapters });
+    const controller = new MainAppController({ source: { watchAllChapters: () => chapters } });
     controller.watchAllChapters();
     expect(controller.isLoading).toBe(true);
 
@@ -31,14 +31,16 @@ describe('MainAppController', () => {
   it('stays loading when the chapter stream fails (the content database could not be installed)', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const controller = new MainAppController({
-      watchAllChapters: () => throwError(() => new Error('content asset could not be decrypted')),
+      source: {
+        watchAllChapters: () => throwError(() => new Error('content asset could not be decrypted')),
+      },
     });
     controller.watchAllChapters();
     expect(controller.isLoading).toBe(true);
   });
 
   it('tells of each store that was reset, one after the other, until the student closes it', () => {
-    const controller = new MainAppController({ watchAllChapters: () => new Subject() });
+    const controller = new MainAppController({ source: { watchAllChapters: () => new Subject() } });
     const report = { keptAs: '/preference/damaged/x', reason: 'malformed' };
     runInAction(() => {
       preferenceStoreReset.set(report);

@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { tap, type Observable } from 'rxjs';
 import type { ChapterData } from '@kelvora/content-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
@@ -15,16 +15,29 @@ export interface ChapterSource {
   watchAllChapters(): Observable<ChapterData[]>;
 }
 
+/** The outside world of the home screen's controller; every member has the app's own default. */
+export interface MainAppPorts {
+  source?: ChapterSource;
+}
+
 /** The home screen's state: the chapters of the content database. */
 export class MainAppController {
   readonly chapters: IObservableArray<ChapterData> = observable.array<ChapterData>([], {
     deep: false,
   });
 
-  private readonly storageFull = observable.box(false);
+  /** The content could not be installed because the storage is full. */
+  private storageFull = false;
   private readonly bindings = new Bindings();
+  private readonly source: ChapterSource;
 
-  constructor(private readonly source: ChapterSource = QuizAppRepository) {}
+  constructor({ source = QuizAppRepository }: MainAppPorts = {}) {
+    this.source = source;
+    makeObservable<MainAppController, 'storageFull'>(this, {
+      storageFull: observable,
+      watchAllChapters: action,
+    });
+  }
 
   static get to(): MainAppController {
     return registry.find(MainAppController);
@@ -60,20 +73,20 @@ export class MainAppController {
    * storage is full (the student can do something about it). Other failures stay in the log.
    */
   get loadingNotice(): string | undefined {
-    return this.storageFull.get()
+    return this.storageFull
       ? 'The storage is full: free some space, then open the app again.'
       : undefined;
   }
 
   /** Makes `chapters` follow the chapter stream of the content database. */
   watchAllChapters(): void {
-    runInAction(() => this.storageFull.set(false));
+    this.storageFull = false;
     mark('chapters-query');
     const stream = this.source.watchAllChapters().pipe(
       tap({
         next: () => mark('chapters-answered'),
         error: (error: unknown) => {
-          if (isStorageFullError(error)) runInAction(() => this.storageFull.set(true));
+          if (isStorageFullError(error)) runInAction(() => (this.storageFull = true));
         },
       }),
     );

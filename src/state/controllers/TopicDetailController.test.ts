@@ -24,7 +24,7 @@ async function openOnDatabases() {
   await registerMemoryPreferences(); // resets the registry
   await registerMemoryContent(CONTENT);
   let argument: TopicData = TOPIC_A;
-  const controller = new TopicDetailController(undefined, undefined, () => argument);
+  const controller = new TopicDetailController({ routeArgument: () => argument });
   const open = async (topic: TopicData, quizIds: number[]) => {
     argument = topic;
     controller.loadWithUI();
@@ -47,9 +47,9 @@ describe('TopicDetailController', () => {
       ['quiz data', 'english', 'quiz data'],
       ['Forces ', 'english', 'Forces '],
     ])('shows %j as %j', (title, language, shown) => {
-      const controller = new TopicDetailController(undefined, undefined, () =>
-        makeTopic(1, title, { language }),
-      );
+      const controller = new TopicDetailController({
+        routeArgument: () => makeTopic(1, title, { language }),
+      });
       controller.recievedTopicData();
       expect(controller.title).toBe(shown);
     });
@@ -65,9 +65,9 @@ describe('TopicDetailController', () => {
     });
 
     it('uses the Urdu style at size 20 and normal weight for a topic in "urdu"', () => {
-      const controller = new TopicDetailController(undefined, undefined, () =>
-        makeTopic(1, 'قوت', { language: 'urdu' }),
-      );
+      const controller = new TopicDetailController({
+        routeArgument: () => makeTopic(1, 'قوت', { language: 'urdu' }),
+      });
       controller.recievedTopicData();
       expect(controller.titleStyle).toEqual({
         fontFamily: 'NotoUrdu',
@@ -82,11 +82,11 @@ describe('TopicDetailController', () => {
   describe('isQuizSolved', () => {
     function withResults(rows: QuizResultData[]) {
       const results = new Subject<QuizResultData[]>();
-      const controller = new TopicDetailController(
-        { watchQuizByTopicId: () => new Subject<QuizData[]>() },
-        { watchQuizesResults: () => results },
-        () => TOPIC_A,
-      );
+      const controller = new TopicDetailController({
+        quizSource: { watchQuizByTopicId: () => new Subject<QuizData[]>() },
+        resultSource: { watchQuizesResults: () => results },
+        routeArgument: () => TOPIC_A,
+      });
       controller.loadWithUI();
       results.next(rows);
       return controller;

@@ -2,6 +2,7 @@ import {
   action,
   makeObservable,
   observable,
+  observableRef,
   type IObservableArray,
   type IObservableValue,
 } from 'mobx';
@@ -10,7 +11,7 @@ import type { QuizData, TopicData } from '@kelvora/content-db';
 import type { QuizResultData } from '@kelvora/preference-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
-import { Bindings, shallowBox, shallowList } from '../../platform/reactive';
+import { Bindings, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
 import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../shared/functions';
 import type { TextStyle } from '../../shared/theme';
@@ -27,20 +28,33 @@ export interface QuizResultSource {
   watchQuizesResults(topicId: number): Observable<QuizResultData[]>;
 }
 
+/** The outside world of the topic detail controller; every member has the app's own default. */
+export interface TopicDetailPorts {
+  quizSource?: QuizSource;
+  resultSource?: QuizResultSource;
+  routeArgument?: RouteArgumentReader<TopicData>;
+}
+
 /** The topic detail screen's state: the topic shown, its quizzes and its stored results. */
 export class TopicDetailController {
-  readonly topic: IObservableValue<TopicData | undefined> = shallowBox<TopicData>();
+  topic: TopicData | undefined = undefined;
   readonly quizzes: IObservableArray<QuizData> = shallowList<QuizData>();
   readonly quizResults: IObservableArray<QuizResultData> = shallowList<QuizResultData>();
   private readonly bindings = new Bindings();
 
-  constructor(
-    private readonly quizSource: QuizSource = QuizAppRepository,
-    private readonly resultSource: QuizResultSource = PreferenceRepository,
-    private readonly routeArgument: RouteArgumentReader<TopicData> = () =>
-      navigation.argumentsOf('/TopicDetailScreen'),
-  ) {
-    makeObservable(this, { recievedTopicData: action });
+  private readonly quizSource: QuizSource;
+  private readonly resultSource: QuizResultSource;
+  private readonly routeArgument: RouteArgumentReader<TopicData>;
+
+  constructor({
+    quizSource = QuizAppRepository,
+    resultSource = PreferenceRepository,
+    routeArgument = () => navigation.argumentsOf('/TopicDetailScreen'),
+  }: TopicDetailPorts = {}) {
+    this.quizSource = quizSource;
+    this.resultSource = resultSource;
+    this.routeArgument = routeArgument;
+    makeObservable(this, { topic: observableRef, recievedTopicData: action });
   }
 
   static get to(): TopicDetailController {
@@ -49,13 +63,13 @@ export class TopicDetailController {
 
   /** The app bar's text: empty without a topic, "All Quizes" for "Quiz Data", else the title as stored. */
   get title(): string {
-    const topic = this.topic.get();
+    const topic = this.topic;
     return topic ? topicDisplayTitle(topic.title) : '';
   }
 
   /** The language the title is written in ("english" while there is no topic). */
   get titleLanguage(): string {
-    return this.topic.get()?.language ?? 'english';
+    return this.topic?.language ?? 'english';
   }
 
   /** The app bar's text style: the language's style at size 20, normal weight. */
@@ -76,19 +90,19 @@ export class TopicDetailController {
 
   /** Sets `topic` to the current route's argument (the current route must be this screen's). */
   recievedTopicData(): void {
-    this.topic.set(this.routeArgument());
+    this.topic = this.routeArgument();
   }
 
   /** Binds the quizzes of the topic held to `quizzes`, ending the list's previous binding. */
   watchAllQuizByTopicId(): void {
-    const topic = this.topic.get();
+    const topic = this.topic;
     if (!topic) return;
     this.bindings.bind(this.quizzes, this.quizSource.watchQuizByTopicId(topic.id));
   }
 
   /** Binds the stored results of the topic held to `quizResults`, ending the list's previous binding. */
   watchQuizesResultsByTopicId(): void {
-    const topic = this.topic.get();
+    const topic = this.topic;
     if (!topic) return;
     this.bindings.bind(this.quizResults, this.resultSource.watchQuizesResults(topic.id));
   }

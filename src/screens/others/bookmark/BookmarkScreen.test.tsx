@@ -45,7 +45,7 @@ function makeSource(
 }
 
 function open(source: BookmarkSource) {
-  registry.put(BookmarkController, new BookmarkController(source));
+  registry.put(BookmarkController, new BookmarkController({ source }));
   const nav = new Navigator([{ name: '/BookmarkScreen', screen: BookmarkScreen }], registry);
   nav.offAll('/BookmarkScreen');
   render(

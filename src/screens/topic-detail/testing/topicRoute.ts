@@ -40,10 +40,10 @@ export function topicDetailRoute(streams: TopicStreams): RouteDefinition {
         registry.lazyPut(
           TopicDetailController,
           () =>
-            new TopicDetailController(
-              { watchQuizByTopicId: (id) => streams.quizzesOf(id) },
-              { watchQuizesResults: (id) => streams.resultsOf(id) },
-            ),
+            new TopicDetailController({
+              quizSource: { watchQuizByTopicId: (id) => streams.quizzesOf(id) },
+              resultSource: { watchQuizesResults: (id) => streams.resultsOf(id) },
+            }),
         ),
     },
   };

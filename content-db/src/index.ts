@@ -1,6 +1,6 @@
 export { UserAppDb, ContentSchemaError } from './UserAppDb';
 export { ChapterDao } from './daos/chapter/ChapterDao';
-export { MainContentDao } from './daos/main-content/MainContentDao';
+export { MainContentDao, type McqOutlineRow } from './daos/main-content/MainContentDao';
 export * from './entities/rowRecords';
 export * from './entities/tableDescriptions';
 export * as contentSchema from './entities/schema';

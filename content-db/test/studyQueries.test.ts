@@ -75,4 +75,18 @@ describe('the lookups behind progress and bookmarks', () => {
     const quizzes = await db.mainContentDao.getQuizzesByIds([mcqs[0].mcq.quizId, 999]);
     expect(quizzes.map((q) => q.title)).toEqual(['Solids']);
   });
+
+  it('outlines every MCQ with its quiz, topic and chapter', async () => {
+    const { db } = await makeContentDb(...SUBJECT);
+    const outline = await db.mainContentDao.getMcqOutline();
+    const quizzes = await first(db.mainContentDao.watchQuizDataByChapterId(2));
+    expect(outline.map((row) => [row.topicId, row.chapterId])).toEqual([
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [2, 1],
+      [3, 2],
+    ]);
+    expect(outline.at(-1)?.quizId).toBe(quizzes[0].id);
+  });
 });

@@ -4,6 +4,7 @@
  * from here: the declaration types every call of the navigator in the program.
  */
 import type { ChapterData, MainMcq, QuizData, TopicData } from '@kelvora/content-db';
+import type { PracticeArguments } from '../state/controllers/PracticeController';
 
 /** The argument of the result route. */
 export interface QuizResultArguments {
@@ -41,5 +42,7 @@ declare module '../platform/navigation/Navigator' {
     '/PrivacyPolicyScreen': undefined;
     '/MoreScreen': undefined;
     '/QuizReviewScreen': QuizReviewArguments;
+    /** Without an argument, the MCQs that are due. */
+    '/PracticeScreen': PracticeArguments | undefined;
   }
 }

@@ -56,6 +56,7 @@ const blankScreens: RouteTable = {
   '/PrivacyPolicyScreen': blank,
   '/MoreScreen': blank,
   '/QuizReviewScreen': blank,
+  '/PracticeScreen': blank,
 };
 
 // A table that leaves a route out, or names one the map does not, does not compile.

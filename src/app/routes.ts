@@ -7,6 +7,7 @@ import { TopicDetailBinding } from './bindings/TopicDetailBinding';
 import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
 import { BookmarkBinding } from './bindings/BookmarkBinding';
+import { PracticeBinding } from './bindings/PracticeBinding';
 
 /** The code loaders of the lazily loaded screens. */
 const screenLoaders: (() => Promise<unknown>)[] = [];
@@ -75,6 +76,11 @@ const MoreScreen = lazyScreen(
   (m) => m.MoreScreen,
 );
 
+const PracticeScreen = lazyScreen(
+  () => import('../screens/practice/PracticeScreen'),
+  (m) => m.PracticeScreen,
+);
+
 /**
  * The route table, in its order: one entry for every route of the route map (`routeMap.ts`), so a
  * route left out, or one the map does not name, does not compile.
@@ -90,4 +96,5 @@ export const routeTable: RouteTable = {
   '/PrivacyPolicyScreen': { screen: PrivacyPolicyScreen },
   '/MoreScreen': { screen: MoreScreen },
   '/QuizReviewScreen': { screen: QuizReviewScreen },
+  '/PracticeScreen': { screen: PracticeScreen, binding: PracticeBinding },
 };

@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import type { ChapterData, MainMcq, QuizData, TopicData } from '@kelvora/content-db';
+import type { ChapterData, MainMcq, McqOutlineRow, QuizData, TopicData } from '@kelvora/content-db';
 import { QuizDbService } from '../services/QuizDbService';
 
 /**
@@ -53,6 +53,11 @@ export class QuizAppRepository {
 
   static getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]> {
     return QuizDbService.to.db.mainContentDao.getMainMcqsByIds(ids);
+  }
+
+  /** Every MCQ with its quiz, topic and chapter. */
+  static getMcqOutline(): Promise<McqOutlineRow[]> {
+    return QuizDbService.to.db.mainContentDao.getMcqOutline();
   }
 
   static getNextQuiz(quiz: QuizData): Promise<QuizData | undefined> {

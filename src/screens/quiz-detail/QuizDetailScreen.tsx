@@ -7,7 +7,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { useDeferredValue, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
 import { lockPortrait } from '../../platform/orientation';
@@ -19,16 +26,17 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
 import styles from './components/quiz.module.css';
 import { Pager, usePageRole } from './components/pager/Pager';
-import { PageMcqContext } from './components/pageMcq';
+import { McqPagesContext, PageMcqContext, useMcqPages } from './components/pageMcq';
+import type { McqPagesController } from '../../state/quiz/McqPagesController';
 
 const QuizTitle = observer(function QuizTitle() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   return (
     <Typography
       variant="titleLarge"
       component="h1"
       sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
-      {...contentTextAttributes(_c.quizData?.language ?? '')}
+      {...contentTextAttributes(_c.titleLanguage)}
     >
       {_c.title}
     </Typography>
@@ -37,7 +45,7 @@ const QuizTitle = observer(function QuizTitle() {
 
 /** Says how an answer was judged, politely, for screen-reader users. */
 const JudgementAnnouncer = observer(function JudgementAnnouncer() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   return (
     <div role="status" aria-live="polite" style={visuallyHidden}>
       {_c.judgement}
@@ -54,7 +62,7 @@ const JudgementAnnouncer = observer(function JudgementAnnouncer() {
  * quiz's) builds it anew, with its entrance.
  */
 const QuizPage = observer(function QuizPage({ index }: { index: number }) {
-  const controller = useController(QuizDetailController);
+  const controller = useMcqPages();
   const mcq = controller.mcqs[index];
   const role = usePageRole();
   useLayoutEffect(() => {
@@ -83,7 +91,7 @@ function keyOf(value: object): number {
 }
 
 const QuizPager = observer(function QuizPager() {
-  const controller = useController(QuizDetailController);
+  const controller = useMcqPages();
   return (
     <Pager
       controller={controller.pageController}
@@ -105,7 +113,7 @@ const ARROW_FORWARD = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z'
  * keep their height while they move, so no frame of the slide lays them out anew.
  */
 const NextQuestionButton = observer(function NextQuestionButton() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   const show = useDeferredValue(_c.showExplanation);
   const [kept, setKept] = useState(false);
   const changing = _c.pageController.transition !== undefined;
@@ -142,10 +150,19 @@ function quizColours(m3: M3ColorScheme): CSSProperties {
   } as CSSProperties;
 }
 
-/** The quiz: one MCQ per page, the score, the menu, and "Next Question" after an explanation. */
-export function QuizDetailScreen() {
+/**
+ * A screen of MCQ pages run by `controller` (a quiz, a practice): one MCQ per page, the score,
+ * the menu, and "Next Question" after an explanation. `ended`, once the run has ended with a view
+ * of its own, takes the pages' place.
+ */
+export function McqPagesScreen({
+  controller,
+  ended,
+}: {
+  controller: McqPagesController;
+  ended?: ReactNode;
+}) {
   const { m3 } = useTheme();
-  const controller = useController(QuizDetailController);
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
@@ -163,29 +180,40 @@ export function QuizDetailScreen() {
   }, [controller]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={quizColours(m3)}>
-      <AppBar position="relative">
-        <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigation.back()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <QuizTitle />
-          <QuizTopRightMenu />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {running && <QuizPager />}
-        <ConfettiAnimation />
+    <McqPagesContext.Provider value={controller}>
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={quizColours(m3)}
+      >
+        <AppBar position="relative">
+          <Toolbar sx={{ gap: 1, px: 0.5, minHeight: 64 }}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigation.back()}
+              sx={{ width: 48, height: 48 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <QuizTitle />
+            <QuizTopRightMenu />
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {ended ?? (running && <QuizPager />)}
+          <ConfettiAnimation />
+        </Box>
+        {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
+        {!ended && <NextQuestionButton />}
+        <BottomBannerAd />
+        <JudgementAnnouncer />
       </Box>
-      {/* Below the page, not over it: the page scrolls above the button and keeps its text clear. */}
-      <NextQuestionButton />
-      <BottomBannerAd />
-      <JudgementAnnouncer />
-    </Box>
+    </McqPagesContext.Provider>
   );
+}
+
+/** The quiz: one MCQ per page, the score, the menu, and "Next Question" after an explanation. */
+export function QuizDetailScreen() {
+  const controller = useController(QuizDetailController);
+  return <McqPagesScreen controller={controller} />;
 }

@@ -212,6 +212,43 @@ describe('finishing', () => {
     expect(QuizDetailController.resultWriteFor({ ...resultArguments(h)[0] })).toBeUndefined();
   });
 
+  it("stores the run's answers together right after its result; a run left before its end stores none", async () => {
+    const quiz = makeQuiz(1);
+    const mcqs = [makeMcq(1), makeMcq(2)];
+    const h = startedQuiz(mcqs, quiz);
+    const startedAt = Date.now();
+    void h.controller.optionTilePressed(optionOf(mcqs[0], 'Gas'));
+    // A tap stores nothing.
+    expect(h.recordRun).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500 + 300);
+    void h.controller.optionTilePressed(optionOf(mcqs[1], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 700);
+    expect(h.recordRun).toHaveBeenCalledTimes(1);
+    const [quizId, runStart, finishedAt, attempts] = h.recordRun.mock.calls[0];
+    expect([quizId, runStart, finishedAt - runStart]).toEqual([
+      quiz.id,
+      startedAt,
+      1500 + 300 + 1050 + 700,
+    ]);
+    expect(
+      attempts.map((a) => [a.mcqId, a.optionId, a.isCorrect, a.answeredAt - startedAt]),
+    ).toEqual([
+      [mcqs[0].mcq.id, optionOf(mcqs[0], 'Gas').id, false, 0],
+      [mcqs[1].mcq.id, optionOf(mcqs[1], 'Solid').id, true, 1800],
+    ]);
+    expect(h.saveResult.mock.invocationCallOrder[0]).toBeLessThan(
+      h.recordRun.mock.invocationCallOrder[0],
+    );
+
+    h.openQuiz(quiz, 'replace');
+    h.deliver(quiz.id, mcqs);
+    void h.controller.optionTilePressed(optionOf(mcqs[0], 'Solid'));
+    await vi.advanceTimersByTimeAsync(1050 + 300);
+    h.nav.back();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.recordRun).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the quiz going to its result when the result cannot be stored, and logs why', async () => {
     const mcqs = [makeMcq(1)];
     const h = startedQuiz(mcqs);

@@ -1,30 +1,21 @@
-import { action, makeObservable, observableRef, type IObservableArray } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { Observable } from 'rxjs';
-import type {
-  QuizData,
-  MainMcq,
-  MainMcqExplanation,
-  MainMcqQuestion,
-  McqOptionData,
-} from '@kelvora/content-db';
-import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
+import type { QuizData, MainMcq, McqOptionData } from '@kelvora/content-db';
+import { StudyRepository, type AttemptInput } from '../../data/repositories/StudyRepository';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
-import { ShareManager, type McqHolder } from '../../managers/ShareManager';
 import { adsSdk, type AdsSdk, type InterstitialAd } from '../../platform/ads';
 import { navigation, type Navigator, type RouteArguments } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import type { PageController } from './PageController';
-import { AppService } from '../services/AppService';
 import { config } from '../../shared/config';
-import { correctOptionIdOf, judgementOf, optionsOf, type OptionStatus } from '../quiz/judging';
-import { McqRun, type AnswerFeedback, type RunEnd } from '../quiz/McqRun';
+import type { RunEnd } from '../quiz/McqRun';
+import { McqPagesController, type McqPagesPorts } from '../quiz/McqPagesController';
 import { QuizInterstitial } from '../quiz/QuizInterstitial';
 import { quizResultWrites } from '../quiz/QuizResultWrites';
 import { saveQuizResult } from '../quiz/quizResults';
-import type { Timers } from '../quiz/waits';
 
 export { OptionStatus } from '../quiz/judging';
 export type { AnswerFeedback } from '../quiz/McqRun';
+export type { BookmarkStore } from '../quiz/McqPagesController';
 export type { Timers } from '../quiz/waits';
 export {
   CORRECT_ANSWER_WAIT_MS,
@@ -42,27 +33,32 @@ export type AnsweredMcq = RouteArguments<'/QuizReviewScreen'>['answers'][number]
 /** What the controller needs of the navigator: the page on screen, its argument, replacing it. */
 export type QuizNavigation = Pick<Navigator, 'currentPage' | 'argumentsOf' | 'replace'>;
 
-/** Where bookmarks of content MCQs are kept (the preference store). */
-export interface BookmarkStore {
-  isBookmarked(mcqId: number): Promise<boolean>;
-  addBookmark(mcqId: number): Promise<void>;
-  removeBookmark(mcqId: number): Promise<void>;
-}
+/** Stores a finished run's answers together (the study store). */
+export type RecordRun = (
+  quizId: number,
+  startedAt: number,
+  finishedAt: number,
+  attempts: readonly AttemptInput[],
+) => Promise<unknown>;
 
 /** The outside world of the controller; every member has the app's own default. */
-export interface QuizDetailPorts {
-  timers?: Timers;
-  feedback?: () => AnswerFeedback;
+export interface QuizDetailPorts extends McqPagesPorts {
   watchMcqs?: (quizId: number) => Observable<MainMcq[]>;
   navigation?: QuizNavigation;
   ads?: () => Pick<AdsSdk, 'loadInterstitialAd'>;
-  share?: (currentMcq: McqHolder) => Promise<void>;
   /** Stores one finished run (the results store). */
   saveResult?: (correctAttempts: number, quiz: QuizData, totalNoOfMcqs: number) => Promise<unknown>;
-  log?: (line: string) => void;
   interstitialAdUnitId?: string;
-  bookmarks?: BookmarkStore;
+  /** Stores a finished run's answers; null where the build has no study tools. */
+  recordRun?: RecordRun | null;
+  /** Milliseconds since 1970: when an answer was given. */
+  clock?: () => number;
 }
+
+const defaultRecordRun: RecordRun | null = config.studyTools
+  ? (quizId, startedAt, finishedAt, attempts) =>
+      StudyRepository.recordQuizRun(quizId, startedAt, finishedAt, attempts)
+  : null;
 
 /**
  * Runs a quiz: the quiz and its MCQs (the run of them, with its judging and waits, is an
@@ -70,33 +66,28 @@ export interface QuizDetailPorts {
  * interstitial when one is ready. Registered permanently: the one instance serves every run of
  * the process.
  */
-export class QuizDetailController {
+export class QuizDetailController extends McqPagesController {
   quizData: QuizData | undefined = undefined;
 
-  private readonly run: McqRun;
   private readonly interstitial: QuizInterstitial;
   /** The route entry of the run last started: the result only ever replaces this one. */
   private runRouteKey: string | undefined;
   private readonly watchMcqs: (quizId: number) => Observable<MainMcq[]>;
   private readonly navigation: QuizNavigation;
-  private readonly share: (currentMcq: McqHolder) => Promise<void>;
   private readonly saveResult: NonNullable<QuizDetailPorts['saveResult']>;
-  private readonly log: (line: string) => void;
-  private readonly bookmarks: BookmarkStore;
+  private readonly recordRun: RecordRun | null;
+  private readonly clock: () => number;
+  /** The answers of the run last started, as they were judged; stored when it ends. */
+  private runAttempts: AttemptInput[] = [];
+  private runStartedAt = 0;
 
   constructor(ports: QuizDetailPorts = {}) {
+    super(ports);
     this.watchMcqs = ports.watchMcqs ?? ((quizId) => QuizAppRepository.watchQuizsByQuizId(quizId));
     this.navigation = ports.navigation ?? navigation;
-    this.share = ports.share ?? ((currentMcq) => ShareManager.shareMcq(currentMcq));
     this.saveResult = ports.saveResult ?? saveQuizResult;
-    this.log = ports.log ?? ((line) => console.debug(line));
-    this.bookmarks = ports.bookmarks ?? PreferenceRepository;
-    this.run = new McqRun({
-      feedback: ports.feedback ?? (() => AppService.to),
-      onFinished: (end) => void this.finish(end),
-      timers: ports.timers,
-      log: this.log,
-    });
+    this.recordRun = ports.recordRun === undefined ? defaultRecordRun : ports.recordRun;
+    this.clock = ports.clock ?? Date.now;
     this.interstitial = new QuizInterstitial(
       ports.ads ?? adsSdk,
       ports.interstitialAdUnitId ?? config.interstitialAdUnitId,
@@ -117,41 +108,6 @@ export class QuizDetailController {
     return quizResultWrites.writeFor(resultArguments);
   }
 
-  // The run's state, as the views read it.
-
-  get mcqs(): IObservableArray<MainMcq> {
-    return this.run.mcqs;
-  }
-  get currentMcq(): MainMcq | undefined {
-    return this.run.currentMcq;
-  }
-  get currentPage(): number {
-    return this.run.currentPage;
-  }
-  get isAnswered(): boolean {
-    return this.run.isAnswered;
-  }
-  get isLastAnswerCorrect(): boolean {
-    return this.run.isLastAnswerCorrect;
-  }
-  get selectedOptionId(): number {
-    return this.run.selectedOptionId;
-  }
-  get correctAttempts(): number {
-    return this.run.correctAttempts;
-  }
-  get incorrectAttempts(): number {
-    return this.run.incorrectAttempts;
-  }
-  get pageController(): PageController {
-    return this.run.pageController;
-  }
-  get mcqLoadedWorker(): (() => void) | undefined {
-    return this.run.mcqLoadedWorker;
-  }
-  get lastLoadedMcq(): MainMcq | undefined {
-    return this.run.lastLoadedMcq;
-  }
   get interstitialAd(): InterstitialAd | undefined {
     return this.interstitial.interstitialAd;
   }
@@ -159,82 +115,12 @@ export class QuizDetailController {
     return this.interstitial.isInterstitialLoaded;
   }
 
-  // Derived values: computed afresh on every read.
-
-  get question(): MainMcqQuestion | undefined {
-    return this.currentMcq?.question;
-  }
-
-  /** The current MCQ's own options list (the very list the option view shuffles), or none. */
-  get options(): readonly (McqOptionData | undefined)[] {
-    return optionsOf(this.currentMcq);
-  }
-
-  get explanation(): MainMcqExplanation | undefined {
-    return this.currentMcq?.explanation;
-  }
-
-  /** An answered MCQ whose explanation has at least one piece. */
-  get showExplanation(): boolean {
-    return this.run.showExplanationOf(this.currentMcq);
-  }
-
-  /** The options left on screen while the explanation shows: every correct one, then the chosen wrong one. */
-  get optionsWithExplanation(): readonly (McqOptionData | undefined)[] {
-    return this.run.optionsWithExplanationOf(this.currentMcq);
-  }
-
-  // The same for the MCQ of any page: a page sliding out keeps showing its judgement, a page
-  // built ahead shows its MCQ unanswered.
-
-  /** Whether `mcq` was answered (the live state for the current MCQ). */
-  isAnsweredOf(mcq: MainMcq | undefined): boolean {
-    return this.run.answerOf(mcq).answered;
-  }
-
-  /** `showExplanation` for the MCQ of any page. */
-  showExplanationOf(mcq: MainMcq | undefined): boolean {
-    return this.run.showExplanationOf(mcq);
-  }
-
-  /** `optionsWithExplanation` for the MCQ of any page. */
-  optionsWithExplanationOf(mcq: MainMcq | undefined): readonly (McqOptionData | undefined)[] {
-    return this.run.optionsWithExplanationOf(mcq);
-  }
-
-  /** `currentOptionTileStatus` for an option of the MCQ of any page. */
-  optionTileStatusOf(mcq: MainMcq | undefined, optionId: number): OptionStatus {
-    return this.run.optionTileStatusOf(mcq, optionId);
-  }
-
-  get totalNoOfMcqs(): number {
-    return this.mcqs.length;
-  }
-
-  get _correctOptionId(): number {
-    return correctOptionIdOf(this.currentMcq);
-  }
-
   get title(): string {
     return this.quizData?.title ?? '';
   }
 
-  /** The page on screen of all pages, as in 3/10. */
-  get pageProgress(): string {
-    return `${this.currentPage}/${this.totalNoOfMcqs}`;
-  }
-
-  /** The score row as one phrase, for assistive technology. */
-  get scoreSummary(): string {
-    return (
-      `${this.correctAttempts} correct, ${this.incorrectAttempts} wrong, ` +
-      `question ${this.currentPage} of ${this.totalNoOfMcqs}`
-    );
-  }
-
-  /** What the polite live region says about the answer just given; empty before a tap. */
-  get judgement(): string {
-    return judgementOf(this.currentMcq, this.run.answerOf(this.currentMcq));
+  get titleLanguage(): string {
+    return this.quizData?.language ?? '';
   }
 
   // A run.
@@ -242,6 +128,8 @@ export class QuizDetailController {
   /** Starts a run: the quiz screen calls it when it opens. */
   loadDataWithUI(): void {
     this.run.begin();
+    this.runAttempts = [];
+    this.runStartedAt = this.clock();
     this.runRouteKey = this.navigation.currentPage?.key;
     this.everChanges();
     this.recievedQuizData();
@@ -264,56 +152,19 @@ export class QuizDetailController {
     if (quiz) this.run.bindMcqs(this.watchMcqs(quiz.id));
   }
 
-  /** Resets the answer state whenever a different MCQ becomes current. */
-  everChanges(): void {
-    this.run.everChanges();
+  // Kept in memory only: a tap writes nothing; the run's answers are stored at its end.
+  protected override onRunAnswered(mcq: MainMcq, option: McqOptionData, correct: boolean): void {
+    this.runAttempts.push({
+      mcqId: mcq.mcq.id,
+      quizId: mcq.mcq.quizId,
+      optionId: option.id,
+      isCorrect: correct,
+      answeredAt: this.clock(),
+    });
   }
 
-  _onMcqLoaded(mcq: MainMcq | undefined): void {
-    this.run.onMcqLoaded(mcq);
-  }
-
-  /** The pager built the page of `index`: its MCQ becomes the current one. */
-  onPageBuilt(index: number): void {
-    this.run.onPageBuilt(index);
-  }
-
-  /** The confetti of a correct answer has played to its end. */
-  onConfettiCompleted(): void {
-    this.run.onConfettiCompleted();
-  }
-
-  /** Ends the run: the quiz screen calls it when it goes. Every wait of the run is cancelled. */
-  realeasResources(): void {
-    this.run.end();
-  }
-
-  /**
-   * Close hook. The controller is registered permanently, so only a forced delete runs it; it
-   * ends the run and its bindings as the quiz screen's end does.
-   */
-  onClose(): void {
-    this.realeasResources();
-  }
-
-  // Answering.
-
-  /** An option was tapped: judge it, give feedback, wait, then move on unless an explanation shows. */
-  optionTilePressed(option: McqOptionData): Promise<void> {
-    return this.run.optionTilePressed(option);
-  }
-
-  currentOptionTileStatus(optionId: number): OptionStatus {
-    return this.run.optionTileStatusOf(this.currentMcq, optionId);
-  }
-
-  /** Moves to the next MCQ, or, on the last one, finishes the quiz. */
-  nextPage(): void {
-    this.run.nextPage();
-  }
-
-  onPageChanged(index: number): void {
-    this.run.onPageChanged(index);
+  protected onRunFinished(end: RunEnd): void {
+    void this.finish(end);
   }
 
   private async finish(end: RunEnd): Promise<void> {
@@ -331,13 +182,27 @@ export class QuizDetailController {
     // Stored here, before the result screen is asked for: its code may fail to load (a deploy
     // removed the chunk), and the run's result must not depend on it.
     const quiz = result.quizData;
-    if (quiz)
+    if (quiz) {
       quizResultWrites.store(
         result,
         () => this.saveResult(result.correctAttempts, quiz, result.totalNoOfMcqs),
         this.log,
       );
+      this.storeAttempts(quiz);
+    }
     this.navigation.replace('/QuizResultScreen', result);
+  }
+
+  /** Stores the answers of the run that just ended, together, right after its result. */
+  private storeAttempts(quiz: QuizData): void {
+    const attempts = this.runAttempts;
+    this.runAttempts = [];
+    if (!this.recordRun || attempts.length === 0) return;
+    this.recordRun(quiz.id, this.runStartedAt, this.clock(), attempts).catch((error: unknown) =>
+      this.log(
+        `The answers of the run were not stored: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
   }
 
   /**
@@ -348,26 +213,8 @@ export class QuizDetailController {
     return this.run.answersOfRun();
   }
 
-  // The quiz menu and the ad.
-
-  async shareMcq(): Promise<void> {
-    this.log(`Current Mcqs ${this.lastLoadedMcq?.mcq.id ?? 'null'}`);
-    await this.share({ get: () => this.currentMcq });
-  }
-
-  /** Whether the content MCQ `mcqId` is bookmarked. */
-  async isBookmarked(mcqId: number): Promise<boolean> {
-    return this.bookmarks.isBookmarked(mcqId);
-  }
-
-  /** Bookmarks the MCQ `mcqId`, or removes its bookmark when `bookmarked` says it has one. */
-  async toggleBookmark(mcqId: number, bookmarked: boolean): Promise<void> {
-    if (bookmarked) await this.bookmarks.removeBookmark(mcqId);
-    else await this.bookmarks.addBookmark(mcqId);
-  }
-
   /** Asks for one interstitial and returns at once; the callbacks keep or drop it. */
-  loadInterstitial(): void {
+  override loadInterstitial(): void {
     this.interstitial.load();
   }
 }

@@ -11,6 +11,7 @@ import type { MainMcq, QuizData } from '@kelvora/content-db';
 import { FakeAdsSdk } from '../../platform/ads/testing/FakeAdsSdk';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
+import type { AttemptInput } from '../../data/repositories/StudyRepository';
 import { QuizDetailController } from '../controllers/QuizDetailController';
 import { makeTopic } from './records';
 
@@ -60,6 +61,14 @@ export function makeQuizHarness() {
     async (_correct: number, _quiz: QuizData, _total: number): Promise<unknown> => 1,
   );
   const log = vi.fn((_line: string) => {});
+  const recordRun = vi.fn(
+    async (
+      _quizId: number,
+      _startedAt: number,
+      _finishedAt: number,
+      _attempts: readonly AttemptInput[],
+    ) => 1 as unknown,
+  );
   const controller = new QuizDetailController({
     feedback: () => feedback,
     watchMcqs,
@@ -70,6 +79,9 @@ export function makeQuizHarness() {
     },
     saveResult,
     log,
+    recordRun,
+    // The fake timers' clock.
+    clock: () => Date.now(),
   });
   const screens: FakeQuizScreen[] = [];
   const replace = vi.spyOn(nav, 'replace');
@@ -100,6 +112,7 @@ export function makeQuizHarness() {
     shared,
     saveResult,
     log,
+    recordRun,
     openQuiz,
     deliver,
     screens,

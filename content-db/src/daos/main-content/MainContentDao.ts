@@ -75,6 +75,14 @@ export function mcqIndexStatements(tableName: (key: MainContentTableKey) => stri
 /**
  * Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`.
  */
+/** One MCQ's place in the content. */
+export interface McqOutlineRow {
+  readonly mcqId: number;
+  readonly quizId: number;
+  readonly topicId: number;
+  readonly chapterId: number;
+}
+
 export class MainContentDao extends contentDao(mainContentTables) {
   private mcqQuery: string | undefined;
   private readonly mcqByIdQueries = new Map<number, string>();
@@ -111,6 +119,28 @@ export class MainContentDao extends contentDao(mainContentTables) {
     return db.changes.watch([this.quiz.aliasedName, this.topic.aliasedName], async () =>
       this.quiz.readRows(await db.connection.query(sql, [chapterId])),
     );
+  }
+
+  /**
+   * Every MCQ of the content with the quiz, topic and chapter it belongs to, by MCQ id: the
+   * outline that study progress and the due list are measured against.
+   */
+  async getMcqOutline(): Promise<McqOutlineRow[]> {
+    const db = this.attachedDatabase;
+    const mcq = `"${this.mcq.aliasedName}"`;
+    const quiz = `"${this.quiz.aliasedName}"`;
+    const topic = `"${this.topic.aliasedName}"`;
+    const { rows } = await db.connection.query(
+      `SELECT ${mcq}."id", ${mcq}."quiz_id", ${quiz}."topic_id", ${topic}."chapter_id" FROM ${mcq} ` +
+        `JOIN ${quiz} ON ${quiz}."id" = ${mcq}."quiz_id" JOIN ${topic} ON ${topic}."id" = ${quiz}."topic_id" ` +
+        `ORDER BY ${mcq}."id" ASC`,
+    );
+    return rows.map(([mcqId, quizId, topicId, chapterId]) => ({
+      mcqId: Number(mcqId),
+      quizId: Number(quizId),
+      topicId: Number(topicId),
+      chapterId: Number(chapterId),
+    }));
   }
 
   /** The quizzes with the given ids that the content has, in no particular order. */

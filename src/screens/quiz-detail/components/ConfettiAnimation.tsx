@@ -1,8 +1,7 @@
+import { useMcqPages } from './pageMcq';
 import { observer } from 'mobx-react-lite';
 import { useReducedMotion } from 'motion/react';
 import { LottieView } from '../../../platform/lottie';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
 
 export const CONFETTI_ANIMATION = './assets/graphics/lottie/confetti.json';
@@ -16,7 +15,7 @@ export const CONFETTI_ANIMATION = './assets/graphics/lottie/confetti.json';
  * judged answer and the page change. Left out for users who ask for reduced motion.
  */
 export const ConfettiAnimation = observer(function ConfettiAnimation() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   const reducedMotion = useReducedMotion();
   if (reducedMotion) return null;
   // A page change ends it at its first frame: the slide then has the main thread to itself.

@@ -4,14 +4,10 @@ import { useId, type CSSProperties } from 'react';
 import type { McqOptionData } from '../../../data/records';
 import { getTextStyles } from '../../../shared/functions';
 import { textStyleToCss } from '../../../shared/theme';
-import { useController } from '../../../platform/navigation';
-import {
-  OptionStatus,
-  QuizDetailController,
-} from '../../../state/controllers/QuizDetailController';
+import { OptionStatus } from '../../../state/quiz/judging';
 import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
-import { usePageMcq } from './pageMcq';
+import { usePageMcq, useMcqPages } from './pageMcq';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
@@ -47,7 +43,7 @@ export const JUDGED_MARKS: Partial<Record<OptionStatus, { words: string; icon: s
 export const OptionTile = observer(function OptionTile({ option }: { option: McqOptionData }) {
   const { m3 } = useTheme();
   const markId = useId();
-  const controller = useController(QuizDetailController);
+  const controller = useMcqPages();
   const mcq = usePageMcq();
   const status = controller.optionTileStatusOf(mcq, option.id);
   const answered = controller.isAnsweredOf(mcq);

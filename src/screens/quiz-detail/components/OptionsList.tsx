@@ -2,11 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { McqOptionData } from '../../../data/records';
 import { EntranceAnimation } from './EntranceAnimation';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { mapOptions } from './mapOptions';
 import styles from './quiz.module.css';
-import { usePageMcq } from './pageMcq';
+import { usePageMcq, useMcqPages } from './pageMcq';
 
 const NO_OPTIONS: readonly (McqOptionData | undefined)[] = Object.freeze([]);
 
@@ -36,7 +34,7 @@ export const OptionsList = observer(function OptionsList({
 }: {
   reduced?: boolean;
 }) {
-  const controller = useController(QuizDetailController);
+  const controller = useMcqPages();
   const mcq = usePageMcq();
   const options = mcq?.options ?? NO_OPTIONS;
   const shuffledFor = useRef<unknown>(undefined);

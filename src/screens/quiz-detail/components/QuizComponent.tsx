@@ -5,17 +5,15 @@ import { ExplanationCard } from './ExplanationCard';
 import { OptionsList } from './OptionsList';
 import { QuestionCard } from './QuestionCard';
 import { QuizScore } from './QuizScore';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
-import { usePageMcq } from './pageMcq';
+import { usePageMcq, useMcqPages } from './pageMcq';
 
 function _getOptions(showExplanation: boolean) {
   return <OptionsList reduced={showExplanation} />;
 }
 
 const OptionsArea = observer(function OptionsArea() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   return _getOptions(_c.showExplanationOf(usePageMcq()));
 });
 
@@ -24,7 +22,7 @@ const OptionsArea = observer(function OptionsArea() {
  * 100 ms, so the frame of the tap only has to show the judged colours.
  */
 const ExplanationArea = observer(function ExplanationArea() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   const show = useDeferredValue(_c.showExplanationOf(usePageMcq()));
   if (!show) return null;
   return (

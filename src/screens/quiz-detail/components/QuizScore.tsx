@@ -1,6 +1,5 @@
+import { useMcqPages } from './pageMcq';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import styles from './quiz.module.css';
 
 // The check mark and the cross, drawn here rather than as icon components: the row redraws on
@@ -18,13 +17,13 @@ function Mark({ path }: { path: string }) {
 }
 
 const PageProgress = observer(function PageProgress() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   return <span className={styles.progress}>{_c.pageProgress}</span>;
 });
 
 /** The score of the run: correct answers on the left, the page in the middle, wrong answers right. */
 export const QuizScore = observer(function QuizScore() {
-  const controller = useController(QuizDetailController);
+  const controller = useMcqPages();
   return (
     <div role="group" aria-label={controller.scoreSummary} className={styles.score}>
       <div className={`${styles.pill} ${styles.pillCorrect}`} aria-hidden="true">

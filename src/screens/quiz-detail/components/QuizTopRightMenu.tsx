@@ -1,3 +1,5 @@
+import { useMcqPages } from './pageMcq';
+import type { McqPagesController } from '../../../state/quiz/McqPagesController';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,7 +16,6 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useId, useState, type MouseEvent } from 'react';
 import { useController } from '../../../platform/navigation';
-import { QuizDetailController } from '../../../state/controllers/QuizDetailController';
 import { AppService } from '../../../state/services/AppService';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
 import { showSnackBar } from '../../../platform/share';
@@ -64,7 +65,7 @@ export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined 
   );
 }
 
-function toggleBookmark(_c: QuizDetailController, mcqId: number, bookmarked: boolean): void {
+function toggleBookmark(_c: McqPagesController, mcqId: number, bookmarked: boolean): void {
   _c.toggleBookmark(mcqId, bookmarked).then(
     () => showSnackBar(bookmarked ? BOOKMARK_REMOVED : BOOKMARK_ADDED),
     (error: unknown) => {
@@ -77,7 +78,7 @@ function toggleBookmark(_c: QuizDetailController, mcqId: number, bookmarked: boo
 function onSelected(
   value: QuizMenuValue,
   switches: Switches,
-  _c: QuizDetailController,
+  _c: McqPagesController,
   _s: AppService,
 ): void {
   switch (value) {
@@ -109,7 +110,7 @@ function onSelected(
 
 /** The app bar's pop-up menu: share the MCQ, go home, the sound and vibration switches, bookmark. */
 export function QuizTopRightMenu() {
-  const _c = useController(QuizDetailController);
+  const _c = useMcqPages();
   const _s = useController(AppService);
   const menuId = useId();
   const buttonId = useId();

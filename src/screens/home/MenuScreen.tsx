@@ -12,8 +12,13 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
+import { config } from '../../shared/config';
+import { DueCount } from '../../state/study/DueCount';
 
 function MenuEntry({
   icon,
@@ -44,7 +49,26 @@ function shareApp() {
   ShareManager.shareApp().catch((error: unknown) => console.error('Sharing the app failed', error));
 }
 
-/** The drawer's menu: share the app, rate it, more, bookmarks. Acting does not close the drawer. */
+/** "Practice", with the number of MCQs due beside it while there are any. */
+const PracticeEntry = observer(function PracticeEntry({ onClick }: { onClick: () => void }) {
+  const [due] = useState(() => new DueCount());
+  useEffect(() => {
+    due.start();
+    return () => due.stop();
+  }, [due]);
+  return (
+    <MenuEntry
+      icon={<SchoolOutlined />}
+      title={due.count > 0 ? `Practice · ${due.count}` : 'Practice'}
+      onClick={onClick}
+    />
+  );
+});
+
+/**
+ * The drawer's menu: share the app, rate it, more, and with the study tools bookmarks, practice
+ * and progress. Acting does not close the drawer.
+ */
 export function MenuScreen() {
   const appTheme = useTheme();
   const nav = useNavigator();
@@ -75,11 +99,16 @@ export function MenuScreen() {
             }}
           />
           <MenuEntry icon={<InfoOutlined />} title="More" onClick={() => nav.push('/MoreScreen')} />
-          <MenuEntry
-            icon={<BookmarksOutlined />}
-            title="Bookmarks"
-            onClick={() => nav.push('/BookmarkScreen')}
-          />
+          {config.studyTools && (
+            <>
+              <MenuEntry
+                icon={<BookmarksOutlined />}
+                title="Bookmarks"
+                onClick={() => nav.push('/BookmarkScreen')}
+              />
+              <PracticeEntry onClick={() => nav.push('/PracticeScreen')} />
+            </>
+          )}
         </List>
       </Box>
     </ThemeProvider>

@@ -108,6 +108,13 @@ export class BookmarkController {
     return this.loaded && this.groups.length === 0;
   }
 
+  /** The bookmarked MCQs the content still has, in the order shown: what "Practise bookmarks" asks. */
+  get practiceMcqIds(): number[] {
+    return this.groups.flatMap((group) =>
+      group.entries.filter((entry) => entry.mcq !== undefined).map((entry) => entry.mcqId),
+    );
+  }
+
   /**
    * Follows the stored bookmarks (again from the start on every opening of the screen). Each list
    * is looked up in the content; a newer list drops the lookup of an older one, so a slow lookup

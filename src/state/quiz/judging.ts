@@ -68,3 +68,14 @@ export function judgementOf(mcq: MainMcq | undefined, answer: Answer): string {
   const correctText = optionsOf(mcq).find((option) => option?.id === correctId)?.textContent ?? '';
   return correctText === '' ? 'Incorrect.' : `Incorrect. The correct answer is ${correctText}`;
 }
+
+/** The ids of the MCQs of a run whose chosen option was wrong, in the order asked. */
+export function mistakesOf(
+  answers: readonly { mcq: MainMcq; selectedOptionId: number }[],
+): number[] {
+  return answers
+    .filter(({ mcq, selectedOptionId }) =>
+      optionsOf(mcq).some((option) => option?.id === selectedOptionId && !option.isCorrect),
+    )
+    .map(({ mcq }) => mcq.mcq.id);
+}

@@ -2,6 +2,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import SchoolIcon from '@mui/icons-material/SchoolOutlined';
+import { navigation } from '../../../platform/navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { languageAttributes } from '../../../shared/functions';
@@ -137,6 +139,21 @@ const BookmarkList = observer(function BookmarkList({
         <Typography role="alert" variant="bodyMedium" component="p" sx={{ mt: 2 }}>
           The bookmarks could not be read. Your bookmarks are still stored; try again later.
         </Typography>
+      )}
+      {controller.practiceMcqIds.length > 0 && (
+        <Button
+          variant="contained"
+          startIcon={<SchoolIcon />}
+          onClick={() =>
+            navigation.push('/PracticeScreen', {
+              source: 'bookmarks',
+              mcqIds: controller.practiceMcqIds,
+            })
+          }
+          sx={{ minHeight: 48, borderRadius: 6, mt: 2 }}
+        >
+          Practise bookmarks
+        </Button>
       )}
       {controller.groups.map((group) => (
         <Group key={group.key} group={group} controller={controller} />

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import ReplayIcon from '@mui/icons-material/Replay';
 import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
+import SchoolIcon from '@mui/icons-material/SchoolOutlined';
 import { MotionConfig, motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import type { QuizData } from '../../../data/records';
@@ -23,6 +24,9 @@ import {
 } from '../../../state/controllers/QuizDetailController';
 import { quizResultWrites } from '../../../state/quiz/QuizResultWrites';
 import { nextQuizOf, saveQuizResult } from '../../../state/quiz/quizResults';
+import { mistakesOf } from '../../../state/quiz/judging';
+import { config } from '../../../shared/config';
+import { StudyWriteNotice } from '../StudyWriteNotice';
 import { DetailFrame } from '../../../components/DetailPage';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import { ResultAnimation } from './ResultAnimation';
@@ -133,6 +137,9 @@ export function QuizResultScreen() {
   const { nextQuiz, answered: nextQuizAnswered } = useNextQuiz(quizData);
   const [saveFailure, setSaveFailure] = useState<string>();
   const [answers] = useState(() => answersOfEndedRun(quizData));
+  const [mistakes] = useState(() => mistakesOf(answers));
+  const practiseMistakes = () =>
+    navigation.push('/PracticeScreen', { source: 'mistakes', mcqIds: mistakes });
   const openReview = () => {
     const review: RouteArguments<'/QuizReviewScreen'> = { quizData, answers };
     navigation.push('/QuizReviewScreen', review);
@@ -196,16 +203,33 @@ export function QuizResultScreen() {
                 {saveFailure}
               </Typography>
             )}
+            {config.studyTools && <StudyWriteNotice />}
             <Box sx={{ height: 10 }} />
-            {answers.length > 0 && (
-              <Button
-                variant="outlined"
-                startIcon={<RateReviewIcon />}
-                onClick={openReview}
-                sx={{ minHeight: 48, borderRadius: 6 }}
+            {config.studyTools && (
+              <Box
+                sx={{ display: 'flex', justifyContent: 'center', gap: '12px', flexWrap: 'wrap' }}
               >
-                Review answers
-              </Button>
+                {answers.length > 0 && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<RateReviewIcon />}
+                    onClick={openReview}
+                    sx={{ minHeight: 48, borderRadius: 6 }}
+                  >
+                    Review answers
+                  </Button>
+                )}
+                {mistakes.length > 0 && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<SchoolIcon />}
+                    onClick={practiseMistakes}
+                    sx={{ minHeight: 48, borderRadius: 6 }}
+                  >
+                    Practise mistakes
+                  </Button>
+                )}
+              </Box>
             )}
           </Box>
         </Box>

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  contentAsset,
+  home,
+  openHome,
+  openQuiz,
+  resultPage,
+  routePage,
+  serveContent,
+  watchPage,
+} from '../hardening/support';
+import { studySubject, takeQuiz } from './studySupport';
+
+test.use({ serviceWorkers: 'block' });
+
+const practicePage = (page: Page) => routePage(page, '/PracticeScreen');
+
+/** The question of the practice's MCQ on screen. */
+const practiceQuestion = (page: Page) =>
+  practicePage(page)
+    .locator('[data-page-index]:not([aria-hidden="true"])')
+    .getByTestId('question-card');
+
+/** Answers the practice's MCQ on screen with `text`, then "Next Question" when it is explained. */
+async function answerPractice(page: Page, text: string): Promise<void> {
+  const before = await practiceQuestion(page).textContent();
+  await practicePage(page)
+    .getByRole('group', { name: 'Options' })
+    .getByRole('button')
+    .getByText(text, { exact: true })
+    .click();
+  const next = practicePage(page).getByRole('button', { name: /Next Question/ });
+  await page.waitForTimeout(150);
+  if ((await next.count()) > 0) await next.click();
+  await expect(async () => {
+    if (await practicePage(page).getByRole('region', { name: 'Practice done' }).isVisible()) return;
+    expect(await practiceQuestion(page).textContent()).not.toBe(before);
+  }).toPass({ timeout: 10_000 });
+}
+
+async function openDrawerEntry(page: Page, name: RegExp): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name }).click();
+}
+
+test('two mistakes in a quiz, practised at once and put right, are not due again today', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const watch = await watchPage(page);
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await takeQuiz(page, ['Liquid', 'Solid', 'Freezing']);
+
+  await resultPage(page).getByRole('button', { name: 'Practise mistakes' }).click();
+  const practice = practicePage(page);
+  await expect(
+    practice.getByRole('heading', { name: 'Practise mistakes', level: 1 }),
+  ).toBeVisible();
+  // The two MCQs answered wrong, in the order asked, through the quiz's own views.
+  await expect(practiceQuestion(page)).toHaveText('Which state of matter has a fixed shape?');
+  await expect(practice.getByText('1/2')).toBeVisible();
+  await answerPractice(page, 'Solid');
+  await expect(practiceQuestion(page)).toHaveText(
+    'Which state of matter fills any container it is put in?',
+  );
+  await answerPractice(page, 'Gas');
+
+  const done = practice.getByRole('region', { name: 'Practice done' });
+  await expect(done.getByText('2/2')).toBeVisible({ timeout: 15_000 });
+  await expect(done.getByText(/^Next practice: (tomorrow|in \d+ hours)$/)).toBeVisible();
+  // A practice stores no quiz result and shows no ad: back leads to the quiz's own result.
+  await done.getByRole('button', { name: 'Done' }).click();
+  await expect(resultPage(page)).toBeVisible();
+  await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
+
+  // Nothing is due: the drawer shows no count, and the practice says when the next one comes.
+  await openDrawerEntry(page, /^Practice$/);
+  await expect(practice.getByText('Nothing is due for practice.')).toBeVisible();
+  await expect(practice.getByText(/^Next practice: /)).toBeVisible();
+
+  // Across a reload the answers are still there: still nothing due, and the quiz's solved mark
+  // comes from its one stored result.
+  await page.reload();
+  await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await openDrawerEntry(page, /^Practice$/);
+  await expect(practice.getByText('Nothing is due for practice.')).toBeVisible();
+  expect(watch.errors).toEqual([]);
+});
+
+test('before any answer the practice says to take a quiz first; a wrong answer is due at once', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+  await openDrawerEntry(page, /^Practice$/);
+  await expect(practicePage(page).getByText(/Take a quiz first/)).toBeVisible();
+  await practicePage(page).getByRole('button', { name: 'Choose a quiz' }).click();
+
+  await openQuiz(page, 'Matter', 'Mixtures', 'Separating Mixtures');
+  await takeQuiz(page, ['Magnetism']);
+  await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
+  // Due again ten minutes after a wrong answer: not yet.
+  await openDrawerEntry(page, /^Practice$/);
+  await expect(practicePage(page).getByText(/^Next practice: in 10 minutes$/)).toBeVisible();
+});

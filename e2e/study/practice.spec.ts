@@ -60,7 +60,7 @@ test('two mistakes in a quiz, practised at once and put right, are not due again
   ).toBeVisible();
   // The two MCQs answered wrong, in the order asked, through the quiz's own views.
   await expect(practiceQuestion(page)).toHaveText('Which state of matter has a fixed shape?');
-  await expect(practice.getByText('1/2')).toBeVisible();
+  await expect(practice.getByRole('group', { name: /question 1 of 2/ }).first()).toBeVisible();
   await answerPractice(page, 'Solid');
   await expect(practiceQuestion(page)).toHaveText(
     'Which state of matter fills any container it is put in?',

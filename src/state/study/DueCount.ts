@@ -35,15 +35,24 @@ export class DueCount {
   /** Starts following; a failure leaves the count as it was, in the log. */
   start(): void {
     if (this.subscription) return;
-    this.content.getMcqOutline().then(
-      (outline) => {
-        if (!this.subscription) return;
-        this.known = new Set(outline.map((row) => row.mcqId));
-        this.recount();
-      },
-      (error: unknown) => console.error(`The due count has no content: ${String(error)}`),
-    );
-    this.subscription = this.watchSchedules().subscribe({
+    let schedules: Observable<StudyScheduleData[]>;
+    try {
+      schedules = this.watchSchedules();
+    } catch (error) {
+      console.error(`The due count has no study store: ${String(error)}`);
+      return;
+    }
+    Promise.resolve()
+      .then(() => this.content.getMcqOutline())
+      .then(
+        (outline) => {
+          if (!this.subscription) return;
+          this.known = new Set(outline.map((row) => row.mcqId));
+          this.recount();
+        },
+        (error: unknown) => console.error(`The due count has no content: ${String(error)}`),
+      );
+    this.subscription = schedules.subscribe({
       next: (schedules) => {
         this.schedules = schedules;
         this.recount();

@@ -44,5 +44,6 @@ declare module '../platform/navigation/Navigator' {
     '/QuizReviewScreen': QuizReviewArguments;
     /** Without an argument, the MCQs that are due. */
     '/PracticeScreen': PracticeArguments | undefined;
+    '/ProgressScreen': undefined;
   }
 }

@@ -57,6 +57,7 @@ const blankScreens: RouteTable = {
   '/MoreScreen': blank,
   '/QuizReviewScreen': blank,
   '/PracticeScreen': blank,
+  '/ProgressScreen': blank,
 };
 
 // A table that leaves a route out, or names one the map does not, does not compile.

@@ -8,6 +8,7 @@ import { ChapterDetailBinding } from './bindings/ChapterDetailBinding';
 import { QuizeDetailBinding } from './bindings/QuizeDetailBinding';
 import { BookmarkBinding } from './bindings/BookmarkBinding';
 import { PracticeBinding } from './bindings/PracticeBinding';
+import { ProgressBinding } from './bindings/ProgressBinding';
 
 /** The code loaders of the lazily loaded screens. */
 const screenLoaders: (() => Promise<unknown>)[] = [];
@@ -81,6 +82,11 @@ const PracticeScreen = lazyScreen(
   (m) => m.PracticeScreen,
 );
 
+const ProgressScreen = lazyScreen(
+  () => import('../screens/progress/ProgressScreen'),
+  (m) => m.ProgressScreen,
+);
+
 /**
  * The route table, in its order: one entry for every route of the route map (`routeMap.ts`), so a
  * route left out, or one the map does not name, does not compile.
@@ -97,4 +103,5 @@ export const routeTable: RouteTable = {
   '/MoreScreen': { screen: MoreScreen },
   '/QuizReviewScreen': { screen: QuizReviewScreen },
   '/PracticeScreen': { screen: PracticeScreen, binding: PracticeBinding },
+  '/ProgressScreen': { screen: ProgressScreen, binding: ProgressBinding },
 };

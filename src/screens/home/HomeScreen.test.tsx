@@ -141,7 +141,7 @@ describe('HomeScreen', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
-  it('toggles the drawer with the menu button; the menu offers Share, Rate Us, More, Bookmarks and Practice', async () => {
+  it('toggles the drawer with the menu button; the menu offers Share, Rate Us, More, Bookmarks, Practice and Progress', async () => {
     expect(drawerState()).toBe('closed');
     await userEvent.click(home().getByRole('button', { name: 'Menu' }));
     expect(drawerState()).toBe('open');
@@ -151,7 +151,7 @@ describe('HomeScreen', () => {
       within(menu)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Share', 'Rate Us', 'More', 'Bookmarks', 'Practice']);
+    ).toEqual(['Share', 'Rate Us', 'More', 'Bookmarks', 'Practice', 'Progress']);
     await userEvent.click(home().getByRole('button', { name: 'Close menu' }));
     expect(drawerState()).toBe('closed');
   });

@@ -13,6 +13,7 @@ import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../platform/navigation';
@@ -107,6 +108,11 @@ export function MenuScreen() {
                 onClick={() => nav.push('/BookmarkScreen')}
               />
               <PracticeEntry onClick={() => nav.push('/PracticeScreen')} />
+              <MenuEntry
+                icon={<InsightsOutlined />}
+                title="Progress"
+                onClick={() => nav.push('/ProgressScreen')}
+              />
             </>
           )}
         </List>

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import {
+  contentAsset,
+  home,
+  openHome,
+  openQuiz,
+  resultPage,
+  routePage,
+  serveContent,
+} from '../hardening/support';
+import { studySubject, takeQuiz } from './studySupport';
+
+test.use({ serviceWorkers: 'block' });
+
+test('progress follows a finished quiz: the chapter bars, the figures and today on the grid', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await takeQuiz(page, ['Solid', 'Solid', 'Freezing']);
+  await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
+
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Progress' })
+    .click();
+  const progress = routePage(page, '/ProgressScreen');
+  await expect(progress.getByRole('heading', { name: 'Progress', level: 1 })).toBeVisible();
+
+  const figures = progress.getByRole('list', { name: 'The whole subject' });
+  await expect(figures.getByRole('listitem')).toHaveText([
+    '3questions answered',
+    '67%right at the last answer',
+    '1 dayin a row',
+    '1 daylongest run of days',
+  ]);
+  // Each bar carries its figure as text; the Matter chapter has 3 quizzes, 5 MCQs.
+  const matter = progress
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Matter' });
+  await expect(matter.getByRole('progressbar', { name: 'Quizzes solved' })).toHaveAttribute(
+    'aria-valuetext',
+    '1 of 3',
+  );
+  await expect(matter.getByRole('progressbar', { name: 'Questions right' })).toHaveAttribute(
+    'aria-valuetext',
+    '2 of 5',
+  );
+  const grid = progress.getByRole('group', { name: /last 12 weeks/ });
+  await expect(grid.getByRole('listitem', { name: /: 3 questions answered$/ })).toHaveCount(1);
+});

@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { screenSettled } from '../settle';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { contentAsset, openHome, openQuiz, resultPage, serveContent } from '../hardening/support';
+import {
+  chapterPage,
+  contentAsset,
+  home,
+  openHome,
+  openQuiz,
+  resultPage,
+  routePage,
+  serveContent,
+} from '../hardening/support';
 import { reviewPage, studySubject, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
@@ -99,4 +108,23 @@ test('reviews a run with right, wrong and unexplained answers, and "Try Again" s
     ['chosenCorrect: Your answer · CorrectYour answer, correct: Gas'],
     ['chosenCorrect: Your answer · CorrectYour answer, correct: Freezing'],
   ]);
+});
+
+test('a quiz with a stored run offers "Review last run", from its stored answers, after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  const topic = routePage(page, '/TopicDetailScreen');
+  await expect(topic.getByRole('button', { name: /^Review last run/ })).toHaveCount(0);
+  await takeQuiz(page, ['Liquid', 'Gas', 'Melting']);
+  await page.reload();
+  await home(page).getByRole('button', { name: 'Matter', exact: true }).click();
+  await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
+  await topic.getByRole('button', { name: 'Review last run of Solids and Liquids' }).click();
+  await expect(reviewPage(page).getByText('1 of 3 answered correctly')).toBeVisible();
+  expect(await reviewed(page)).toHaveLength(3);
+  await expect(topic.getByRole('button', { name: /^Review last run of Changes/ })).toHaveCount(0);
 });

@@ -23,6 +23,8 @@ export interface AnsweredMcq {
 export interface QuizReviewArguments {
   readonly quizData: QuizData | undefined;
   readonly answers: readonly AnsweredMcq[];
+  /** MCQs of a stored run that the content no longer has (a run reviewed again later). */
+  readonly missing?: number;
 }
 
 declare module '../platform/navigation/Navigator' {

@@ -8,7 +8,9 @@ import {
 } from 'mobx';
 import type { Observable } from 'rxjs';
 import type { QuizData, TopicData } from '@kelvora/content-db';
-import type { QuizResultData } from '@kelvora/preference-db';
+import type { QuizResultData, StudyRunData } from '@kelvora/preference-db';
+import { StudyRepository } from '../../data/repositories/StudyRepository';
+import { config } from '../../shared/config';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { PreferenceRepository } from '../../data/repositories/PreferenceRepository';
 import { Bindings, shallowList } from '../../platform/reactive';
@@ -32,6 +34,8 @@ export interface QuizResultSource {
 export interface TopicDetailPorts {
   quizSource?: QuizSource;
   resultSource?: QuizResultSource;
+  /** The study store's runs; null where the build has no study tools. */
+  runSource?: { watchRuns(): Observable<StudyRunData[]> } | null;
   routeArgument?: RouteArgumentReader<TopicData>;
 }
 
@@ -40,7 +44,10 @@ export class TopicDetailController {
   topic: TopicData | undefined = undefined;
   readonly quizzes: IObservableArray<QuizData> = shallowList<QuizData>();
   readonly quizResults: IObservableArray<QuizResultData> = shallowList<QuizResultData>();
+  /** The study store's runs, for "Review last run". */
+  readonly studyRuns: IObservableArray<StudyRunData> = shallowList<StudyRunData>();
   private readonly bindings = new Bindings();
+  private readonly runSource: TopicDetailPorts['runSource'];
 
   private readonly quizSource: QuizSource;
   private readonly resultSource: QuizResultSource;
@@ -50,7 +57,9 @@ export class TopicDetailController {
     quizSource = QuizAppRepository,
     resultSource = PreferenceRepository,
     routeArgument = () => navigation.argumentsOf('/TopicDetailScreen'),
+    runSource = config.studyTools ? StudyRepository : null,
   }: TopicDetailPorts = {}) {
+    this.runSource = runSource;
     this.quizSource = quizSource;
     this.resultSource = resultSource;
     this.routeArgument = routeArgument;
@@ -86,6 +95,22 @@ export class TopicDetailController {
     this.recievedTopicData();
     this.watchAllQuizByTopicId();
     this.watchQuizesResultsByTopicId();
+    this.watchStudyRuns();
+  }
+
+  /** Binds the study store's runs to `studyRuns`, where the build has the study tools. */
+  watchStudyRuns(): void {
+    if (!this.runSource) return;
+    try {
+      this.bindings.bind(this.studyRuns, this.runSource.watchRuns());
+    } catch (error) {
+      console.error(`The stored runs cannot be read: ${String(error)}`);
+    }
+  }
+
+  /** Whether quiz `quizId` has a finished run with stored answers, to review again. */
+  hasStoredRun(quizId: number): boolean {
+    return this.studyRuns.some((r) => r.kind === 'quiz' && r.quizId === quizId && r.finishedAt > 0);
   }
 
   /** Sets `topic` to the current route's argument (the current route must be this screen's). */

@@ -52,6 +52,13 @@ export function QuizReviewScreen() {
         <Typography variant="bodyMedium" component="p" className={styles.summary}>
           {total === 0 ? 'No answers to review.' : `${right} of ${total} answered correctly`}
         </Typography>
+        {(review.missing ?? 0) > 0 && (
+          <Typography variant="bodyMedium" component="p" role="note" className={styles.summary}>
+            {review.missing === 1
+              ? '1 question of this run is no longer in this subject.'
+              : `${review.missing} questions of this run are no longer in this subject.`}
+          </Typography>
+        )}
         <ol className={styles.list} aria-label="Questions">
           {answers.map((answer, index) => (
             <ReviewItem key={answer.mcq.mcq.id} answer={answer} number={index + 1} total={total} />

@@ -5,6 +5,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import IconButton from '@mui/material/IconButton';
+import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
+import { lastRunReview } from '../../../state/study/lastRunReview';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import type { QuizData } from '../../../data/records';
 import { TileCard } from '../../../components/TileCard';
@@ -90,6 +93,35 @@ const _BestScore = observer(function _BestScore({
   );
 });
 
+/** "Review last run" beside a quiz with a stored run: that run's review, from its stored answers. */
+const ReviewLastRun = observer(function ReviewLastRun({
+  controller,
+  quiz,
+}: {
+  controller: TopicDetailController;
+  quiz: QuizData;
+}) {
+  const nav = useNavigator();
+  if (!controller.hasStoredRun(quiz.id)) return null;
+  const open = () =>
+    lastRunReview(quiz).then(
+      (review) => {
+        if (review) nav.push('/QuizReviewScreen', review);
+      },
+      (error: unknown) => console.error(`The last run could not be read: ${String(error)}`),
+    );
+  return (
+    <IconButton
+      aria-label={`Review last run of ${quiz.title}`}
+      title="Review last run"
+      onClick={() => void open()}
+      sx={{ width: 48, height: 48, flexShrink: 0 }}
+    >
+      <RateReviewIcon />
+    </IconButton>
+  );
+});
+
 /** One quiz of a topic: its title, its best score and its solved mark; a tap opens the quiz. */
 export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData }) {
   const theme = useTheme();
@@ -100,24 +132,29 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
   // solved mark is its description.
   const best = _c.bestScore(quiz.id);
   return (
-    <TileCard
-      aria-label={best === undefined ? quiz.title : `${quiz.title} ${best}`}
-      aria-describedby={statusId}
-      onClick={() => nav.push('/QuizDetailScreen', quiz)}
-      minHeight={56}
-    >
-      <Typography
-        variant="bodyLarge"
-        component="span"
-        {...languageAttributes(quiz.language)}
-        sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
-      >
-        {quiz.title}
-      </Typography>
-      {/* The tile's text reads "title best", as its name does. */}
-      {best !== undefined && ' '}
-      <_BestScore controller={_c} quizId={quiz.id} />
-      <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
-    </TileCard>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <TileCard
+          aria-label={best === undefined ? quiz.title : `${quiz.title} ${best}`}
+          aria-describedby={statusId}
+          onClick={() => nav.push('/QuizDetailScreen', quiz)}
+          minHeight={56}
+        >
+          <Typography
+            variant="bodyLarge"
+            component="span"
+            {...languageAttributes(quiz.language)}
+            sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
+          >
+            {quiz.title}
+          </Typography>
+          {/* The tile's text reads "title best", as its name does. */}
+          {best !== undefined && ' '}
+          <_BestScore controller={_c} quizId={quiz.id} />
+          <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
+        </TileCard>
+      </Box>
+      <ReviewLastRun controller={_c} quiz={quiz} />
+    </Box>
   );
 });

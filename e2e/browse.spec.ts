@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled } from './settle';
+import { chapterPage, chapterTiles, home, topicPage } from './pages';
 
 // Browsing on a phone: the chapter grid, a chapter's topics, a topic's quizzes, the drawer and
 // the exit guard, in a fresh browser profile (so every journey is a first start).
@@ -15,9 +16,6 @@ async function openHome(page: Page): Promise<void> {
   expect(errors).toEqual([]);
 }
 
-const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
-const chapterTiles = (page: Page) =>
-  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
 const drawerState = (page: Page) => page.locator('[data-drawer-state]');
 
 test('a first start shows the loading indicator, then the chapter grid without any tap', async ({
@@ -64,30 +62,30 @@ test('a chapter opens to its topics numbered 1, 2, 3 …; a topic to its quizzes
   const chapterTitle = (await chapter.getByTestId('chapter-title').textContent())!;
   await chapter.click();
 
-  const chapterPage = page.locator('[data-route="/ChapterDetailScreen"]');
-  await expect(chapterPage.getByRole('heading', { level: 1 })).toHaveText(chapterTitle);
-  const topics = chapterPage.getByRole('list', { name: 'Topics' }).getByRole('button');
+  const chapterScreen = chapterPage(page);
+  await expect(chapterScreen.getByRole('heading', { level: 1 })).toHaveText(chapterTitle);
+  const topics = chapterScreen.getByRole('list', { name: 'Topics' }).getByRole('button');
   await expect(topics.first()).toBeVisible();
   const count = await topics.count();
-  await expect(chapterPage.getByTestId('topic-number')).toHaveText(
+  await expect(chapterScreen.getByTestId('topic-number')).toHaveText(
     Array.from({ length: count }, (_, i) => String(i + 1)),
   );
 
   const topic = topics.first();
   const topicTitle = (await topic.getByTestId('topic-title').textContent())!;
   await topic.click();
-  const topicPage = page.locator('[data-route="/TopicDetailScreen"]');
-  await expect(topicPage.getByRole('heading', { level: 1 })).toHaveText(topicTitle);
-  const quizzes = topicPage.getByRole('list', { name: 'Quizzes' }).getByRole('button');
+  const topicScreen = topicPage(page);
+  await expect(topicScreen.getByRole('heading', { level: 1 })).toHaveText(topicTitle);
+  const quizzes = topicScreen.getByRole('list', { name: 'Quizzes' }).getByRole('button');
   await expect(quizzes.first()).toBeVisible();
   // A fresh profile has no results: every quiz is marked as not solved.
   const quizCount = await quizzes.count();
-  await expect(topicPage.getByRole('img', { name: 'Not solved' })).toHaveCount(quizCount);
-  await expect(topicPage.getByRole('img', { name: 'Solved', exact: true })).toHaveCount(0);
+  await expect(topicScreen.getByRole('img', { name: 'Not solved' })).toHaveCount(quizCount);
+  await expect(topicScreen.getByRole('img', { name: 'Solved', exact: true })).toHaveCount(0);
 
   // Back twice returns to the grid.
-  await topicPage.getByRole('button', { name: 'Back' }).click();
-  await chapterPage.getByRole('button', { name: 'Back' }).click();
+  await topicScreen.getByRole('button', { name: 'Back' }).click();
+  await chapterScreen.getByRole('button', { name: 'Back' }).click();
   await expect(chapterTiles(page).first()).toBeVisible();
 });
 
@@ -174,19 +172,13 @@ test('the browsing screens and the open drawer pass the accessibility checks', a
   await page.getByRole('button', { name: 'Close menu' }).click();
 
   await chapterTiles(page).first().click();
-  const topics = page
-    .locator('[data-route="/ChapterDetailScreen"]')
-    .getByRole('list', { name: 'Topics' })
-    .getByRole('button');
+  const topics = chapterPage(page).getByRole('list', { name: 'Topics' }).getByRole('button');
   await expect(topics.first()).toBeVisible();
   await animationsSettled(page);
   expect(await violations()).toEqual([]);
 
   await topics.first().click();
-  const quizzes = page
-    .locator('[data-route="/TopicDetailScreen"]')
-    .getByRole('list', { name: 'Quizzes' })
-    .getByRole('button');
+  const quizzes = topicPage(page).getByRole('list', { name: 'Quizzes' }).getByRole('button');
   await expect(quizzes.first()).toBeVisible();
   await animationsSettled(page);
   expect(await violations()).toEqual([]);

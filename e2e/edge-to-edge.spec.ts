@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import YAML from 'yaml';
+import { home as homePage, quizPage as quizPageOf, resultPage } from './pages';
 
 // Edge to edge, as on Android 15 and later: the page is drawn under a status bar and a
 // navigation bar. Nothing the student taps, and no app bar, may lie in the bars' areas.
@@ -91,7 +92,7 @@ for (const [source, apply] of Object.entries(sources)) {
     test.setTimeout(90_000);
     await apply(page);
     await page.goto('./');
-    const home = page.locator('[data-route="/HomeScreen"]');
+    const home = homePage(page);
     await home
       .getByRole('list', { name: 'Chapters' })
       .getByRole('button', { name: chapter.title })
@@ -110,7 +111,7 @@ for (const [source, apply] of Object.entries(sources)) {
     await expectClearOfBars(page, 'topic');
 
     await topPage(page).getByRole('button', { name: quiz.title, exact: true }).click();
-    const quizPage = page.locator('[data-route="/QuizDetailScreen"]');
+    const quizPage = quizPageOf(page);
     const current = quizPage.locator('[data-page-index]:not([aria-hidden="true"])');
     await expect(quizPage.getByRole('heading', { level: 1 })).toHaveText(quiz.title);
     await expectClearOfBars(page, 'quiz');
@@ -136,7 +137,7 @@ for (const [source, apply] of Object.entries(sources)) {
       }
     }
     expect(sawNext).toBe(true);
-    const result = page.locator('[data-route="/QuizResultScreen"]');
+    const result = resultPage(page);
     await expect(result.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await expectClearOfBars(page, 'result');
   });

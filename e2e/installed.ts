@@ -1,10 +1,9 @@
 // The installed app as the service-worker journeys meet it: the home screen's chapters, the
 // install (a worker that has precached everything) and the way into a first quiz.
 import { expect, type Page } from '@playwright/test';
+import { chapterPage, chapterTiles, topicPage } from './pages';
 
-export const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
-export const chapterTiles = (page: Page) =>
-  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
+export { chapterTiles, home } from './pages';
 
 /** Resolves once the page's service worker is active, i.e. has precached everything. */
 export async function serviceWorkerActive(page: Page): Promise<void> {
@@ -37,16 +36,6 @@ export async function installApp(page: Page, url = './'): Promise<void> {
 /** From the home screen: the first chapter, its first topic, that topic's first quiz. */
 export async function openFirstQuiz(page: Page): Promise<void> {
   await chapterTiles(page).first().click({ timeout: 30_000 });
-  await page
-    .locator('[data-route="/ChapterDetailScreen"]')
-    .getByRole('list', { name: 'Topics' })
-    .getByRole('button')
-    .first()
-    .click();
-  await page
-    .locator('[data-route="/TopicDetailScreen"]')
-    .getByRole('list', { name: 'Quizzes' })
-    .getByRole('button')
-    .first()
-    .click();
+  await chapterPage(page).getByRole('list', { name: 'Topics' }).getByRole('button').first().click();
+  await topicPage(page).getByRole('list', { name: 'Quizzes' }).getByRole('button').first().click();
 }

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { chapterTiles, home, installApp, openFirstQuiz } from './installed';
+import { quizPage, resultPage, routePage } from './pages';
 
 // The installable app: its web manifest, and the service worker that lets a student who has
 // opened the app once take a whole quiz with the network off.
@@ -20,8 +21,8 @@ function watchErrors(page: Page): string[] {
 
 /** Answers every question of the open quiz with its first option, until the result shows. */
 async function answerEveryQuestion(page: Page): Promise<number> {
-  const quiz = page.locator('[data-route="/QuizDetailScreen"]');
-  const result = page.locator('[data-route="/QuizResultScreen"]');
+  const quiz = quizPage(page);
+  const result = resultPage(page);
   const current = quiz.locator('[data-page-index]:not([aria-hidden="true"])');
   const nextQuestion = quiz.getByRole('button', { name: 'Next Question' });
   const questionNumber = (n: number) =>
@@ -66,7 +67,7 @@ test('after one visit the app starts offline and a whole quiz can be taken to it
 
   await openFirstQuiz(page);
   expect(await answerEveryQuestion(page)).toBeGreaterThan(0);
-  await expect(page.locator('[data-route="/QuizResultScreen"]')).toBeVisible();
+  await expect(resultPage(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -268,7 +269,7 @@ test('a newer build found during a quiz waits for the home screen; it never open
     await page.reload();
     await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
     await openFirstQuiz(page);
-    const quiz = page.locator('[data-route="/QuizDetailScreen"]');
+    const quiz = quizPage(page);
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
 
     site.deploy();
@@ -291,9 +292,13 @@ test('a newer build found during a quiz waits for the home screen; it never open
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
 
     // Back to home, one screen at a time.
-    for (const route of ['/QuizDetailScreen', '/TopicDetailScreen', '/ChapterDetailScreen']) {
+    for (const route of [
+      '/QuizDetailScreen',
+      '/TopicDetailScreen',
+      '/ChapterDetailScreen',
+    ] as const) {
       await page.goBack();
-      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      await expect(routePage(page, route)).toHaveCount(0);
     }
     await expect(home(page)).toBeVisible();
     await expect(dialog).toBeVisible({ timeout: 10_000 });

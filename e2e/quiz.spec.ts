@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import YAML from 'yaml';
 import { getText } from '../src/screens/quiz-detail/quiz-result/resultBands';
 import { contentAsset, serveContent, SMALL_SUBJECT, smallSubject } from './hardening/support';
+import { chapterPage, currentQuizPage, home, quizPage, resultPage, topicPage } from './pages';
 
 // Taking quizzes of the sample subject in the production build, in a fresh browser profile each:
 // the first chapter's first topic, "States of Matter", has three quizzes.
@@ -29,14 +30,6 @@ const chapter = YAML.parse(
 const topic = chapter.topics[0];
 const [firstQuiz, secondQuiz, lastQuiz] = topic.quizzes;
 
-const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
-const chapterPage = (page: Page) => page.locator('[data-route="/ChapterDetailScreen"]');
-const topicPage = (page: Page) => page.locator('[data-route="/TopicDetailScreen"]');
-const quizPage = (page: Page) => page.locator('[data-route="/QuizDetailScreen"]');
-const resultPage = (page: Page) => page.locator('[data-route="/QuizResultScreen"]');
-/** The page of the pager that is (or is becoming) the one on screen. */
-const currentQuizPage = (page: Page) =>
-  quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
 /** A quiz tile by its title; its name is the title and, once it has one, the best score. */
 const quizTile = (page: Page, title: string) =>
   topicPage(page).getByRole('button', {

@@ -4,14 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chapterPage, home, morePage, privacyPolicyPage, quizPage, topicPage } from './pages';
 
 // The side features in the production build: the more screen and the privacy policy, sharing an
 // MCQ where the browser has no share sheet, and the banner slots filled by the demo ads.
 
-const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
-const chapterPage = (page: Page) => page.locator('[data-route="/ChapterDetailScreen"]');
-const topicPage = (page: Page) => page.locator('[data-route="/TopicDetailScreen"]');
-const quizPage = (page: Page) => page.locator('[data-route="/QuizDetailScreen"]');
 const bannerSlot = (scope: ReturnType<Page['locator']>) =>
   scope.getByRole('complementary', { name: 'Advertisement' });
 
@@ -52,11 +49,11 @@ test('the drawer\'s "More" leads to the privacy policy, whose links open outside
     .getByRole('navigation', { name: 'Menu' })
     .getByRole('button', { name: 'More' })
     .click();
-  const more = page.locator('[data-route="/MoreScreen"]');
+  const more = morePage(page);
   await expect(more.getByRole('heading', { name: 'More', level: 1 })).toBeVisible();
   await more.getByRole('button', { name: 'Privacy Policy' }).click();
 
-  const policy = page.locator('[data-route="/PrivacyPolicyScreen"]');
+  const policy = privacyPolicyPage(page);
   await expect(policy.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
   await expect(policy.getByText(/we do not collect any personal data/i)).toBeVisible();
   await expect(policy.locator('script')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { home } from './pages';
 import { animationsSettled } from './settle';
 
 test('the app loads on a phone, the splash goes and the title is set', async ({ page }) => {
@@ -10,7 +11,7 @@ test('the app loads on a phone, the splash goes and the title is set', async ({ 
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page).toHaveTitle('Kelvora Quiz & MCQs');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-  await expect(page.locator('[data-route="/HomeScreen"]')).toBeVisible();
+  await expect(home(page)).toBeVisible();
   // The home grid fills in without any tap; this is also the README's screenshot.
   await expect(
     page.getByRole('list', { name: 'Chapters' }).getByRole('button').first(),

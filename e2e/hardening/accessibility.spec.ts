@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import type { RouteName } from '../../src/platform/navigation/Navigator';
 import {
   chapterPage,
   contentAsset,
@@ -127,7 +128,7 @@ test('a keyboard alone leads from home through a chapter and a topic to an answe
   );
   await tabTo(page, /^Gas$/);
   await page.keyboard.press(' ');
-  await expect(page.locator('[data-route="/QuizResultScreen"]')).toBeVisible({ timeout: 15_000 });
+  await expect(resultPage(page)).toBeVisible({ timeout: 15_000 });
 
   // The result screen and the way back home by keyboard too.
   await tabTo(page, /Go Back to Home/);
@@ -294,7 +295,7 @@ test('a new screen takes the focus on its heading, on the way in and back; a dia
   test.setTimeout(90_000);
   await serveContent(page, await contentAsset(smallSubject()));
   await openHome(page);
-  const heading = (route: string) =>
+  const heading = (route: RouteName) =>
     routePage(page, route).getByRole('heading', { level: 1 }).first();
 
   await home(page).getByRole('button', { name: 'Matter', exact: true }).click();

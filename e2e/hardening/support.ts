@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import {
   buildContentDatabase,
   encryptAsset,
@@ -109,27 +109,19 @@ export const smallSubject = () => subject(...SMALL_SUBJECT);
 
 // ---- Pages of the route stack -----------------------------------------------------------------
 
-export const routePage = (page: Page, name: string): Locator =>
-  page.locator(`[data-route="${name}"]`);
-export const home = (page: Page) => routePage(page, '/HomeScreen');
-export const chapterPage = (page: Page) => routePage(page, '/ChapterDetailScreen');
-export const topicPage = (page: Page) => routePage(page, '/TopicDetailScreen');
-export const quizPage = (page: Page) => routePage(page, '/QuizDetailScreen');
-export const resultPage = (page: Page) => routePage(page, '/QuizResultScreen');
-export const chapterTiles = (page: Page) =>
-  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
-/** The pager page on screen (or becoming so). */
-export const currentQuizPage = (page: Page) =>
-  quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
-export const optionButtons = (page: Page) =>
-  quizPage(page).getByRole('group', { name: 'Options' }).getByRole('button');
-
-/** The route names of the pages on the stack, bottom first. */
-export function routeStack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
-}
+export {
+  chapterPage,
+  chapterTiles,
+  currentQuizPage,
+  home,
+  optionButtons,
+  quizPage,
+  resultPage,
+  routePage,
+  routeStack,
+  topicPage,
+} from '../pages';
+import { chapterPage, chapterTiles, home, optionButtons, topicPage } from '../pages';
 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('./');

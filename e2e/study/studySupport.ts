@@ -7,9 +7,10 @@ import {
   optionButtons,
   quizPage,
   resultPage,
-  routePage,
   subject,
 } from '../hardening/support';
+
+export { bookmarkPage, reviewPage } from '../pages';
 
 export const STUDY_CHAPTER = `title: Matter
 language: english
@@ -62,9 +63,6 @@ topics:
 `;
 
 export const studySubject = () => subject(STUDY_CHAPTER, SMALL_SUBJECT[1]);
-
-export const reviewPage = (page: Page) => routePage(page, '/QuizReviewScreen');
-export const bookmarkPage = (page: Page) => routePage(page, '/BookmarkScreen');
 
 /** Taps `text` on the MCQ on screen, then "Next Question" when it is explained; waits for what follows. */
 export async function answer(page: Page, text: string): Promise<void> {

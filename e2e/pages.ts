@@ -1,0 +1,37 @@
+// The app's pages as the browser tests find them: every page of the route stack carries its
+// route name as `data-route`, so each helper here is keyed by a name of the app's route map.
+import type { Locator, Page } from '@playwright/test';
+import type { RouteName } from '../src/platform/navigation/Navigator';
+
+/** The page of route `name` on the stack (on top, or mounted below the top). */
+export const routePage = (page: Page, name: RouteName): Locator =>
+  page.locator(`[data-route="${name}"]`);
+
+export const home = (page: Page) => routePage(page, '/HomeScreen');
+export const chapterPage = (page: Page) => routePage(page, '/ChapterDetailScreen');
+export const topicPage = (page: Page) => routePage(page, '/TopicDetailScreen');
+export const quizPage = (page: Page) => routePage(page, '/QuizDetailScreen');
+export const resultPage = (page: Page) => routePage(page, '/QuizResultScreen');
+export const reviewPage = (page: Page) => routePage(page, '/QuizReviewScreen');
+export const bookmarkPage = (page: Page) => routePage(page, '/BookmarkScreen');
+export const morePage = (page: Page) => routePage(page, '/MoreScreen');
+export const privacyPolicyPage = (page: Page) => routePage(page, '/PrivacyPolicyScreen');
+
+/** The home screen's chapter tiles. */
+export const chapterTiles = (page: Page) =>
+  home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
+
+/** The page of the quiz's pager that is (or is becoming) the one on screen. */
+export const currentQuizPage = (page: Page) =>
+  quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
+
+/** The option buttons of the quiz screen. */
+export const optionButtons = (page: Page) =>
+  quizPage(page).getByRole('group', { name: 'Options' }).getByRole('button');
+
+/** The route names of the pages on the stack, bottom first. */
+export function routeStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
+}

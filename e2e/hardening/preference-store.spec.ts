@@ -225,7 +225,11 @@ test('full storage at the open of the preference store costs only the results wr
   await quizPage(app).getByRole('button', { name: 'Next Question' }).click();
   await tapOption(app, 'Gas');
   await expect(resultPage(app)).toBeVisible();
-  await app.waitForTimeout(500);
+  // The write has gone through once the topic below the result shows the quiz solved: no
+  // failure line can come after that.
+  await expect(
+    topicPage(app).getByRole('button', { name: 'Solids and Liquids', includeHidden: true }),
+  ).toHaveAccessibleDescription(/^Solved\b/);
   await expect(notSaved(app)).toHaveCount(0);
   await resultPage(app).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(

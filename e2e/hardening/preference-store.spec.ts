@@ -44,6 +44,21 @@ async function finishQuiz(page: Page): Promise<void> {
   await expect(resultPage(page)).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * After a reload, waits until the store has been opened (and any reset it found told): the topic
+ * shows the result stored before the reload. Then goes back to home, where the reset line would be.
+ */
+async function storeReadAfterReload(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Matter' }).click({ timeout: 30_000 });
+  await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
+  await expect(
+    topicPage(page).getByRole('button', { name: 'Solids and Liquids' }),
+  ).toHaveAccessibleDescription(/^Solved\b/);
+  await page.goBack();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+}
+
 /** Runs the store's harness once: `work` with the harness page, which is then closed. */
 async function withHarness<T>(context: BrowserContext, work: (harness: Page) => Promise<T>) {
   const harness = await openHarness(context);
@@ -89,16 +104,7 @@ for (const [name, kind] of DAMAGE) {
     await resetLine.getByRole('button', { name: 'Close' }).click();
     await expect(resetLine).toHaveCount(0);
     await page.reload();
-    // The store has been opened (and a reset it found told) once the topic shows the result
-    // stored before the reload; back on home, the line is not there.
-    await home(page).getByRole('button', { name: 'Matter' }).click({ timeout: 30_000 });
-    await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
-    await expect(
-      topicPage(page).getByRole('button', { name: 'Solids and Liquids' }),
-    ).toHaveAccessibleDescription(/^Solved\b/);
-    await page.goBack();
-    await page.goBack();
-    await expect(home(page)).toBeVisible();
+    await storeReadAfterReload(page);
     await expect(resetLine).toHaveCount(0);
     await page.close();
 
@@ -160,10 +166,7 @@ for (const [name, kind] of SLOT_DAMAGE) {
     await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
     await resetLine.getByRole('button', { name: 'Close' }).click();
     await page.reload();
-    await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
-      timeout: 30_000,
-    });
-    await page.waitForTimeout(500);
+    await storeReadAfterReload(page);
     await expect(resetLine).toHaveCount(0);
     await page.close();
 

@@ -11,6 +11,7 @@ import {
 } from './src/shared/config.js';
 import { contentAssetCheck, SINGLE_PACKAGES, singlePackageCheck } from './tools/build/checks.js';
 import { NOT_FOUND_PAGE, staticHostBehaviour } from './tools/build/hosting.js';
+import { rendererAliases, rendererOf } from './tools/build/renderer.js';
 
 /** The M3 primary colour of the seed 0xFF88C102 (see src/shared/theme.ts). */
 const THEME_COLOR = '#4f6628';
@@ -154,6 +155,7 @@ function serviceWorkerBuildInfo(build: BuildInfo, fileName: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
   const build = buildInfo(env);
+  const renderer = rendererOf(env);
   // Named after the build, so that no HTTP cache serves an older build's answer.
   const swBuildScript = `sw-build-${build.buildId}.js`;
   return {
@@ -168,9 +170,11 @@ export default defineConfig(({ mode }) => {
     },
     // One copy of React and of every package that keeps state in its module: a second copy,
     // reached through another path (a nested node_modules, a symlinked folder), renders nothing.
-    resolve: { dedupe: SINGLE_PACKAGES },
+    resolve: { dedupe: SINGLE_PACKAGES, alias: rendererAliases(renderer) },
     plugins: [
-      react(),
+      // The JSX transform; fast refresh needs React's own renderer, so under Preact an edited
+      // module reloads the page.
+      react(renderer === 'react' ? {} : { refreshExclude: /./ }),
       cipherSettingsCheck(env),
       contentAssetCheck({
         publicDir: 'public',

@@ -1,5 +1,5 @@
 import './app/bundleMark';
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shared/fonts.css';
 import { main } from './app/startup';
@@ -17,8 +17,6 @@ import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
-import { FileManager } from './managers/FileManager';
-import { contentInstallAhead } from './data/services/QuizDbService';
 import { leverOn } from './shared/startupLevers';
 import { AppService } from './state/services/AppService';
 
@@ -38,21 +36,11 @@ void main({
   ads: adsSdk(),
   services: appServices,
   mount: () => {
-    const root = createRoot(document.getElementById('root')!);
-    const view = (
+    createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <App />
-      </StrictMode>
+      </StrictMode>,
     );
-    // The first render is long on a slow phone. While the content database is to be installed
-    // (a first start), it renders as a transition, which yields to the page every few
-    // milliseconds, so that the install's steps on the page go on meanwhile. Otherwise it
-    // renders at once: sliced, it takes longer (measured: about a fifth on a warm start).
-    if (leverOn('sliced-mount') && (contentInstallAhead() || FileManager.installing)) {
-      startTransition(() => root.render(view));
-    } else {
-      root.render(view);
-    }
   },
   painted: () =>
     Promise.race([

@@ -144,7 +144,13 @@ export interface StartupBenchResult {
   /** Whether every run fetched the same set of files before its first tile. */
   sameFilesEveryRun: boolean;
   /** Builds without one lever each, measured in the same runs. */
-  without: { lever: string; firstStartTileMs: number[]; warmStartTileMs: number[] }[];
+  without: {
+    lever: string;
+    firstStartTileMs: number[];
+    warmStartTileMs: number[];
+    /** Files fetched before the first tile on its first start in the first run. */
+    files: FetchedFile[];
+  }[];
 }
 
 const phone = {
@@ -280,18 +286,20 @@ export async function runStartupBench({
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-startup-bench-'));
   // The app as it ships, and one build without each lever in a folder of its own, measured
   // in turn within each run so that the machine's load falls on all of them alike.
-  const appBuild = async (dir: string, leversOff: string) => {
-    const before = process.env.VITE_BENCH_LEVERS_OFF;
-    process.env.VITE_BENCH_LEVERS_OFF = leversOff;
+  const appBuild = async (dir: string, env: Record<string, string>) => {
+    const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+    Object.assign(process.env, env);
     try {
       await build({ root: repo, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
     } finally {
-      if (before === undefined) delete process.env.VITE_BENCH_LEVERS_OFF;
-      else process.env.VITE_BENCH_LEVERS_OFF = before;
+      for (const [name, value] of Object.entries(before)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
     }
   };
-  await appBuild(outDir, '');
-  for (const lever of levers) await appBuild(join(outDir, `without-${lever}`), lever);
+  await appBuild(outDir, { VITE_BENCH_LEVERS_OFF: '', VITE_BENCH_RENDERER: '' });
+  for (const lever of levers) await appBuild(join(outDir, `without-${lever}`), leverEnv(lever));
   await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
   await build({
     root: join(here, 'react-page'),
@@ -323,7 +331,12 @@ export async function runStartupBench({
     warmTimelines: [],
     files: [],
     sameFilesEveryRun: true,
-    without: levers.map((lever) => ({ lever, firstStartTileMs: [], warmStartTileMs: [] })),
+    without: levers.map((lever) => ({
+      lever,
+      firstStartTileMs: [],
+      warmStartTileMs: [],
+      files: [],
+    })),
   };
   try {
     // One warm-up of each (the first launch of a profile pays for one-off browser work).
@@ -378,6 +391,7 @@ export async function runStartupBench({
         );
         variant.firstStartTileMs.push(run.first.tileMs);
         variant.warmStartTileMs.push(...run.warm);
+        if (variant.files.length === 0) variant.files = run.first.files;
       }
     }
   } finally {
@@ -400,9 +414,14 @@ export interface BudgetRow {
 /** Kilobytes of 1000 bytes, as the build reports them. */
 const kb = (bytes: number) => bytes / 1000;
 
+const sumBytes = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
+/** The page's own JS and CSS among `files` (not the workers', not the WASM). */
+const uiThreadFiles = (files: FetchedFile[]) =>
+  files.filter((f) => f.byPage && !f.workerScript && !f.path.endsWith('.wasm'));
+
 export function startupFigures(r: StartupBenchResult) {
-  const sum = (files: FetchedFile[]) => files.reduce((n, f) => n + f.gzipBytes, 0);
-  const uiThread = r.files.filter((f) => f.byPage && !f.workerScript && !f.path.endsWith('.wasm'));
+  const sum = sumBytes;
+  const uiThread = uiThreadFiles(r.files);
   const workers = r.files.filter((f) => f.workerScript && !f.path.endsWith('.wasm'));
   const wasm = r.files.filter((f) => f.path.endsWith('.wasm'));
   const blank = median(r.blankFirstPaintMs);
@@ -501,8 +520,19 @@ export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
   ].join('\n');
 }
 
-/** The start-up optimisations a build can leave out (VITE_BENCH_LEVERS_OFF). */
+/**
+ * The build without `lever`: React's own renderer in place of `preact/compat`, or the app with
+ * one start-up optimisation switched off (VITE_BENCH_LEVERS_OFF).
+ */
+function leverEnv(lever: string): Record<string, string> {
+  return lever === 'preact'
+    ? { VITE_BENCH_LEVERS_OFF: '', VITE_BENCH_RENDERER: 'react' }
+    : { VITE_BENCH_LEVERS_OFF: lever, VITE_BENCH_RENDERER: '' };
+}
+
+/** The start-up optimisations a build can leave out. */
 export const LEVERS = [
+  { name: 'preact', what: "preact/compat behind React's API; without it, React DOM" },
   { name: 'early-open', what: 'workers, engine compile and both opens started by the entry' },
   { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
   { name: 'early-route', what: 'initial route in the first render' },
@@ -510,10 +540,6 @@ export const LEVERS = [
   {
     name: 'worker-check',
     what: 'content worker checks and opens the file while the page looks at the folder',
-  },
-  {
-    name: 'sliced-mount',
-    what: 'first render as a transition while the content database installs',
   },
   { name: 'idle-warm-up', what: "the app's theme built while the sounds load" },
   { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
@@ -530,7 +556,7 @@ export const LEVERS = [
 /** One row per lever: warm and first start of the build without it, against the full build. */
 export function leverRows(r: StartupBenchResult): BudgetRow[] {
   const full = startupFigures(r);
-  return r.without.map(({ lever, warmStartTileMs, firstStartTileMs }) => {
+  return r.without.map(({ lever, warmStartTileMs, firstStartTileMs, files }) => {
     const what = LEVERS.find((l) => l.name === lever)?.what ?? lever;
     const warm = median(warmStartTileMs);
     const first = median(firstStartTileMs);
@@ -539,7 +565,8 @@ export function leverRows(r: StartupBenchResult): BudgetRow[] {
       measure: `without ${lever} (${what})`,
       value:
         `warm ${warm.toFixed(0)} ms = ${(warm / full.warm).toFixed(2)}× the full build's, ` +
-        `first ${first.toFixed(0)} ms = ${(first / full.first).toFixed(2)}×`,
+        `first ${first.toFixed(0)} ms = ${(first / full.first).toFixed(2)}×, ` +
+        `${kb(sumBytes(uiThreadFiles(files))).toFixed(1)} kB before the tile`,
       goal: '–',
       met: undefined,
     };

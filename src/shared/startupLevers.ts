@@ -10,7 +10,6 @@ export type StartupLever =
   | 'early-route'
   | 'idle-warm-up'
   | 'worker-check'
-  | 'sliced-mount'
   | 'lazy-menu'
   | 'install-first'
   | 'decode-offline';

@@ -15,6 +15,7 @@ import type { Plugin } from 'vite';
 export const SINGLE_PACKAGES = [
   'react',
   'react-dom',
+  'preact',
   'scheduler',
   '@emotion/react',
   '@emotion/cache',

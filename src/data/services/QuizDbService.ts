@@ -40,17 +40,6 @@ function blamesTheFile(error: unknown): boolean {
   );
 }
 
-/** Set once the worker has found no usable content file: the installer is to put one there. */
-let installAhead = false;
-
-/**
- * Whether this page has found that the content database must be installed (a first start, or a
- * damaged file), until the open that installs it settles.
- */
-export function contentInstallAhead(): boolean {
-  return installAhead;
-}
-
 /** The worker found no usable file where the installer keeps it (missing, or cut short). */
 function noUsableFile(error: unknown): boolean {
   return error instanceof SqliteWorkerError && error.fileUnusable === true;
@@ -154,7 +143,6 @@ async function openInstalled(deps: ContentOpenerDeps): Promise<SqlDriver & { clo
         if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
         throw error;
       }
-      installAhead = true;
     }
   }
   if (!driver) {
@@ -163,8 +151,6 @@ async function openInstalled(deps: ContentOpenerDeps): Promise<SqlDriver & { clo
     } catch (installError) {
       worker.discard();
       throw installError;
-    } finally {
-      installAhead = false;
     }
     try {
       driver = await worker.open(path);

@@ -9,16 +9,17 @@ import { AdMobAdsSdk, CONSENT_BLOCKED_ERROR, PLUGIN_CALL_BOUNDS } from './AdMobA
 import { FakeAdMobPlugin } from './testing/FakeAdMobPlugin';
 
 /**
- * Lets the plugin calls and their answers run (each is a promise turn or two), and what the
- * plugin posts to the UI thread (a timer turn).
+ * Lets the plugin calls and their answers run (each is a promise turn or two), what the plugin
+ * posts to the UI thread (a timer turn), and the effects they set off: effects that a state
+ * change schedules run when an `act` ends, so the wait is a few of them in a row.
  */
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 4; round++) {
+const flush = async () => {
+  for (let round = 0; round < 4; round++)
+    await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
       await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  });
+    });
+};
 
 function makeSdk(setup: (plugin: FakeAdMobPlugin) => void = () => {}) {
   const plugin = new FakeAdMobPlugin();

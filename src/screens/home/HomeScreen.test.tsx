@@ -163,7 +163,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(home().getByRole('button', { name: 'Share' })).toHaveFocus());
     await userEvent.keyboard('{Escape}');
     expect(drawerState()).toBe('closed');
-    expect(home().getByRole('button', { name: 'Menu' })).toHaveFocus();
+    await waitFor(() => expect(home().getByRole('button', { name: 'Menu' })).toHaveFocus());
   });
 
   it('leaves the menu out of the first render and builds it when asked, before the drawer moves', async () => {

@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
 import { AppOpenAdManager } from '../../components/ads/AppOpenAdManager';
@@ -50,15 +50,16 @@ export function buildMenuSoon(): void {
 }
 
 /**
- * The drawer's menu, built at low priority once asked for, or at once when the drawer starts
- * to move or opens before that (so focus can land in it as it opens).
+ * The drawer's menu, built once asked for (in an idle moment of the page, see
+ * {@link buildMenuSoon}), or at once when the drawer starts to move or opens before that (so
+ * focus can land in it as it opens).
  */
 const MenuSlot = observer(function MenuSlot({ controller }: { controller: ZoomDrawerController }) {
   const [built, setBuilt] = useState(() => menuWanted || !leverOn('lazy-menu'));
   const needed = controller.isOpen;
   useEffect(() => {
     if (built) return;
-    const build = () => startTransition(() => setBuilt(true));
+    const build = () => setBuilt(true);
     menuWaiters.add(build);
     if (menuWanted) build();
     const stopWatching = controller.progress.onChange((value) => {

@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import {
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useState,
@@ -18,6 +17,7 @@ import {
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
 import { lockPortrait } from '../../platform/orientation';
+import { useTrueAfterFrame } from '../../platform/reactive';
 import type { M3ColorScheme } from '../../shared/theme';
 import { QuizDetailController } from '../../state/controllers/QuizDetailController';
 import { ConfettiAnimation } from './components/ConfettiAnimation';
@@ -108,13 +108,13 @@ const ARROW_FORWARD = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z'
 /**
  * "Next Question", while the answered MCQ's explanation shows; it grows in after 600 ms (a CSS
  * animation: a plain button, no style engine, ripple or animation library in its frames). It comes
- * with the render after the tap's (a frame later), so the tap's frame only shows the judgement.
+ * a frame after the tap's, with a render of its own, so the tap's frame only shows the judgement.
  * Pressed, it keeps its room, unseen and untappable, until the next page has slid in: the pages
  * keep their height while they move, so no frame of the slide lays them out anew.
  */
 const NextQuestionButton = observer(function NextQuestionButton() {
   const _c = useMcqPages();
-  const show = useDeferredValue(_c.showExplanation);
+  const show = useTrueAfterFrame(_c.showExplanation);
   const [kept, setKept] = useState(false);
   const changing = _c.pageController.transition !== undefined;
   // Kept from the render that loses it during a page change, dropped once the change is over.

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue } from 'react';
 import { EntranceAnimation } from './EntranceAnimation';
 import { ExplanationCard } from './ExplanationCard';
 import { OptionsList } from './OptionsList';
@@ -7,6 +6,7 @@ import { QuestionCard } from './QuestionCard';
 import { QuizScore } from './QuizScore';
 import styles from './quiz.module.css';
 import { usePageMcq, useMcqPages } from './pageMcq';
+import { useTrueAfterFrame } from '../../../platform/reactive';
 
 function _getOptions(showExplanation: boolean) {
   return <OptionsList reduced={showExplanation} />;
@@ -18,12 +18,12 @@ const OptionsArea = observer(function OptionsArea() {
 });
 
 /**
- * The explanation comes in with the render after the tap's: it is still transparent for its first
- * 100 ms, so the frame of the tap only has to show the judged colours.
+ * The explanation comes in a frame after the tap's, with a render of its own: it is still
+ * transparent for its first 100 ms, so the frame of the tap only has to show the judged colours.
  */
 const ExplanationArea = observer(function ExplanationArea() {
   const _c = useMcqPages();
-  const show = useDeferredValue(_c.showExplanationOf(usePageMcq()));
+  const show = useTrueAfterFrame(_c.showExplanationOf(usePageMcq()));
   if (!show) return null;
   return (
     <div className={styles.fadeInLater}>

@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useTransition,
   type AnimationEvent,
   type CSSProperties,
   type ReactNode,
@@ -18,6 +17,7 @@ import type {
   PageCurve,
   PageTransition,
 } from '../../../../state/controllers/PageController';
+import { whenIdle } from '../../../../platform/reactive';
 import styles from './pager.module.css';
 
 export interface PagerProps {
@@ -55,8 +55,8 @@ const EASE: Record<PageCurve, string> = {
  * One page per item, one page filling the view, no swiping: pages change only when the
  * controller asks. During a change the page on screen slides out as the next slides in (CSS
  * animations, played by the compositor). Once a page is on screen and nothing moves, the page
- * after it is built ahead at low priority (React renders it in slices between frames and input)
- * and kept hidden and inert; the change to it then only moves elements that already exist, so
+ * after it is built ahead in an idle moment of its own, after the frame that shows the page, and
+ * kept hidden and inert; the change to it then only moves elements that already exist, so
  * its first frame has no page to build.
  */
 export const Pager = observer(function Pager({
@@ -141,16 +141,15 @@ export const Pager = observer(function Pager({
 });
 
 /**
- * The page to build ahead: `next` once a low-priority render has got to it. The render is a
- * transition, so React builds the page in slices and lets a tap or a frame in between; a page
- * change that starts first simply takes the page as far as it got (it is built then).
+ * The page to build ahead: `next` once the page has been idle after showing its page. A tap that
+ * comes first is handled first; a page change that starts first builds the page itself.
  */
 function usePageAhead(next: number | undefined): number | undefined {
   const [ahead, setAhead] = useState<number | undefined>(undefined);
-  const [, startTransition] = useTransition();
   useEffect(() => {
     if (next === undefined) return;
-    startTransition(() => setAhead(next));
+    const scheduled = whenIdle(() => setAhead(next));
+    return () => scheduled.cancel();
   }, [next]);
   return ahead === next ? ahead : undefined;
 }

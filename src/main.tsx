@@ -8,7 +8,6 @@ import { splash } from './platform/splash/splash';
 import { adsSdk, setDemoAds } from './platform/ads/AdsPort';
 import { config } from './shared/config';
 import { App, APP_TITLE } from './app/App';
-import { firstValueFrom } from 'rxjs';
 import { QuizAppRepository } from './data/repositories/QuizAppRepository';
 import { afterStartupEach, scheduleOfflineInstall } from './platform/pwa';
 import { screenPrefetches } from './app/routes';
@@ -48,7 +47,7 @@ void main({
       new Promise<void>((resolve) => setTimeout(resolve, SPLASH_HOLD_CAP_MS)),
     ]),
 }).then(() => {
-  const chaptersListed = firstValueFrom(QuizAppRepository.watchAllChapters());
+  const chaptersListed = QuizAppRepository.chaptersListed();
   // Once the first screen shows its chapters, the drawer's menu is built and every other
   // screen's code is fetched, each in an idle moment of its own (not before: on a slow start the
   // page is idle while it waits for the content, and the work would then compete with the first

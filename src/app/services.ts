@@ -4,7 +4,6 @@ import { PreferenceService } from '../data/services/PreferenceService';
 import { StudyService } from '../data/services/StudyService';
 import { AppService } from '../state/services/AppService';
 import { QuizAppRepository } from '../data/repositories/QuizAppRepository';
-import { leverOn } from '../shared/startupLevers';
 
 /** The long-lived services, in registration order: each may use the ones before it. */
 export const appServices: ServiceRegistration[] = [
@@ -13,9 +12,7 @@ export const appServices: ServiceRegistration[] = [
     create: () => new QuizDbService(),
     name: 'QuizDbService',
     // The home screen's first list is on its way while the other services register.
-    onRegistered: () => {
-      if (leverOn('early-chapters')) QuizAppRepository.prefetchAllChapters();
-    },
+    onRegistered: () => QuizAppRepository.prefetchAllChapters(),
   },
   { type: PreferenceService, create: () => new PreferenceService(), name: 'PreferenceService' },
   { type: AppService, create: () => new AppService(), name: 'AppService' },

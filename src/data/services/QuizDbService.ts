@@ -1,5 +1,6 @@
 import {
   isDamagedDatabase,
+  LazyConnection,
   SchemaVersionError,
   type DriverOpener,
   type SqlDriver,
@@ -46,8 +47,8 @@ function noUsableFile(error: unknown): boolean {
 }
 
 /**
- * Installs the content database when needed and opens it in its worker; the lazy connection
- * calls this at its first statement.
+ * Installs the content database when needed, opens it in its worker and checks its schema; the
+ * lazy connection calls this at its first statement.
  *
  * The installer's work on the page (leftovers, the check of the installed file, the install
  * when needed, other versions) and the worker's open of the file where the installer keeps it
@@ -201,7 +202,10 @@ function takeEarlyOrOpen(): Promise<SqlDriver> {
 export class QuizDbService {
   private _db: UserAppDb | undefined;
 
-  /** `openConnection` opens the database file; tests hand in an in-memory one. */
+  /**
+   * `openConnection` opens the database file and checks its schema (the check decides whether
+   * the file is to be installed again, so it belongs to the open); tests hand in an in-memory one.
+   */
   constructor(private readonly openConnection: DriverOpener = takeEarlyOrOpen) {}
 
   static get to(): QuizDbService {
@@ -219,7 +223,7 @@ export class QuizDbService {
    * first query installs (if needed) and opens the database.
    */
   async init(): Promise<this> {
-    this._db ??= new UserAppDb(UserAppDb.openConnection(this.openConnection));
+    this._db ??= new UserAppDb(new LazyConnection(this.openConnection));
     return this;
   }
 }

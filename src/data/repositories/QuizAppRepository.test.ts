@@ -49,7 +49,10 @@ const chapterQueries = (statements: string[]) =>
   statements.filter((sql) => /from "chapter"/i.test(sql)).length;
 
 describe('QuizAppRepository', () => {
-  beforeEach(() => registry.reset());
+  beforeEach(() => {
+    registry.reset();
+    QuizAppRepository._resetPrefetch();
+  });
   afterEach(() => registry.reset());
 
   it('fails at once before the content service is registered', () => {

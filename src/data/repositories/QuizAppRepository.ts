@@ -1,6 +1,7 @@
-import { Observable, type Subscriber } from 'rxjs';
+import { firstValueFrom, Observable, type Subscriber } from 'rxjs';
 import type { ChapterData, MainMcq, McqOutlineRow, QuizData, TopicData } from '@kelvora/content-db';
 import { QuizDbService } from '../services/QuizDbService';
+import { KeptChapters } from './keptChapters';
 
 /**
  * The app's way to the content: each call finds the registered content service, takes its
@@ -8,6 +9,23 @@ import { QuizDbService } from '../services/QuizDbService';
  */
 export class QuizAppRepository {
   private static prefetchedChapters: Observable<ChapterData[]> | undefined;
+  private static firstChapterList: Promise<ChapterData[]> | undefined;
+  private static kept = new KeptChapters();
+
+  /** The chapter list kept from the last start of this content; empty when there is none. */
+  static keptChapters(): ChapterData[] {
+    return QuizAppRepository.kept.read();
+  }
+
+  /** Keeps `chapters` for the next start. */
+  static keepChapters(chapters: readonly ChapterData[]): void {
+    QuizAppRepository.kept.keep(chapters);
+  }
+
+  /** Where the chapter list is kept; a test hands in its own store and fingerprint. */
+  static _keepIn(kept: KeptChapters): void {
+    QuizAppRepository.kept = kept;
+  }
 
   /**
    * The chapter stream; the first call after {@link prefetchAllChapters} gets the prefetched
@@ -25,10 +43,29 @@ export class QuizAppRepository {
    * list to the one binding that takes it over; an error reaches that binding too.
    */
   static prefetchAllChapters(): void {
-    if (QuizAppRepository.prefetchedChapters) return;
-    QuizAppRepository.prefetchedChapters = replayLatest(
-      QuizDbService.to.db.chapterDao.watchAllChapters(),
+    if (QuizAppRepository.firstChapterList) return;
+    const stream = replayLatest(QuizDbService.to.db.chapterDao.watchAllChapters());
+    QuizAppRepository.prefetchedChapters = stream;
+    QuizAppRepository.firstChapterList = firstValueFrom(stream);
+    // A failure reaches the screen that binds the stream; until someone asks, nothing waits.
+    QuizAppRepository.firstChapterList.catch(() => undefined);
+  }
+
+  /**
+   * Settles with the first chapter list of the prefetched query (the content is readable), or its
+   * error, without running the query again; without a prefetch it runs one.
+   */
+  static chaptersListed(): Promise<ChapterData[]> {
+    return (
+      QuizAppRepository.firstChapterList ??
+      firstValueFrom(QuizDbService.to.db.chapterDao.watchAllChapters())
     );
+  }
+
+  /** Forgets the prefetched query (a test's fresh start). */
+  static _resetPrefetch(): void {
+    QuizAppRepository.prefetchedChapters = undefined;
+    QuizAppRepository.firstChapterList = undefined;
   }
 
   static watchTopicByChapterId(chapterId: number): Observable<TopicData[]> {

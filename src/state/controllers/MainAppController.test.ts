@@ -53,6 +53,29 @@ describe('MainAppController', () => {
     expect(controller.storeResetNotice).toBeUndefined();
   });
 
+  it('shows the kept list from the start; an equal answer changes nothing, one that differs replaces it and is kept', () => {
+    const chapters = new Subject<ChapterData[]>();
+    const kept: ChapterData[][] = [];
+    const source = {
+      watchAllChapters: () => chapters,
+      keptChapters: () => [makeChapter(1), makeChapter(2)],
+      keepChapters: (list: readonly ChapterData[]) => void kept.push([...list]),
+    };
+    const controller = new MainAppController({ source });
+    const shown = [...controller.chapters];
+    expect(shown.map((c) => c.id)).toEqual([1, 2]);
+    expect(controller.isLoading).toBe(false);
+
+    controller.watchAllChapters();
+    chapters.next([makeChapter(1), makeChapter(2)]);
+    expect(controller.chapters[0]).toBe(shown[0]);
+    expect(kept).toEqual([]);
+
+    chapters.next([makeChapter(2)]);
+    expect(controller.chapters.map((c) => c.id)).toEqual([2]);
+    expect(kept.map((list) => list.map((c) => c.id))).toEqual([[2]]);
+  });
+
   it('delivers the chapters of the content database by position', async () => {
     await registerMemoryContent(`
       INSERT INTO chapter (id, title, position, language, image_path) VALUES

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { tap, type Observable } from 'rxjs';
+import { filter, tap, type Observable } from 'rxjs';
 import type { ChapterData } from '@kelvora/content-db';
 import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
+import { sameChapters } from '../../data/repositories/keptChapters';
 import { isStorageFullError } from '../../managers/FileManager';
 import { Bindings } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
@@ -13,6 +14,10 @@ import { mark } from '../../platform/timeline';
 /** Where the home screen's chapters come from. */
 export interface ChapterSource {
   watchAllChapters(): Observable<ChapterData[]>;
+  /** The list kept from the last start (empty when there is none for this content). */
+  keptChapters?(): ChapterData[];
+  /** Keeps the list for the next start. */
+  keepChapters?(chapters: readonly ChapterData[]): void;
 }
 
 /** The outside world of the home screen's controller; every member has the app's own default. */
@@ -22,9 +27,11 @@ export interface MainAppPorts {
 
 /** The home screen's state: the chapters of the content database. */
 export class MainAppController {
-  readonly chapters: IObservableArray<ChapterData> = observable.array<ChapterData>([], {
-    deep: false,
-  });
+  /**
+   * The chapters: from the first render, those kept from the last start, replaced by the
+   * database's list whenever that differs.
+   */
+  readonly chapters: IObservableArray<ChapterData>;
 
   /** The content could not be installed because the storage is full. */
   private storageFull = false;
@@ -33,6 +40,7 @@ export class MainAppController {
 
   constructor({ source = QuizAppRepository }: MainAppPorts = {}) {
     this.source = source;
+    this.chapters = observable.array<ChapterData>(source.keptChapters?.() ?? [], { deep: false });
     makeObservable<MainAppController, 'storageFull'>(this, {
       storageFull: observable,
       watchAllChapters: action,
@@ -78,7 +86,10 @@ export class MainAppController {
       : undefined;
   }
 
-  /** Makes `chapters` follow the chapter stream of the content database. */
+  /**
+   * Makes `chapters` follow the chapter stream of the content database. A list equal to the one
+   * shown (the kept one, most starts) changes nothing; one that differs replaces it and is kept.
+   */
   watchAllChapters(): void {
     this.storageFull = false;
     mark('chapters-query');
@@ -88,6 +99,11 @@ export class MainAppController {
         error: (error: unknown) => {
           if (isStorageFullError(error)) runInAction(() => (this.storageFull = true));
         },
+      }),
+      filter((list) => {
+        if (sameChapters(list, this.chapters)) return false;
+        this.source.keepChapters?.(list);
+        return true;
       }),
     );
     this.bindings.bind(this.chapters, stream);

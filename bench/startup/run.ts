@@ -3,19 +3,22 @@
  * touch) with the page's CPU slowed down 4×. Each run uses a fresh browser profile:
  *   blank page   – a page of the same build dir with one line of text: navigation → first paint;
  *   first start  – the app in the fresh profile: navigation → the frame that shows the first
- *                  chapter tile, the content database's install included;
+ *                  chapter tile (painted), and → the moment a tap on it would open its chapter
+ *                  (tappable: the tile painted, a click handler on it or on an element above it,
+ *                  and the page's thread not inside a long task), the content's install included;
  *   warm start   – a reload of the same profile once the content is installed and the service
- *                  worker holds the app: navigation → first chapter tile;
+ *                  worker holds the app: navigation → first chapter tile, painted and tappable;
  *   bytes        – gzip size (level 9) of every JS and CSS file fetched before the first tile
- *                  on the first start, split into the page's own (the UI thread's) and the
- *                  workers' (the SQLite engine's glue, the asset fetcher); the WASM is listed.
+ *                  is tappable on the first start, split into the page's own (the UI thread's)
+ *                  and the workers' (the SQLite engine's glue, the asset fetcher); the WASM is
+ *                  listed.
  *   waterfall    – every step from navigation start to the first tile (the app's own
  *                  performance marks, its workers' included), warm and first start;
  *   levers       – a build without each start-up lever (VITE_BENCH_LEVERS_OFF), measured in
  *                  turn with the full build in every run, in an order that moves from run to
  *                  run; its starts against the full build's.
- * Goals: UI-thread JS+CSS ≤ 170 kB (1000 bytes); warm start ≤ 2.5× the blank React page; first
- * start ≤ 1.1× the warm start. Medians over the runs.
+ * Goals, on the tappable tile: warm start ≤ 1.5× the blank React page; first start ≤ 1.1× the
+ * warm start; UI-thread JS+CSS before it ≤ 80 kB (1000 bytes). Medians over the runs.
  *
  * Run as a script it also runs the install and quiz-taking benchmarks and prints every budget in
  * one table (`--startup-only` skips them).
@@ -35,9 +38,9 @@ import { benchPort, chromiumPath, median } from '../shared';
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 
-export const JS_CSS_BUDGET_KB = 170;
-/** Warm start to the first tile, as a multiple of the blank React page of the same run. */
-export const WARM_TO_REACT_GOAL = 2.5;
+export const JS_CSS_BUDGET_KB = 80;
+/** Warm start to the first tappable tile, as a multiple of the blank React page of the same run. */
+export const WARM_TO_REACT_GOAL = 1.5;
 export const FIRST_TO_WARM_GOAL = 1.1;
 
 const BLANK_PAGE = 'startup-bench-blank.html';
@@ -47,25 +50,65 @@ const BLANK_HTML = `<!doctype html>
 <title>blank</title></head><body><p>Blank page</p></body></html>
 `;
 
-/** The probe's console line once the tile is painted: the bench learns of it without running
+/** The probe's console line once the tile is tappable: the bench learns of it without running
  * anything in the page (a polling wait would inject the test driver's script mid-start). */
-const TILE_SHOWN = 'startup-bench: tile shown at ';
+const TILE_TAPPABLE = 'startup-bench: tile tappable at ';
 
 /**
- * Runs in the page before the app: notes when the first chapter tile is in the DOM and when the
- * frame that paints it has been produced (a task queued from that frame's animation callback).
+ * Runs in the page before the app: notes when the first chapter tile is in the DOM, when the
+ * frame that paints it has been produced (a task queued from that frame's animation callback),
+ * when a click listener covers it (on the tile or an element above it: a tile drawn before any
+ * script, or by a script without handlers, does not count), and the page's long tasks. The tile
+ * is tappable from the later of painted and covered, or from the end of a long task running then.
+ * Whatever renders the tile, a tap then opens its chapter without waiting.
  */
 const PROBE = `(() => {
-  const state = {};
+  const state = { longTasks: [] };
   window.__startupBench = state;
   const selector = '[data-route="/HomeScreen"] ul[aria-label="Chapters"] li button';
+  const listened = new WeakMap();
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (type === 'click' && !listened.has(this)) {
+      listened.set(this, performance.now());
+      if (state.tile && state.coveredAt === undefined && this instanceof Node && this.contains(state.tile)) check();
+    }
+    return add.call(this, type, listener, options);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const covered = () => {
+    for (let node = state.tile; node; node = node.parentNode) if (listened.has(node)) return true;
+    return listened.has(window);
+  };
+  const check = () => {
+    if (state.coveredAt !== undefined || !covered()) return;
+    state.coveredAt = performance.now();
+    settle();
+  };
+  const settle = () => {
+    if (state.tileShownAt === undefined || state.coveredAt === undefined) return;
+    // A later task, then a pause for the long-task entries of the tasks before it to arrive.
+    setTimeout(() => setTimeout(() => {
+      let at = Math.max(state.tileShownAt, state.coveredAt);
+      for (const [start, end] of state.longTasks.slice().sort((a, b) => a[0] - b[0]))
+        if (start <= at && end > at) at = end;
+      state.tileTappableAt = at;
+      console.debug(${JSON.stringify(TILE_TAPPABLE)} + JSON.stringify({ painted: state.tileShownAt, tappable: at }));
+    }, 100), 0);
+  };
   const observer = new MutationObserver(() => {
-    if (state.tileInDomAt !== undefined || !document.querySelector(selector)) return;
+    if (state.tileInDomAt !== undefined) return;
+    const tile = document.querySelector(selector);
+    if (!tile) return;
+    state.tile = tile;
     state.tileInDomAt = performance.now();
     observer.disconnect();
+    check();
     requestAnimationFrame(() => setTimeout(() => {
       state.tileShownAt = performance.now();
-      console.debug(${JSON.stringify(TILE_SHOWN)} + state.tileShownAt);
+      settle();
     }));
   });
   observer.observe(document, { subtree: true, childList: true });
@@ -103,8 +146,14 @@ interface FetchedFile {
 /** One start's timeline: step name → ms since navigation start. */
 export type Timeline = Record<string, number>;
 
+/** When the first tile was painted and when it was tappable, in ms since navigation start. */
+interface TileTimes {
+  painted: number;
+  tappable: number;
+}
+
 interface FirstStartSample {
-  tileMs: number;
+  tile: TileTimes;
   files: FetchedFile[];
   timeline: Timeline;
 }
@@ -126,6 +175,8 @@ const READ_TIMELINE = `(() => {
   const probe = window.__startupBench;
   out['first tile in the DOM'] = probe.tileInDomAt;
   out['first tile painted'] = probe.tileShownAt;
+  if (probe.coveredAt !== undefined) out['click listener over the first tile'] = probe.coveredAt;
+  out['first tile tappable'] = probe.tileTappableAt;
   return out;
 })()`;
 
@@ -137,6 +188,8 @@ export interface StartupBenchResult {
   reactBlankFirstPaintMs: number[];
   firstStartTileMs: number[];
   warmStartTileMs: number[];
+  firstStartTappableMs: number[];
+  warmStartTappableMs: number[];
   firstTimelines: Timeline[];
   warmTimelines: Timeline[];
   /** Files fetched before the first tile on the first start of the first run. */
@@ -146,6 +199,7 @@ export interface StartupBenchResult {
   /** Builds without one lever each, measured in the same runs. */
   without: {
     lever: string;
+    /** Its tappable tiles. */
     firstStartTileMs: number[];
     warmStartTileMs: number[];
     /** Files fetched before the first tile on its first start in the first run. */
@@ -180,16 +234,16 @@ async function firstPaint(browser: Browser, url: string, throttle: number): Prom
 }
 
 /**
- * Navigates to `url` and waits for the first chapter tile to be shown; returns its time since
- * navigation start.
+ * Navigates to `url` and waits for the first chapter tile to be tappable; returns when it was
+ * painted and when tappable, since navigation start.
  */
-async function tileShown(page: Page, url: string): Promise<number> {
+async function tileShown(page: Page, url: string): Promise<TileTimes> {
   const shown = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(TILE_SHOWN),
+    predicate: (message) => message.text().startsWith(TILE_TAPPABLE),
     timeout: 120_000,
   });
   await page.goto(url);
-  return Number((await shown).text().slice(TILE_SHOWN.length));
+  return JSON.parse((await shown).text().slice(TILE_TAPPABLE.length)) as TileTimes;
 }
 
 async function gzipSize(outDir: string, path: string, cache: Map<string, number>): Promise<number> {
@@ -210,7 +264,7 @@ async function startRun(
   throttle: number,
   warmStarts: number,
   sizes: Map<string, number>,
-): Promise<{ first: FirstStartSample; warm: number[]; warmTimelines: Timeline[] }> {
+): Promise<{ first: FirstStartSample; warm: TileTimes[]; warmTimelines: Timeline[] }> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(PROBE);
@@ -222,7 +276,7 @@ async function startRun(
       const path = new URL(request.url()).pathname.slice(new URL(url).pathname.length);
       requested.push({ path, startedAt: request.timing().startTime });
     });
-    const tileMs = await tileShown(page, url);
+    const tile = await tileShown(page, url);
     const timeline = (await page.evaluate(READ_TIMELINE)) as Timeline;
     const { timeOrigin, pageResources } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
@@ -230,7 +284,7 @@ async function startRun(
         .getEntriesByType('resource')
         .map((e) => ({ name: e.name, initiator: (e as PerformanceResourceTiming).initiatorType })),
     }));
-    const tileAt = timeOrigin + tileMs;
+    const tileAt = timeOrigin + tile.tappable;
     const base = new URL(url).pathname;
     const fromPage = new Map(
       pageResources.map((r) => [new URL(r.name).pathname.slice(base.length), r.initiator]),
@@ -263,7 +317,7 @@ async function startRun(
     // A warm start is a new launch of the installed app: the page before it is gone (it would
     // hold the preference database), the profile keeps the content and the service worker.
     await page.close();
-    const warm: number[] = [];
+    const warm: TileTimes[] = [];
     const warmTimelines: Timeline[] = [];
     for (let i = 0; i < warmStarts; i++) {
       const again = await throttledPage(context, throttle);
@@ -271,7 +325,7 @@ async function startRun(
       warmTimelines.push((await again.evaluate(READ_TIMELINE)) as Timeline);
       await again.close();
     }
-    return { first: { tileMs, files: [...files.values()], timeline }, warm, warmTimelines };
+    return { first: { tile, files: [...files.values()], timeline }, warm, warmTimelines };
   } finally {
     await context.close();
   }
@@ -327,6 +381,8 @@ export async function runStartupBench({
     reactBlankFirstPaintMs: [],
     firstStartTileMs: [],
     warmStartTileMs: [],
+    firstStartTappableMs: [],
+    warmStartTappableMs: [],
     firstTimelines: [],
     warmTimelines: [],
     files: [],
@@ -367,8 +423,10 @@ export async function runStartupBench({
             warmStarts,
             sizes,
           );
-          result.firstStartTileMs.push(first.tileMs);
-          result.warmStartTileMs.push(...warm);
+          result.firstStartTileMs.push(first.tile.painted);
+          result.warmStartTileMs.push(...warm.map((t) => t.painted));
+          result.firstStartTappableMs.push(first.tile.tappable);
+          result.warmStartTappableMs.push(...warm.map((t) => t.tappable));
           result.firstTimelines.push(first.timeline);
           result.warmTimelines.push(...warmTimelines);
           const key = (files: FetchedFile[]) =>
@@ -389,8 +447,8 @@ export async function runStartupBench({
           Math.min(2, warmStarts),
           sizes,
         );
-        variant.firstStartTileMs.push(run.first.tileMs);
-        variant.warmStartTileMs.push(...run.warm);
+        variant.firstStartTileMs.push(run.first.tile.tappable);
+        variant.warmStartTileMs.push(...run.warm.map((t) => t.tappable));
         if (variant.files.length === 0) variant.files = run.first.files;
       }
     }
@@ -426,8 +484,10 @@ export function startupFigures(r: StartupBenchResult) {
   const wasm = r.files.filter((f) => f.path.endsWith('.wasm'));
   const blank = median(r.blankFirstPaintMs);
   const reactBlank = median(r.reactBlankFirstPaintMs);
-  const warm = median(r.warmStartTileMs);
-  const first = median(r.firstStartTileMs);
+  const warmPainted = median(r.warmStartTileMs);
+  const firstPainted = median(r.firstStartTileMs);
+  const warm = median(r.warmStartTappableMs);
+  const first = median(r.firstStartTappableMs);
   return {
     uiThread,
     workers,
@@ -437,8 +497,12 @@ export function startupFigures(r: StartupBenchResult) {
     wasmKB: kb(sum(wasm)),
     blank,
     reactBlank,
+    warmPainted,
+    firstPainted,
+    /** The tappable tile's: the figures the goals are on. */
     warm,
     first,
+    warmPaintedToReact: warmPainted / reactBlank,
     warmToBlank: warm / blank,
     warmToReact: warm / reactBlank,
     firstToWarm: first / warm,
@@ -451,7 +515,7 @@ export function startupRows(r: StartupBenchResult): BudgetRow[] {
   return [
     {
       area,
-      measure: 'JS+CSS (gzip) the page fetches before the first chapter tile',
+      measure: 'JS+CSS (gzip) the page fetches before the first tile is tappable',
       value: `${f.uiThreadKB.toFixed(1)} kB`,
       goal: `≤ ${JS_CSS_BUDGET_KB} kB`,
       met: f.uiThreadKB <= JS_CSS_BUDGET_KB,
@@ -486,14 +550,28 @@ export function startupRows(r: StartupBenchResult): BudgetRow[] {
     },
     {
       area,
-      measure: 'warm start → first chapter tile',
+      measure: 'warm start → first chapter tile painted',
+      value: `${f.warmPainted.toFixed(0)} ms = ${f.warmPaintedToReact.toFixed(2)}× React blank`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: 'first start (install included) → first chapter tile painted',
+      value: `${f.firstPainted.toFixed(0)} ms = ${(f.firstPainted / f.warmPainted).toFixed(2)}× warm`,
+      goal: '–',
+      met: undefined,
+    },
+    {
+      area,
+      measure: 'warm start → first chapter tile tappable',
       value: `${f.warm.toFixed(0)} ms = ${f.warmToReact.toFixed(2)}× React blank (${f.warmToBlank.toFixed(1)}× blank)`,
       goal: `≤ ${WARM_TO_REACT_GOAL}× React blank`,
       met: f.warmToReact <= WARM_TO_REACT_GOAL,
     },
     {
       area,
-      measure: 'first start (install included) → first chapter tile',
+      measure: 'first start (install included) → first chapter tile tappable',
       value: `${f.first.toFixed(0)} ms = ${f.firstToWarm.toFixed(2)}× warm`,
       goal: `≤ ${FIRST_TO_WARM_GOAL}× warm`,
       met: f.firstToWarm <= FIRST_TO_WARM_GOAL,
@@ -534,7 +612,6 @@ function leverEnv(lever: string): Record<string, string> {
 export const LEVERS = [
   { name: 'preact', what: "preact/compat behind React's API; without it, React DOM" },
   { name: 'early-open', what: 'workers, engine compile and both opens started by the entry' },
-  { name: 'early-chapters', what: 'chapter query sent once the content service is registered' },
   { name: 'early-route', what: 'initial route in the first render' },
   { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
   {
@@ -647,6 +724,9 @@ export function formatWaterfall(r: StartupBenchResult): string {
   ].join('\n');
 }
 
+const pairs = (painted: number[], tappable: number[]) =>
+  painted.map((v, i) => `${v.toFixed(0)}/${(tappable[i] ?? NaN).toFixed(0)}`).join(', ');
+
 export function formatStartupTable(r: StartupBenchResult): string {
   const f = startupFigures(r);
   const list = (files: FetchedFile[]) =>
@@ -669,8 +749,8 @@ export function formatStartupTable(r: StartupBenchResult): string {
       : '  (the set of files differed between runs; the first run is listed)',
     `  blank ms: ${r.blankFirstPaintMs.map((v) => v.toFixed(0)).join(', ')}; ` +
       `blank React ms: ${r.reactBlankFirstPaintMs.map((v) => v.toFixed(0)).join(', ')}; ` +
-      `warm ms: ${r.warmStartTileMs.map((v) => v.toFixed(0)).join(', ')}; ` +
-      `first ms: ${r.firstStartTileMs.map((v) => v.toFixed(0)).join(', ')}`,
+      `warm ms (painted/tappable): ${pairs(r.warmStartTileMs, r.warmStartTappableMs)}; ` +
+      `first ms: ${pairs(r.firstStartTileMs, r.firstStartTappableMs)}`,
   ]
     .filter((l) => l !== '')
     .join('\n');

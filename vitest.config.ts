@@ -39,7 +39,8 @@ export default defineConfig({
     },
     // Waits, not budgets: a few tests start Chromium or wait for code loaded on first use, which
     // on a loaded machine takes longer than the default five seconds.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

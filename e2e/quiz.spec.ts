@@ -211,18 +211,24 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
   expect(quiz.mcqs[total - 1].explanation).toBeUndefined();
 
   // Every MCQ but the last, then a wrong tap on the last: 1500 ms, then 700 ms, then the result.
+  // The page's clock stands still from that tap on, so that the wait is still on when the menu
+  // is used, however slowly the machine runs the test.
   for (let i = 0; i < total; i++) {
     await expect(scoreRow(page)).toHaveAccessibleName(new RegExp(`question ${i + 1} of ${total}$`));
     const mcq = await mcqOnScreen(page, quiz);
+    if (i === total - 1) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await answer(page, mcq, i !== total - 1);
     if (mcq.explanation)
       await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
   }
   await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
   await page.getByRole('menuitem', { name: 'Home' }).click();
+  // A few frames for the dialog to come in, well within the wait.
+  await page.clock.runFor(300);
   const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
   await expect(dialog).toContainText('You are going back to Home.');
   await dialog.getByRole('button', { name: 'Go to Home' }).click();
+  await page.clock.runFor(300);
 
   await expect(home(page)).toBeVisible();
   // Well past the moment the cancelled wait would have opened the result.
@@ -233,6 +239,7 @@ test('"Go to Home" during the last answer\'s wait leaves only the home screen an
       .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
   ).toEqual(['/HomeScreen']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.resume();
 
   await home(page)
     .getByRole('list', { name: 'Chapters' })

@@ -6,7 +6,6 @@
 export type StartupLever =
   | 'early-open'
   | 'parallel-sounds'
-  | 'early-chapters'
   | 'early-route'
   | 'idle-warm-up'
   | 'worker-check'

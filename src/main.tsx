@@ -16,12 +16,11 @@ import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
 import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
-import { leverOn } from './shared/startupLevers';
 import { AppService } from './state/services/AppService';
 
 // The app's theme is built while the services register, when the page waits for the sounds
 // (fetched and decoded off its thread), rather than in the first render.
-if (leverOn('idle-warm-up')) setTimeout(getThemeData, 0);
+setTimeout(getThemeData, 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;

@@ -33,7 +33,6 @@ import { measureAssembly, PerMcqDriver, QUIZ_OF_100, timed, type AssemblySamples
 import { benchPageDir } from './page/vite.config';
 
 export const STREAM_TO_SQL_GOAL = 1.5;
-export const PER_MCQ_TO_STREAM_GOAL = 5;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -172,7 +171,7 @@ function figureLines(label: string, f: AssemblyFigures): string[] {
     `  ${label}, medians of ${f.runs} runs`,
     `    bare SQL statement          ${ms(f.sqlMs)}`,
     `    MCQ stream, first list      ${ms(f.streamMs)} = ${f.streamToSql.toFixed(2)}× the SQL (goal ≤ ${STREAM_TO_SQL_GOAL}×; ${spread(f.streamToSqlRange, 2)})`,
-    `    one query per MCQ           ${ms(f.perMcqMs)} = ${f.perMcqToStream.toFixed(1)}× the stream (goal ≥ ${PER_MCQ_TO_STREAM_GOAL}×; ${spread(f.perMcqToStreamRange, 1)})`,
+    `    one query per MCQ           ${ms(f.perMcqMs)} = ${f.perMcqToStream.toFixed(1)}× the stream (the road not taken, for information; ${spread(f.perMcqToStreamRange, 1)})`,
   ];
 }
 

@@ -14,7 +14,7 @@
  *                  listed.
  *   waterfall    – every step from navigation start to the first tile (the app's own
  *                  performance marks, its workers' included), warm and first start;
- *   levers       – a build without each start-up lever (VITE_BENCH_LEVERS_OFF), measured in
+ *   levers       – a build without each start-up lever (see LEVERS), measured in
  *                  turn with the full build in every run, in an order that moves from run to
  *                  run; its starts against the full build's.
  * Goals, on the tappable tile: warm start ≤ 1.5× the blank React page; first start ≤ 1.1× the
@@ -352,7 +352,7 @@ export async function runStartupBench({
       }
     }
   };
-  await appBuild(outDir, { VITE_BENCH_LEVERS_OFF: '', VITE_BENCH_RENDERER: '' });
+  await appBuild(outDir, { VITE_BENCH_RENDERER: '' });
   for (const lever of levers) await appBuild(join(outDir, `without-${lever}`), leverEnv(lever));
   await writeFile(join(outDir, BLANK_PAGE), BLANK_HTML);
   await build({
@@ -599,35 +599,20 @@ export function formatBudgetTable(title: string, rows: BudgetRow[]): string {
 }
 
 /**
- * The build without `lever`: React's own renderer in place of `preact/compat`, or the app with
- * one start-up optimisation switched off (VITE_BENCH_LEVERS_OFF).
+ * The build without `lever`. The start-up levers whose figures decided them are no longer
+ * switches of the app; the one left is the renderer behind React's API, a build setting
+ * (VITE_BENCH_RENDERER), so that each run shows what it brings.
  */
 function leverEnv(lever: string): Record<string, string> {
-  return lever === 'preact'
-    ? { VITE_BENCH_LEVERS_OFF: '', VITE_BENCH_RENDERER: 'react' }
-    : { VITE_BENCH_LEVERS_OFF: lever, VITE_BENCH_RENDERER: '' };
+  if (lever === 'preact') return { VITE_BENCH_RENDERER: 'react' };
+  throw new Error(
+    `Unknown start-up lever ${lever}; known: ${LEVERS.map((l) => l.name).join(', ')}`,
+  );
 }
 
 /** The start-up optimisations a build can leave out. */
 export const LEVERS = [
   { name: 'preact', what: "preact/compat behind React's API; without it, React DOM" },
-  { name: 'early-open', what: 'workers, engine compile and both opens started by the entry' },
-  { name: 'early-route', what: 'initial route in the first render' },
-  { name: 'parallel-sounds', what: 'sounds fetched from the entry, both decoded at once' },
-  {
-    name: 'worker-check',
-    what: 'content worker checks and opens the file while the page looks at the folder',
-  },
-  { name: 'idle-warm-up', what: "the app's theme built while the sounds load" },
-  { name: 'lazy-menu', what: "drawer's menu built once the app is idle after start-up" },
-  {
-    name: 'decode-offline',
-    what: 'sounds decoded without the audio output, made once the first screen is up',
-  },
-  {
-    name: 'install-first',
-    what: "the content install's first steps before the app's bundle runs",
-  },
 ] as const;
 
 /** One row per lever: warm and first start of the build without it, against the full build. */

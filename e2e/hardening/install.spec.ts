@@ -41,13 +41,16 @@ async function contentFolder(
   }
 }
 
-/** Deletes the content folder, so that the next start is a first install again. */
+/** Deletes the content folder and local storage, so that the next start is a first install again. */
 async function clearContent(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto('./favicon.svg');
+  // A first start's device: no content file, and nothing the last start left in local storage
+  // (the chapter list kept for the next start's first render, the install hint).
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('data', { recursive: true }).catch(() => undefined);
+    localStorage.clear();
   });
   await page.close();
 }

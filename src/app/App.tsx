@@ -10,7 +10,6 @@ import { OtherTabNotice } from './OtherTabNotice';
 import './frame.css';
 import { mark } from '../platform/timeline';
 import { reportAppCommitted } from '../platform/firstScreen';
-import { leverOn } from '../shared/startupLevers';
 
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
@@ -28,7 +27,7 @@ function openInitialRoute(): void {
  */
 export function App() {
   useState(() => {
-    if (leverOn('early-route')) openInitialRoute();
+    openInitialRoute();
   });
   useEffect(() => {
     mark('app-committed');

@@ -9,13 +9,10 @@ import { openPreferenceEarly } from '../data/services/PreferenceService';
 import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { FileManager } from '../managers/FileManager';
-import { leverOn } from '../shared/startupLevers';
 
-if (leverOn('early-open')) {
-  openContentEarly();
-  openPreferenceEarly();
-}
-if (leverOn('parallel-sounds')) SoundManager.prefetch();
+openContentEarly();
+openPreferenceEarly();
+SoundManager.prefetch();
 
 // The app's bundle is evaluated in a task of its own, after this one: the page creates a
 // worker's thread only when its thread is free, and the bundle's evaluation is the longest task
@@ -30,13 +27,12 @@ const INSTALL_WAIT_CAP_MS = 150;
 setTimeout(() => {
   // A start that found the file last time (most starts) does not wait: its install decides
   // nothing that the bundle should wait for.
-  const installFirst =
-    leverOn('install-first') && !FileManager.installedLastTime()
-      ? Promise.race([
-          FileManager.installDecided(),
-          new Promise((resolve) => setTimeout(resolve, INSTALL_WAIT_CAP_MS)),
-        ])
-      : Promise.resolve();
+  const installFirst = !FileManager.installedLastTime()
+    ? Promise.race([
+        FileManager.installDecided(),
+        new Promise((resolve) => setTimeout(resolve, INSTALL_WAIT_CAP_MS)),
+      ])
+    : Promise.resolve();
   void installFirst
     .then(() => import('../main'))
     .catch((error: unknown) => console.error('The app could not be loaded', error));

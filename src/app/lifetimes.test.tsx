@@ -81,15 +81,15 @@ async function openQuizFromHome() {
   );
   await userEvent.click(await page('/TopicDetailScreen').findByRole('button', { name: /^Basics/ }));
   // The quiz screen is loaded lazily; with the whole suite running, its first import can take
-  // longer than a query's usual second.
-  await page('/QuizDetailScreen').findByRole('button', { name: 'J' }, { timeout: 10_000 });
+  // longer than a query's usual second (its libraries are transformed at that first import).
+  await page('/QuizDetailScreen').findByRole('button', { name: 'J' }, { timeout: 25_000 });
 }
 
 describe('controller lifetimes', () => {
   // A walk through four real screens, two of them loaded lazily: more time than one view's test.
   it(
     'ends the watches of every screen that leaves: back one by one, or home at once',
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     async () => {
       await screen.findByRole('button', { name: 'Forces' });
       const home = liveWatches();

@@ -6,7 +6,6 @@ import {
   type SoundPoolOptions,
 } from '../platform/sound';
 import { mark } from '../platform/timeline';
-import { leverOn } from '../shared/startupLevers';
 import { FileManager } from './FileManager';
 
 export const CORRECT_ATTEMPT_SOUND = 'assets/audio/chime.mp3';
@@ -16,7 +15,7 @@ export type SoundPoolFactory = (options: SoundPoolOptions) => SoundPool;
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
 const webAudioPool: SoundPoolFactory = (options) =>
-  new WebAudioSoundPool(options, browserEnvironment({ decodeOffline: leverOn('decode-offline') }));
+  new WebAudioSoundPool(options, browserEnvironment());
 
 /** Sound files whose download {@link SoundManager.prefetch} started; each is taken once. */
 const prefetched = new Map<string, Promise<Uint8Array>>();

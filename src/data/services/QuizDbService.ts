@@ -15,7 +15,6 @@ import {
   type PreparedContentDriver,
 } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
-import { leverOn } from '../../shared/startupLevers';
 
 /** What the content opener uses; a test hands in fakes. */
 export interface ContentOpenerDeps {
@@ -129,21 +128,19 @@ async function openInstalled(deps: ContentOpenerDeps): Promise<SqlDriver & { clo
   const expected = deps.files.installedContentPath();
   let path = expected;
   let driver: (SqlDriver & { close(): void }) | undefined;
-  if (leverOn('worker-check')) {
-    try {
-      driver = await worker.openIfWhole(expected, deps.files.contentRecord?.());
-      // The installer goes on tidying the folder; the open no longer depends on it.
-      installed.catch((error: unknown) =>
-        console.warn(`The content folder could not be tidied: ${describe(error)}`),
-      );
-    } catch (error) {
-      if (!noUsableFile(error)) {
-        await settled;
-        // A failed open has ended the worker already.
-        worker.discard();
-        if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
-        throw error;
-      }
+  try {
+    driver = await worker.openIfWhole(expected, deps.files.contentRecord?.());
+    // The installer goes on tidying the folder; the open no longer depends on it.
+    installed.catch((error: unknown) =>
+      console.warn(`The content folder could not be tidied: ${describe(error)}`),
+    );
+  } catch (error) {
+    if (!noUsableFile(error)) {
+      await settled;
+      // A failed open has ended the worker already.
+      worker.discard();
+      if (blamesTheFile(error)) await deps.files.discardContentFile(expected, describe(error));
+      throw error;
     }
   }
   if (!driver) {

@@ -12,7 +12,6 @@ import { HomeLifecycleObserver, type AppOpenAds } from './homeLifecycle';
 import { MainScreen } from './MainScreen';
 import { ZoomDrawer } from './components/ZoomDrawer';
 import { ZoomDrawerController } from './components/ZoomDrawerController';
-import { leverOn } from '../../shared/startupLevers';
 
 /** The exit note's view, once its code is there. */
 const exitNote = observable.box<typeof ExitNote | undefined>(undefined, { deep: false });
@@ -55,7 +54,7 @@ export function buildMenuSoon(): void {
  * focus can land in it as it opens).
  */
 const MenuSlot = observer(function MenuSlot({ controller }: { controller: ZoomDrawerController }) {
-  const [built, setBuilt] = useState(() => menuWanted || !leverOn('lazy-menu'));
+  const [built, setBuilt] = useState(() => menuWanted);
   const needed = controller.isOpen;
   useEffect(() => {
     if (built) return;

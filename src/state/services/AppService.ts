@@ -3,7 +3,6 @@ import { PreferenceRepository } from '../../data/repositories/PreferenceReposito
 import { SoundManager, type AssetLoader, type SoundPoolFactory } from '../../managers/SoundManager';
 import { CapacitorVibrator, type Vibrator } from '../../platform/haptics';
 import { registry } from '../../platform/registry';
-import { leverOn } from '../../shared/startupLevers';
 import type { SoundPool } from '../../platform/sound';
 
 /** Length of the vibration for a wrong answer. */
@@ -64,17 +63,6 @@ export class AppService {
       );
     });
     this._pool = SoundManager.init(this.ports.createSoundPool);
-    if (!leverOn('parallel-sounds')) {
-      this._correctAttemptSoundId = await SoundManager.loadCorrectAttemptSound(
-        this._pool,
-        this.ports.loadAsset,
-      );
-      this._incorrectAttemptSoundId = await SoundManager.loadIncCorrectAttemptSound(
-        this._pool,
-        this.ports.loadAsset,
-      );
-      return this;
-    }
     // Both sounds are fetched and decoded at once; they are taken in order, the correct-answer
     // sound first, and either failure fails init.
     const correct = SoundManager.loadCorrectAttemptSound(this._pool, this.ports.loadAsset);

@@ -100,6 +100,11 @@ class ContentConnection implements SqlDriver {
     return this.run((driver) => driver.exec(sql));
   }
 
+  /** Ends the worker of the file open now (the install benchmark ends each run's worker). */
+  close(): void {
+    this.driver.close();
+  }
+
   private async run<T>(statement: (driver: SqlDriver) => Promise<T>): Promise<T> {
     try {
       return await statement(this.driver);

@@ -7,13 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import {
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { navigation, useController } from '../../platform/navigation';
 import { lockPortrait } from '../../platform/orientation';

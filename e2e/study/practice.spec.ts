@@ -30,7 +30,20 @@ async function answerPractice(page: Page, text: string): Promise<void> {
     .getByText(text, { exact: true })
     .click();
   const next = practicePage(page).getByRole('button', { name: /Next Question/ });
-  await page.waitForTimeout(150);
+  // The tap is judged in its own task, and an explained MCQ's button is there from then on.
+  const judged = practicePage(page)
+    .locator('[data-page-index]:not([aria-hidden="true"])')
+    .locator('[data-status="selectedCorrect"], [data-status="selectedIncorrect"]');
+  const done = practicePage(page).getByRole('region', { name: 'Practice done' });
+  await expect
+    .poll(
+      async () =>
+        (await judged.count()) > 0 ||
+        (await next.count()) > 0 ||
+        (await done.isVisible()) ||
+        (await practiceQuestion(page).textContent()) !== before,
+    )
+    .toBe(true);
   if ((await next.count()) > 0) await next.click();
   await expect(async () => {
     if (await practicePage(page).getByRole('region', { name: 'Practice done' }).isVisible()) return;

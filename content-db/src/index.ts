@@ -9,11 +9,11 @@ export { MainMcqQuestion } from './models/mcq/MainMcqQuestion';
 export { MainMcqHint } from './models/mcq/MainMcqHint';
 export { MainMcqExplanation } from './models/mcq/MainMcqExplanation';
 export {
-  MainMcqQuestionContent,
-  type McqQuestionTypedContent,
-} from './models/mcq/MainMcqQuestionContent';
-export { MainMcqHintContent, type McqHintTypedContent } from './models/mcq/MainMcqHintContent';
-export {
+  MainMcqContent,
   MainMcqExplanationContent,
+  MainMcqHintContent,
+  MainMcqQuestionContent,
   type McqExplanationTypedContent,
-} from './models/mcq/MainMcqExplanationContent';
+  type McqHintTypedContent,
+  type McqQuestionTypedContent,
+} from './models/mcq/MainMcqContent';

@@ -5,11 +5,13 @@ import { contentTableKeys, type ContentTableKey } from '../../entities/schema';
 import type { ContentTable } from '../../entities/tableDescriptions';
 import { MainMcq } from '../../models/mcq/MainMcq';
 import { MainMcqExplanation } from '../../models/mcq/MainMcqExplanation';
-import { MainMcqExplanationContent } from '../../models/mcq/MainMcqExplanationContent';
 import { MainMcqHint } from '../../models/mcq/MainMcqHint';
-import { MainMcqHintContent } from '../../models/mcq/MainMcqHintContent';
 import { MainMcqQuestion } from '../../models/mcq/MainMcqQuestion';
-import { MainMcqQuestionContent } from '../../models/mcq/MainMcqQuestionContent';
+import {
+  MainMcqExplanationContent,
+  MainMcqHintContent,
+  MainMcqQuestionContent,
+} from '../../models/mcq/MainMcqContent';
 import { contentDao } from '../contentDao';
 
 type MainContentTableKey = Exclude<ContentTableKey, 'app' | 'chapter'>;
@@ -286,7 +288,8 @@ function _byPosition<R extends { position: number }>(a: R | undefined, b: R | un
 }
 
 /**
- * Sorts a sequence by {@link _byPosition}. The join repeats each record many times over (and
+ * Sorts a sequence by {@link _byPosition}: the options, and the pieces of the questions, hints and
+ * explanations. The join repeats each record many times over (and
  * `_sequence` hands out one object per id), so the repeats are dropped first: grouping and
  * taking the first record of each id give the same result from the shorter list, and the sort
  * has a tenth of the entries or fewer.
@@ -294,16 +297,6 @@ function _byPosition<R extends { position: number }>(a: R | undefined, b: R | un
 function _sortByPosition<R extends { position: number }>(s: Seq<R>): Seq<R> {
   return [...new Set(s)].sort(_byPosition);
 }
-const _sortOptions = (s: Seq<McqOptionData>) => _sortByPosition(s);
-const _sortQuestionContent = (s: Seq<Positioned>) => _sortByPosition(s);
-const _sortHintContent = (s: Seq<Positioned>) => _sortByPosition(s);
-const _sortExplanationContent = (s: Seq<Positioned>) => _sortByPosition(s);
-
-const _sortPieces: Record<PieceGroup, (s: Seq<Positioned>) => Seq<Positioned>> = {
-  mcqQuestion: _sortQuestionContent,
-  mcqHint: _sortHintContent,
-  mcqExplanation: _sortExplanationContent,
-};
 
 /** Insertion-ordered groups by key; absent entries are left out (nothing looks them up). */
 function _group<R>(
@@ -345,7 +338,7 @@ function _pieceMaps(dao: MainContentDao, group: PieceGroup, result: SqlResult): 
   return {
     rows: _group(_sequence<AnyRecord>(dao[row], result), (r) => r.mcqId as number),
     pieces: _group(
-      _sortPieces[group](_sequence<Positioned>(dao[content], result)),
+      _sortByPosition(_sequence<Positioned>(dao[content], result)),
       (p) => p[rowLink] as number,
     ),
     typed: new Map(
@@ -409,7 +402,7 @@ function _assemble(dao: MainContentDao, result: SqlResult): MainMcq[] {
   const hint = _pieceMaps(dao, 'mcqHint', result);
   const explanation = _pieceMaps(dao, 'mcqExplanation', result);
   const optionsByMcq = _group(
-    _sortOptions(_sequence<McqOptionData>(dao.mcqOption, result)),
+    _sortByPosition(_sequence<McqOptionData>(dao.mcqOption, result)),
     (o) => o.mcqId,
   );
 

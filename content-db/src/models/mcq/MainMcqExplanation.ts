@@ -1,5 +1,5 @@
 import type { McqExplanationData } from '../../entities/rowRecords';
-import type { MainMcqExplanationContent } from './MainMcqExplanationContent';
+import type { MainMcqExplanationContent } from './MainMcqContent';
 
 /** An MCQ's explanation with its pieces in position order; `contents` is none when it has no piece. */
 export class MainMcqExplanation {

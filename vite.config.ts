@@ -98,6 +98,19 @@ function cipherSettingsCheck(env: Record<string, string>): Plugin {
   };
 }
 
+/** Refuses a VITE_STUDY_TOOLS that is neither "on" nor "off" (a typo would silently mean "on"). */
+function studyToolsCheck(env: Record<string, string>): Plugin {
+  return {
+    name: 'kelvora-study-tools-setting',
+    configResolved() {
+      const value = env.VITE_STUDY_TOOLS;
+      if (value !== undefined && value !== '' && value !== 'on' && value !== 'off') {
+        throw new Error(`VITE_STUDY_TOOLS must be "on" or "off", not "${value}"`);
+      }
+    },
+  };
+}
+
 /** What this build is: the package version and a build id, shown by the update prompt. */
 interface BuildInfo {
   version: string;
@@ -176,6 +189,7 @@ export default defineConfig(({ mode }) => {
       // module reloads the page.
       react(renderer === 'react' ? {} : { refreshExclude: /./ }),
       cipherSettingsCheck(env),
+      studyToolsCheck(env),
       contentAssetCheck({
         publicDir: 'public',
         assetPath: env.VITE_CONTENT_ASSET || DEFAULT_CONTENT_ASSET,

@@ -67,8 +67,6 @@ export interface AppConfig {
   studyTools: boolean;
 }
 
-/** The values VITE_STUDY_TOOLS may take; the build refuses any other. */
-export const STUDY_TOOLS_VALUES = ['on', 'off'] as const;
 
 const storeId = setting('VITE_STORE_ID', 'com.kelvora.quiz.science');
 

@@ -7,6 +7,7 @@ import { QuizAppRepository } from '../../data/repositories/QuizAppRepository';
 import { navigation } from '../../platform/navigation';
 import { Bindings, shallowList } from '../../platform/reactive';
 import { registry } from '../../platform/registry';
+import { config } from '../../shared/config';
 import { languageAttributes } from '../../shared/functions';
 
 /** Where a chapter's topics come from. */
@@ -97,6 +98,7 @@ export class ChapterDetailController {
    * when it has none.
    */
   topicProgress(topicId: number): string | undefined {
+    if (!config.studyTools) return undefined;
     const quizzes = this.chapterQuizzes.filter((quiz) => quiz.topicId === topicId);
     if (quizzes.length === 0) return undefined;
     const solvedIds = new Set(

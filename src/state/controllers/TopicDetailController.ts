@@ -143,6 +143,7 @@ export class TopicDetailController {
    * more MCQs. Reads `quizResults`, so a reactive view that calls it follows the results.
    */
   bestScore(quizId: number): string | undefined {
+    if (!config.studyTools) return undefined;
     const best = bestResult(this.quizResults.filter((row) => row.quizId === quizId));
     return best ? `Best ${best.obtaindedMarks}/${best.totalMarks}` : undefined;
   }

@@ -1,4 +1,8 @@
 import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import { config } from '../../../shared/config';
 import Typography from '@mui/material/Typography';
 import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
@@ -162,8 +166,28 @@ const BookmarkList = observer(function BookmarkList({
   );
 });
 
-/** The bookmarked MCQs, newest first, under their quizzes' titles; each can be removed. */
+/** The plain app's bookmarks screen: a placeholder with one row, "data". */
+function BookmarkPlaceholder() {
+  return (
+    <PageFrame title="Bookmarks">
+      <List>
+        <ListItem>
+          <ListItemText primary="data" />
+        </ListItem>
+      </List>
+    </PageFrame>
+  );
+}
+
+/**
+ * The bookmarked MCQs, newest first, under their quizzes' titles; each can be removed. A build
+ * without the study tools keeps the placeholder.
+ */
 export function BookmarkScreen() {
+  return config.studyTools ? <BookmarkListScreen /> : <BookmarkPlaceholder />;
+}
+
+function BookmarkListScreen() {
   // Resolved per opening: the registry makes a new controller for each opening of the route.
   const [controller] = useState(() => BookmarkController.to);
   useEffect(() => controller.loadWithUI(), [controller]);

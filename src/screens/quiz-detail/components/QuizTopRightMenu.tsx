@@ -1,3 +1,4 @@
+import { config } from '../../../shared/config';
 import { useMcqPages } from './pageMcq';
 import type { McqPagesController } from '../../../state/quiz/McqPagesController';
 import IconButton from '@mui/material/IconButton';
@@ -188,7 +189,7 @@ export function QuizTopRightMenu() {
         <MenuItem onClick={() => select(QuizMenuValue.vibration)} sx={{ minHeight: 48 }}>
           <VibrationOnOffButton isOn={switches.vibration} />
         </MenuItem>
-        {switches.mcqId !== undefined && (
+        {config.studyTools && switches.mcqId !== undefined && (
           <MenuItem
             onClick={() => select(QuizMenuValue.bookmark)}
             disabled={switches.bookmarked === undefined}

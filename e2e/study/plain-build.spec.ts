@@ -1,0 +1,147 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import {
+  contentAsset,
+  home,
+  openQuiz,
+  quizPage,
+  resultPage,
+  serveContent,
+  topicPage,
+  watchPage,
+} from '../hardening/support';
+import { studySubject, takeQuiz } from './studySupport';
+
+// The same journeys through the default build (this suite's server) and a build made here with
+// VITE_STUDY_TOOLS=off, which is the plain quiz app: three drawer entries, four quiz-menu
+// entries, no marks or review on tiles and results, and no study file in the pool.
+
+test.use({ serviceWorkers: 'block' });
+test.describe.configure({ mode: 'serial' });
+
+let plain: PreviewServer;
+let plainUrl: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-plain-'));
+  const saved = process.env.VITE_STUDY_TOOLS;
+  process.env.VITE_STUDY_TOOLS = 'off';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_STUDY_TOOLS;
+    else process.env.VITE_STUDY_TOOLS = saved;
+  }
+  plain = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  plainUrl = plain.resolvedUrls!.local[0]!;
+});
+
+test.afterAll(async () => {
+  await plain?.close();
+});
+
+async function drawerEntries(page: Page): Promise<string[]> {
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu.getByRole('button', { name: 'More' })).toBeVisible();
+  const entries = await menu.getByRole('button').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible();
+  return entries;
+}
+
+async function quizMenuEntries(page: Page): Promise<string[]> {
+  await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem').first()).toBeVisible();
+  // The bookmark entry, where there is one, comes once the store has answered.
+  await page.waitForTimeout(500);
+  const entries = await menu.getByRole('menuitem').allTextContents();
+  await page.keyboard.press('Escape');
+  return entries;
+}
+
+/** The names of the files in the preference pool, read from its slots' headers. */
+function poolFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (
+      await root.getDirectoryHandle('preference')
+    ).getDirectoryHandle('.opaque');
+    const names: string[] = [];
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const head = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer(),
+      );
+      const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+      if (name) names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+const builds = [
+  {
+    name: 'the default build',
+    url: () => './',
+    drawer: ['Share', 'Rate Us', 'More', 'Bookmarks', 'Practice', 'Progress'],
+    quizMenu: ['Share', 'Home', /Sound/, /Vibration/, 'Bookmark'],
+    resultButtons: ['Review answers', 'Practise mistakes'],
+    studyFile: true,
+  },
+  {
+    name: 'the plain build (VITE_STUDY_TOOLS=off)',
+    url: () => plainUrl,
+    drawer: ['Share', 'Rate Us', 'More'],
+    quizMenu: ['Share', 'Home', /Sound/, /Vibration/],
+    resultButtons: [],
+    studyFile: false,
+  },
+];
+
+for (const b of builds) {
+  test(`${b.name}: drawer, quiz menu, a quiz to its result, and the topic's tiles`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const watch = await watchPage(page);
+    await serveContent(page, await contentAsset(studySubject()));
+    await page.goto(b.url());
+    await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(await drawerEntries(page)).toEqual(b.drawer);
+
+    await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+    const entries = await quizMenuEntries(page);
+    expect(entries).toHaveLength(b.quizMenu.length);
+    b.quizMenu.forEach((entry, i) => expect(entries[i]).toMatch(entry));
+    await takeQuiz(page, ['Liquid', 'Gas', 'Freezing']);
+
+    const result = resultPage(page);
+    await expect(result.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    for (const name of ['Review answers', 'Practise mistakes']) {
+      await expect(result.getByRole('button', { name })).toHaveCount(
+        b.resultButtons.includes(name) ? 1 : 0,
+      );
+    }
+    await page.goBack();
+    const tile = topicPage(page).getByRole('button', { name: /^Solids and Liquids/ });
+    await expect(tile).toBeVisible();
+    await expect(tile.getByTestId('best-score')).toHaveCount(b.studyFile ? 1 : 0);
+    await expect(topicPage(page).getByRole('button', { name: /^Review last run/ })).toHaveCount(
+      b.studyFile ? 1 : 0,
+    );
+    await expect(tile.getByRole('img', { name: 'Solved' })).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect((await poolFiles(page)).includes('/study.sqlite')).toBe(b.studyFile);
+    expect(watch.errors).toEqual([]);
+  });
+}

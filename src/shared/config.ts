@@ -67,7 +67,6 @@ export interface AppConfig {
   studyTools: boolean;
 }
 
-
 const storeId = setting('VITE_STORE_ID', 'com.kelvora.quiz.science');
 
 export const config: AppConfig = {

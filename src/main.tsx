@@ -17,6 +17,7 @@ import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
 import { getThemeData } from './shared/theme';
 import { AppService } from './state/services/AppService';
+import { themeSetting } from './state/services/ThemeSetting';
 
 // The app's theme is built while the services register, when the page waits for the sounds
 // (fetched and decoded off its thread), rather than in the first render.
@@ -34,6 +35,8 @@ void main({
   ads: adsSdk(),
   services: appServices,
   mount: () => {
+    // The stored theme choice arrives while the first screen renders (until then, the system's).
+    void themeSetting.load();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <App />

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from '../shared/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
-import { getThemeData } from '../shared/theme';
+import { appBarColor, getThemeData, type ThemeBrightness } from '../shared/theme';
+import { themeSetting } from '../state/services/ThemeSetting';
 import { navigation, NavigatorView, routeDefinitions } from '../platform/navigation';
 import { setSnackBarFrame } from '../platform/share';
 import { connectSystemBack } from '../platform/navigation/systemBack';
@@ -14,7 +17,44 @@ import { reportAppCommitted } from '../platform/firstScreen';
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
 navigation.register(routeDefinitions(routeTable));
-setSnackBarFrame((view) => <ThemeProvider theme={getThemeData()}>{view}</ThemeProvider>);
+let shownTheme: Theme | undefined;
+setSnackBarFrame((view) => (
+  <ThemeProvider theme={shownTheme ?? getThemeData()}>{view}</ThemeProvider>
+));
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Whether the system asks for dark colours (Android's dark theme reaches the WebView so). */
+function useSystemDark(): boolean {
+  const [dark, setDark] = useState(() => matchMedia(DARK_QUERY).matches);
+  useEffect(() => {
+    const query = matchMedia(DARK_QUERY);
+    const changed = () => setDark(query.matches);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, []);
+  return dark;
+}
+
+/** The page around the app follows the theme: its colour scheme and the browser's bar colour. */
+function showBrightness(brightness: ThemeBrightness): void {
+  const root = document.documentElement;
+  root.dataset.theme = brightness;
+  root.style.colorScheme = brightness;
+  const bars = appBarColor(brightness);
+  root.style.setProperty('--app-bar-color', bars);
+  root.style.background = bars;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bars);
+}
+
+/** The theme of the student's choice (or of the system), for everything inside. */
+const ThemedFrame = observer(function ThemedFrame({ children }: { children: ReactNode }) {
+  const brightness = themeSetting.brightness(useSystemDark());
+  const theme = getThemeData(brightness);
+  shownTheme = theme;
+  useEffect(() => showBrightness(brightness), [brightness]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+});
 
 /** The initial route, opened before the first render so that it is in the first commit. */
 function openInitialRoute(): void {
@@ -22,7 +62,7 @@ function openInitialRoute(): void {
 }
 
 /**
- * The root view: title, theme (light, always), route table and the initial route. The screens
+ * The root view: title, theme (the student's choice, light or dark), route table and the initial route. The screens
  * that animate bring their animation code with their own chunks; the first screen needs none.
  */
 export function App() {
@@ -38,7 +78,7 @@ export function App() {
     return connectSystemBack(navigation);
   }, []);
   return (
-    <ThemeProvider theme={getThemeData()}>
+    <ThemedFrame>
       <CssBaseline />
       <div className="app-frame">
         <div className="app-frame__content">
@@ -46,6 +86,6 @@ export function App() {
         </div>
       </div>
       <OtherTabNotice />
-    </ThemeProvider>
+    </ThemedFrame>
   );
 }

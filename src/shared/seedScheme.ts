@@ -33,3 +33,32 @@ export const SEED_SCHEME: M3ColorScheme = {
   inversePrimary: '#b6d086',
   shadow: '#000000',
 };
+
+/** The dark M3 colour scheme of SEED_COLOR, as `colorSchemeFromSeed(SEED_COLOR, true)` computes it. */
+export const SEED_SCHEME_DARK: M3ColorScheme = {
+  primary: '#b6d086',
+  onPrimary: '#233600',
+  primaryContainer: '#384d12',
+  onPrimaryContainer: '#d1eca0',
+  secondary: '#c1caab',
+  onSecondary: '#2b331d',
+  secondaryContainer: '#414a32',
+  onSecondaryContainer: '#dde6c6',
+  tertiary: '#a0d0c9',
+  onTertiary: '#013733',
+  error: '#ffb4ab',
+  onError: '#690005',
+  background: '#12140e',
+  onBackground: '#e3e3d8',
+  surface: '#12140e',
+  onSurface: '#e3e3d8',
+  surfaceVariant: '#45483d',
+  onSurfaceVariant: '#c5c8b9',
+  surfaceContainerLow: '#1a1c15',
+  surfaceContainer: '#1e2019',
+  surfaceContainerHigh: '#292b23',
+  outline: '#8f9284',
+  outlineVariant: '#45483d',
+  inversePrimary: '#4f6628',
+  shadow: '#000000',
+};

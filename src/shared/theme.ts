@@ -3,7 +3,7 @@
  * colour algorithm, and the M3 type scale, as an MUI theme.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
-import { SEED_SCHEME } from './seedScheme';
+import { SEED_SCHEME, SEED_SCHEME_DARK } from './seedScheme';
 
 export { SEED_COLOR } from './seedScheme';
 
@@ -117,12 +117,27 @@ declare module '@mui/material/Typography' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-let cachedTheme: Theme | undefined;
+export type ThemeBrightness = 'light' | 'dark';
 
-/** The app theme: M3 colours from the seed, light brightness, the platform's default font. */
-export function getThemeData(): Theme {
+/**
+ * The app bars' colour, and the system bars' around them: the primary colour in light; in dark
+ * the raised surface of the M3 dark scheme, under which the system's light icons stay legible.
+ */
+export function appBarColor(brightness: ThemeBrightness): string {
+  return brightness === 'dark' ? SEED_SCHEME_DARK.surfaceContainer : SEED_SCHEME.primary;
+}
+
+const cachedThemes = new Map<ThemeBrightness, Theme>();
+
+/**
+ * The app theme: M3 colours from the seed, light brightness unless `brightness` asks for the
+ * dark scheme of the same seed, the platform's default font.
+ */
+export function getThemeData(brightness: ThemeBrightness = 'light'): Theme {
+  const cachedTheme = cachedThemes.get(brightness);
   if (cachedTheme) return cachedTheme;
-  const m3 = SEED_SCHEME;
+  const m3 = brightness === 'dark' ? SEED_SCHEME_DARK : SEED_SCHEME;
+  const appBarText = brightness === 'dark' ? m3.onSurface : m3.onPrimary;
   const variants = Object.fromEntries(
     // Each variant names the default stack itself: text inside a native button does not inherit
     // the page's font, and only the stack carries the Urdu fallback.
@@ -131,11 +146,11 @@ export function getThemeData(): Theme {
       textStyleToCss({ fontFamily: '', ...style }),
     ]),
   ) as unknown as Record<M3Variant, React.CSSProperties>;
-  cachedTheme = createTheme({
+  const theme = createTheme({
     m3,
     textStyles: M3_TYPE_SCALE,
     palette: {
-      mode: 'light',
+      mode: brightness,
       primary: { main: m3.primary, contrastText: m3.onPrimary },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
@@ -172,7 +187,7 @@ export function getThemeData(): Theme {
       },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: m3.primary, color: m3.onPrimary } },
+        styleOverrides: { root: { backgroundColor: appBarColor(brightness), color: appBarText } },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
       MuiDialog: {
@@ -180,5 +195,6 @@ export function getThemeData(): Theme {
       },
     },
   });
-  return cachedTheme;
+  cachedThemes.set(brightness, theme);
+  return theme;
 }

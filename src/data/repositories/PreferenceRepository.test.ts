@@ -8,6 +8,17 @@ import { InvalidQuizResultError, PreferenceRepository } from './PreferenceReposi
 afterEach(() => registry.reset());
 
 describe('PreferenceRepository settings', () => {
+  it('keeps the theme choice as its own key of the settings table, "system" until one is stored', async () => {
+    const file = await registerMemoryPreferences(await settingsFile([['theme', 'Dark']]));
+    // An unknown value reads as the system's choice, and nothing is written for it.
+    expect(await PreferenceRepository.getThemeChoice()).toBe('system');
+    expect(file.writes).toEqual([]);
+    await PreferenceRepository.setThemeChoice('dark');
+    expect(await PreferenceRepository.getThemeChoice()).toBe('dark');
+    await PreferenceRepository.setThemeChoice('light');
+    expect(await file.settings()).toEqual([[1, 'theme', 'light']]);
+  });
+
   it('writes "on" for both switches of a new file, sound first, and reads them back without writing', async () => {
     const file = await registerMemoryPreferences();
     expect(await PreferenceRepository.getSoundStatus()).toBe(true);

@@ -7,6 +7,11 @@ const SOUND_EFFECT_KEY = 'soundEffect';
 const VIBRATIONS_KEY = 'vibrations';
 const ON = 'on';
 const OFF = 'off';
+const THEME_KEY = 'theme';
+
+/** The colour theme the student chose: the system's setting, or always light or dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 /** A result that no quiz run can have: it is refused before it reaches the database. */
 export class InvalidQuizResultError extends Error {
@@ -43,6 +48,18 @@ export class PreferenceRepository {
   /** Stores the vibration switch as the opposite of `wasOn`, its state before the user's change. */
   static onOffVibrations(wasOn: boolean): Promise<void> {
     return storeSetting(VIBRATIONS_KEY, wasOn ? OFF : ON);
+  }
+
+  /** The stored theme choice; "system" when none, or an unknown value, is stored (nothing written). */
+  static async getThemeChoice(): Promise<ThemeChoice> {
+    const rows = await PreferenceService.to.db.appSettingDao.selectAppSettingByKy(THEME_KEY);
+    const stored = rows[0]?.value;
+    return THEME_CHOICES.find((choice) => choice === stored) ?? 'system';
+  }
+
+  /** Stores the theme choice under its own key of the settings table. */
+  static setThemeChoice(choice: ThemeChoice): Promise<void> {
+    return storeSetting(THEME_KEY, choice);
   }
 
   /**

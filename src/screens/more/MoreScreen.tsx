@@ -6,8 +6,9 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../../platform/navigation';
 import { PageFrame } from '../../components/PageAppBar';
 import { PrivacyOptionsEntry } from './components/PrivacyOptionsEntry';
+import { ThemeEntry } from './components/ThemeEntry';
 
-/** Further pages; today the privacy policy. */
+/** Further pages and settings: the privacy policy, the theme, the ads privacy options. */
 export function MoreScreen() {
   const nav = useNavigator();
   return (
@@ -20,6 +21,7 @@ export function MoreScreen() {
             <ArrowForwardIcon aria-hidden />
           </ListItemButton>
         </Card>
+        <ThemeEntry />
         <PrivacyOptionsEntry />
       </List>
     </PageFrame>

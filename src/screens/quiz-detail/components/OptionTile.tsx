@@ -41,16 +41,17 @@ export const JUDGED_MARKS: Partial<Record<OptionStatus, { words: string; icon: s
  * MCQ is answered the tile takes no taps.
  */
 export const OptionTile = observer(function OptionTile({ option }: { option: McqOptionData }) {
-  const { m3 } = useTheme();
+  const { m3, palette } = useTheme();
+  const dark = palette.mode === 'dark';
   const markId = useId();
   const controller = useMcqPages();
   const mcq = usePageMcq();
   const status = controller.optionTileStatusOf(mcq, option.id);
   const answered = controller.isAnsweredOf(mcq);
-  const background = _OptionTileStyle.backgroundColor(status, m3);
+  const background = _OptionTileStyle.backgroundColor(status, m3, dark);
   const colours = {
     backgroundColor: background,
-    color: _OptionTileStyle.textColor(status, m3),
+    color: _OptionTileStyle.textColor(status, m3, dark),
     '--tile-background': background,
   } as CSSProperties;
   const mark = JUDGED_MARKS[status];

@@ -16,6 +16,8 @@ import { languageAttributes } from '../../../shared/functions';
 import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
 
 export const SOLVED_GREEN = '#2E7D32';
+/** The solved mark on the dark theme's surface. */
+export const SOLVED_GREEN_DARK = '#81C784';
 
 /** Whether the quiz has a stored result: a green filled check, or an outlined one. */
 const _QuizStatus = observer(function _QuizStatus({
@@ -61,7 +63,12 @@ const _QuizStatus = observer(function _QuizStatus({
         position: 'relative',
       }}
     >
-      <CheckCircle aria-hidden sx={{ color: SOLVED_GREEN }} />
+      <CheckCircle
+        aria-hidden
+        sx={(theme) => ({
+          color: theme.palette.mode === 'dark' ? SOLVED_GREEN_DARK : SOLVED_GREEN,
+        })}
+      />
       <Box component="span" sx={visuallyHidden}>
         Solved
       </Box>
@@ -140,17 +147,29 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
           onClick={() => nav.push('/QuizDetailScreen', quiz)}
           minHeight={56}
         >
-          <Typography
-            variant="bodyLarge"
-            component="span"
-            {...languageAttributes(quiz.language)}
-            sx={{ flex: 1, minWidth: 0, color: theme.m3.onSurface }}
+          {/* The best score wraps under the title when both do not fit on a line (large text). */}
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'baseline',
+              columnGap: 1,
+            }}
           >
-            {quiz.title}
-          </Typography>
-          {/* The tile's text reads "title best", as its name does. */}
-          {best !== undefined && ' '}
-          <_BestScore controller={_c} quizId={quiz.id} />
+            <Typography
+              variant="bodyLarge"
+              component="span"
+              {...languageAttributes(quiz.language)}
+              sx={{ flex: '1 1 auto', color: theme.m3.onSurface, overflowWrap: 'break-word' }}
+            >
+              {quiz.title}
+            </Typography>
+            {/* The tile's text reads "title best", as its name does. */}
+            {best !== undefined && ' '}
+            <_BestScore controller={_c} quizId={quiz.id} />
+          </Box>
           <_QuizStatus controller={_c} quizId={quiz.id} id={statusId} />
         </TileCard>
       </Box>

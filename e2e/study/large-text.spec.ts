@@ -8,6 +8,7 @@ import {
   optionButtons,
   quizPage,
   resultPage,
+  routePage,
   serveContent,
   topicPage,
 } from '../hardening/support';
@@ -35,6 +36,9 @@ function layoutProblems(page: Page): Promise<string[]> {
       // Pager pages off screen and inert layers are not shown; text hidden only from screen
       // readers (a tile's number, its progress) is on screen and is checked.
       if (el.closest('[data-page-index][aria-hidden="true"], [inert]')) return false;
+      // Behind an open dialog the page is covered by its backdrop.
+      const dialog = document.querySelector('.MuiDialog-root');
+      if (dialog && !dialog.contains(el)) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
       // Text for screen readers only is clipped to nothing on purpose.
@@ -120,6 +124,22 @@ function layoutProblems(page: Page): Promise<string[]> {
         }
       }
     }
+    // A word broken inside: its letters lie on more than one line.
+    for (const el of textElements) {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        // An address has no words to keep whole: a long one breaks where it must.
+        if (/^\s*https?:\/\//.test(text)) continue;
+        for (const match of text.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) problems.push(`${describe(el)} breaks the word "${match[0]}"`);
+        }
+      }
+    }
     return [...new Set(problems)];
   });
 }
@@ -193,6 +213,11 @@ for (const viewport of VIEWPORTS) {
       await topicPage(page).getByRole('button', { name: 'Solids and Liquids' }).click();
       await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
       problems.push(...(await check(page, 'quiz')));
+      await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Bookmark' })).toBeEnabled();
+      problems.push(...(await check(page, 'quiz menu')));
+      await page.getByRole('menuitem', { name: 'Bookmark' }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
       await optionButtons(page).getByText('Liquid', { exact: true }).click();
       await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
       problems.push(...(await check(page, 'explanation')));
@@ -209,15 +234,47 @@ for (const viewport of VIEWPORTS) {
       await expect(reviewPage(page).getByRole('list', { name: 'Questions' })).toBeVisible();
       problems.push(...(await check(page, 'review')));
 
+      // The topic with a stored result: best score and solved mark beside each title.
+      await reviewPage(page).getByRole('button', { name: 'Back' }).click();
+      await resultPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(topicPage(page).getByTestId('best-score')).toHaveCount(1);
+      problems.push(...(await check(page, 'topic with a result')));
+      if (process.env.UPDATE_SCREENSHOTS && viewport.width === 360 && size === '200%') {
+        await page.screenshot({ path: 'docs/screenshot-text-200.png' });
+      }
+
       await page.goto('./#bookmarks');
       await openHome(page);
+      const menu = page.getByRole('navigation', { name: 'Menu' });
       await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-      await page
-        .getByRole('navigation', { name: 'Menu' })
-        .getByRole('button', { name: 'Bookmarks' })
-        .click();
-      await expect(bookmarkPage(page).getByText('No bookmarks yet')).toBeVisible();
+      await expect(page.locator('[data-drawer-state]')).toHaveAttribute(
+        'data-drawer-state',
+        'open',
+      );
+      problems.push(...(await check(page, 'drawer open')));
+      await menu.getByRole('button', { name: 'Bookmarks' }).click();
+      await expect(bookmarkPage(page).getByTestId('bookmark')).toHaveCount(1);
       problems.push(...(await check(page, 'bookmarks')));
+      await bookmarkPage(page).getByRole('button', { name: 'Back' }).click();
+      for (const [entry, route] of [
+        ['Practice', '/PracticeScreen'],
+        ['Progress', '/ProgressScreen'],
+        ['More', '/MoreScreen'],
+      ] as const) {
+        await menu.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+        await expect(routePage(page, route).getByRole('heading', { level: 1 })).toBeVisible();
+        problems.push(...(await check(page, entry)));
+        if (entry !== 'More')
+          await routePage(page, route).getByRole('button', { name: 'Back' }).click();
+      }
+      await routePage(page, '/MoreScreen').getByRole('button', { name: 'Privacy Policy' }).click();
+      await expect(routePage(page, '/PrivacyPolicyScreen').locator('article')).toBeVisible();
+      problems.push(...(await check(page, 'privacy policy')));
+      await routePage(page, '/PrivacyPolicyScreen').getByRole('button', { name: 'Back' }).click();
+      await routePage(page, '/MoreScreen').getByRole('button', { name: 'Back' }).click();
+      await menu.getByRole('button', { name: 'Rate Us' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      problems.push(...(await check(page, 'rating dialog')));
 
       expect(problems).toEqual([]);
     });

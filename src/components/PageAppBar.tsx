@@ -25,12 +25,14 @@ export function PageAppBar({ title }: { title: string }) {
         <Typography
           variant="titleLarge"
           component="h1"
-          sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere', py: 1 }}
+          // Never narrower than its longest word (the spacer gives way first): a large system
+          // font breaks the title between words, not inside one.
+          sx={{ flex: 1, textAlign: 'center', overflowWrap: 'break-word', py: 1 }}
         >
           {title}
         </Typography>
         {/* As wide as the back button, so the title sits in the middle of the bar. */}
-        <Box sx={{ width: 48, flexShrink: 0 }} />
+        <Box sx={{ width: 48, minWidth: 0, flexShrink: 1 }} />
       </Toolbar>
     </AppBar>
   );

@@ -22,6 +22,16 @@ export const chapterTiles = (page: Page) =>
   home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
 
 /** The page of the quiz's pager that is (or is becoming) the one on screen. */
+/**
+ * A quiz tile of the topic on top by its title: the tile is named by the title, followed by the
+ * best score once the quiz has a stored run (a tile's "Review last run" button is not matched).
+ */
+export const quizTile = (page: Page, title: string, options: { includeHidden?: boolean } = {}) =>
+  topicPage(page).getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( Best \\d+/\\d+)?$`),
+    ...options,
+  });
+
 export const currentQuizPage = (page: Page) =>
   quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
 

@@ -11,7 +11,7 @@ import {
   smallSubject,
   storedResults,
   tapOption,
-  topicPage,
+  quizTile,
   watchPage,
 } from './support';
 
@@ -51,9 +51,7 @@ async function finishQuiz(page: Page): Promise<void> {
 async function storeReadAfterReload(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Matter' }).click({ timeout: 30_000 });
   await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
-  await expect(
-    topicPage(page).getByRole('button', { name: 'Solids and Liquids' }),
-  ).toHaveAccessibleDescription(/^Solved\b/);
+  await expect(quizTile(page, 'Solids and Liquids')).toHaveAccessibleDescription(/^Solved\b/);
   await page.goBack();
   await page.goBack();
   await expect(home(page)).toBeVisible();
@@ -231,13 +229,11 @@ test('full storage at the open of the preference store costs only the results wr
   // The write has gone through once the topic below the result shows the quiz solved: no
   // failure line can come after that.
   await expect(
-    topicPage(app).getByRole('button', { name: 'Solids and Liquids', includeHidden: true }),
+    quizTile(app, 'Solids and Liquids', { includeHidden: true }),
   ).toHaveAccessibleDescription(/^Solved\b/);
   await expect(notSaved(app)).toHaveCount(0);
   await resultPage(app).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(
-    topicPage(app).getByRole('button', { name: 'Solids and Liquids' }),
-  ).toHaveAccessibleDescription(/^Solved\b/);
+  await expect(quizTile(app, 'Solids and Liquids')).toHaveAccessibleDescription(/^Solved\b/);
   expect(appWatch.console.some((line) => /Persistent storage/.test(line))).toBe(true);
   await app.close();
 

@@ -31,10 +31,13 @@ const Q = '/QuizDetailScreen';
 const R = '/QuizResultScreen';
 const M = '/MoreScreen';
 const P = '/PrivacyPolicyScreen';
+const V = '/QuizReviewScreen';
 
 /** The stacks that pushes, replaces and "go home" over the route table can build. */
 const REACHABLE = new Set(
-  [[H], [H, C], [H, C, T], [H, C, T, Q], [H, C, T, R], [H, M], [H, M, P]].map((s) => s.join(' > ')),
+  [[H], [H, C], [H, C, T], [H, C, T, Q], [H, C, T, R], [H, C, T, V], [H, M], [H, M, P]].map((s) =>
+    s.join(' > '),
+  ),
 );
 
 /** Quiz ids of the small subject, by title: the content tool numbers rows in source order. */
@@ -147,8 +150,12 @@ async function actions(page: Page, next: () => number, top: string): Promise<Act
         systemBack,
       ];
     case P:
+    case V:
       return [
-        tap('app bar back', routePage(page, P).getByRole('button', { name: 'Back', exact: true })),
+        tap(
+          'app bar back',
+          routePage(page, top).getByRole('button', { name: 'Back', exact: true }),
+        ),
         systemBack,
       ];
     default:

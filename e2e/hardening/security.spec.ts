@@ -33,7 +33,7 @@ test('no screen or dialog breaks the Content-Security-Policy', async ({ page }) 
     visited.push(stop);
     expect(await watch.cspViolations(), `at "${stop}"`).toEqual([]);
   });
-  expect(visited).toHaveLength(15);
+  expect(visited).toHaveLength(18);
   // The policy is the page's own, not a leftover of some other build.
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')

@@ -118,6 +118,7 @@ export {
   quizPage,
   resultPage,
   routePage,
+  quizTile,
   routeStack,
   topicPage,
 } from '../pages';

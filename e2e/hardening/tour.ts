@@ -17,6 +17,7 @@ import {
   serveContent,
   smallSubject,
   tapOption,
+  quizTile,
   topicPage,
 } from './support';
 
@@ -100,10 +101,10 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await settle(page);
   await at('chapter');
   await chapterPage(page).getByRole('button', { name: 'States of Matter' }).click();
-  await expect(topicPage(page).getByRole('button', { name: 'Solids and Liquids' })).toBeVisible();
+  await expect(quizTile(page, 'Solids and Liquids')).toBeVisible();
   await settle(page);
   await at('topic');
-  await topicPage(page).getByRole('button', { name: 'Solids and Liquids' }).click();
+  await quizTile(page, 'Solids and Liquids').click();
   await expect(optionButtons(page)).toHaveCount(3);
   await settle(page);
   await at('quiz before an answer');

@@ -10,6 +10,7 @@ import {
   resultPage,
   routePage,
   serveContent,
+  quizTile,
   topicPage,
 } from '../hardening/support';
 import { answer, bookmarkPage, reviewPage, studySubject } from './studySupport';
@@ -206,21 +207,19 @@ for (const viewport of VIEWPORTS) {
       ).toBeVisible();
       problems.push(...(await check(page, 'chapter')));
       await chapterPage(page).getByRole('button', { name: 'States of Matter' }).click();
-      await expect(
-        topicPage(page).getByRole('button', { name: 'Solids and Liquids' }),
-      ).toBeVisible();
+      await expect(quizTile(page, 'Solids and Liquids')).toBeVisible();
       problems.push(...(await check(page, 'topic')));
-      await topicPage(page).getByRole('button', { name: 'Solids and Liquids' }).click();
+      await quizTile(page, 'Solids and Liquids').click();
       await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
       problems.push(...(await check(page, 'quiz')));
+      await optionButtons(page).getByText('Liquid', { exact: true }).click();
+      await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
+      problems.push(...(await check(page, 'explanation')));
       await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
       await expect(page.getByRole('menuitem', { name: 'Bookmark' })).toBeEnabled();
       problems.push(...(await check(page, 'quiz menu')));
       await page.getByRole('menuitem', { name: 'Bookmark' }).click();
       await expect(page.getByRole('menu')).toHaveCount(0);
-      await optionButtons(page).getByText('Liquid', { exact: true }).click();
-      await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
-      problems.push(...(await check(page, 'explanation')));
       await quizPage(page)
         .getByRole('button', { name: /Next Question/ })
         .click();

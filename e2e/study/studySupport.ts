@@ -70,18 +70,15 @@ export async function answer(page: Page, text: string): Promise<void> {
   const before = await card.textContent();
   await optionButtons(page).getByText(text, { exact: true }).click();
   const next = quizPage(page).getByRole('button', { name: /Next Question/ });
-  // The tap is judged in its own task, and an explained MCQ's button is in the DOM from then on
-  // (it grows in after 600 ms); an unexplained one moves on by itself.
-  const judged = currentQuizPage(page).locator(
-    '[data-status="selectedCorrect"], [data-status="selectedIncorrect"]',
-  );
+  // An explained MCQ shows "Next Question" once its tap is judged (the button is in the DOM from
+  // then on and grows in after 600 ms); an unexplained one moves on by itself after its wait.
   await expect
     .poll(
       async () =>
-        (await judged.count()) > 0 ||
         (await next.count()) > 0 ||
         (await resultPage(page).isVisible()) ||
         (await card.textContent()) !== before,
+      { timeout: 10_000 },
     )
     .toBe(true);
   if ((await next.count()) > 0) await next.click();

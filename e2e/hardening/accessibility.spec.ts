@@ -290,10 +290,7 @@ test('Urdu content carries lang="ur" and dir="rtl" on every screen it appears on
   await expect(resultTitle).toHaveAttribute('dir', 'rtl');
 });
 
-// Open fault: after back from a topic, the chapter page's heading does not get the focus again
-// (the focus is left on the document), so this journey fails at its first pop. Kept as the
-// reproduction until the navigator's focus hand-over on pop is mended.
-test.fixme('a new screen takes the focus on its heading, on the way in and back; a dialog gives it back', async ({
+test('a new screen takes the focus on its heading, on the way in and back; a dialog gives it back', async ({
   page,
 }) => {
   test.setTimeout(90_000);

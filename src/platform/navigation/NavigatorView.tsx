@@ -112,7 +112,21 @@ function BuiltSignal({
 function focusPage(page: HTMLElement | null): void {
   if (!page || page.contains(document.activeElement)) return;
   const heading = page.querySelector<HTMLElement>('h1');
-  const target = heading ?? page;
+  focusTarget(heading ?? page);
+  if (heading) return;
+  // The screen may put its heading in a moment later (a suspended view resolving): the focus
+  // moves on to it then, unless it has gone elsewhere meanwhile.
+  const observer = new MutationObserver(() => {
+    const late = page.querySelector<HTMLElement>('h1');
+    if (!late) return;
+    observer.disconnect();
+    if (document.activeElement === page && !page.inert) focusTarget(late);
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  setTimeout(() => observer.disconnect(), 10_000);
+}
+
+function focusTarget(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.dataset.pageFocus = '';
   target.focus({ preventScroll: true });

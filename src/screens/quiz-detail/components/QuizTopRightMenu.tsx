@@ -90,7 +90,9 @@ function onSelected(
       console.debug('1');
       break;
     case QuizMenuValue.home:
-      void showAlertGoToHomeDialog();
+      // Opened once the menu has closed and given the focus back to its button, so the dialog
+      // hands the focus back to that button when it closes.
+      requestAnimationFrame(() => void showAlertGoToHomeDialog());
       break;
     case QuizMenuValue.sound:
       _s.onOffSoundEffects().catch((error: unknown) =>

@@ -34,9 +34,13 @@ test.describe('without a service worker', () => {
     await page.route(`${root}**`, async (route) => {
       const url = route.request().url();
       if (!url.startsWith(folder)) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({
-        response: await route.fetch({ url: root + url.slice(folder.length) }),
-      });
+      try {
+        const response = await route.fetch({ url: root + url.slice(folder.length) });
+        await route.fulfill({ response });
+      } catch (error) {
+        // The page went on to the next path while this answer was on its way: nobody waits for it.
+        if (!/disposed|closed/i.test(String(error))) throw error;
+      }
     });
     for (const path of UNKNOWN_PATHS) {
       expect((await page.goto(`${folder}${path}`))?.status(), path).toBe(404);

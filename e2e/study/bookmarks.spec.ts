@@ -7,6 +7,7 @@ import {
   home,
   openHome,
   openQuiz,
+  optionButtons,
   quizPage,
   serveContent,
   subject,
@@ -181,4 +182,36 @@ test('bookmarks from the quiz menu are listed, survive a reload and a content up
   await expect
     .poll(() => listed(updated))
     .toEqual([['Solids and Liquids', 'What is the change from a liquid to a solid called?']]);
+});
+
+test('a bookmark from the quiz menu leaves the page in place when the explained MCQ is answered', async ({
+  page,
+}) => {
+  // A small phone with large text: the page's options reach below the fold.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '130%';
+    });
+  });
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await pickFromMenu(page, 'Bookmark');
+  await expect(page.locator('[data-snack-bar-live]')).toHaveText('Bookmark added');
+  await optionButtons(page).getByText('Liquid', { exact: true }).click();
+  await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
+  await expect(currentQuizPage(page).getByText(/held in fixed places/)).toBeVisible();
+  // The pager never scrolls: its page on screen fills it from the left edge, and the page built
+  // ahead stays outside it, on the right.
+  const pager = quizPage(page).locator('[data-page-index]').first().locator('..');
+  expect(await pager.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([0, 0]);
+  const shown = await currentQuizPage(page).boundingBox();
+  const view = await pager.boundingBox();
+  expect(Math.round(shown!.x)).toBe(Math.round(view!.x));
+  const ahead = quizPage(page).locator('[data-page-role="ahead"]');
+  if ((await ahead.count()) > 0)
+    expect(Math.round((await ahead.boundingBox())!.x)).toBeGreaterThanOrEqual(
+      Math.round(view!.x + view!.width),
+    );
 });

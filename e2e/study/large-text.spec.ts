@@ -212,14 +212,14 @@ for (const viewport of VIEWPORTS) {
       await quizTile(page, 'Solids and Liquids').click();
       await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
       problems.push(...(await check(page, 'quiz')));
-      await optionButtons(page).getByText('Liquid', { exact: true }).click();
-      await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
-      problems.push(...(await check(page, 'explanation')));
       await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
       await expect(page.getByRole('menuitem', { name: 'Bookmark' })).toBeEnabled();
       problems.push(...(await check(page, 'quiz menu')));
       await page.getByRole('menuitem', { name: 'Bookmark' }).click();
       await expect(page.getByRole('menu')).toHaveCount(0);
+      await optionButtons(page).getByText('Liquid', { exact: true }).click();
+      await expect(quizPage(page).getByRole('button', { name: /Next Question/ })).toBeVisible();
+      problems.push(...(await check(page, 'explanation')));
       await quizPage(page)
         .getByRole('button', { name: /Next Question/ })
         .click();

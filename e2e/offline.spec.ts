@@ -274,7 +274,7 @@ test('a newer build found during a quiz waits for the home screen; it never open
 
     site.deploy();
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-    // The newer build is downloaded and waiting, and the page has heard of it (its version asked).
+    // The newer build is downloaded and waiting.
     await expect
       .poll(
         () =>
@@ -286,8 +286,13 @@ test('a newer build found during a quiz waits for the home screen; it never open
         },
       )
       .toBe('installed');
+    // The prompt has heard of it, under the quiz, and holds it for the home screen.
+    await expect(page.locator('[data-update-prompt]')).toHaveAttribute(
+      'data-update-prompt',
+      'waiting-for-home',
+      { timeout: 30_000 },
+    );
     const dialog = page.getByRole('dialog', { name: 'Update App?' });
-    await page.waitForTimeout(1_500);
     await expect(dialog).toHaveCount(0);
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();
 

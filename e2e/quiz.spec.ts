@@ -293,8 +293,11 @@ test('the sound switch of the quiz menu survives a reload', async ({ page }) => 
   await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Sound On' })).toBeVisible();
   await page.keyboard.press('Escape');
-  // Give the write a moment to reach the preference file before the page goes.
-  await page.waitForTimeout(500);
+  // The page goes only once the store has taken the change: the menu button says so.
+  await expect(quizPage(page).getByRole('button', { name: 'Quiz menu' })).toHaveAttribute(
+    'data-switch-writes',
+    'saved',
+  );
 
   await page.reload();
   await home(page)

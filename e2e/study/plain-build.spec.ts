@@ -58,8 +58,9 @@ async function quizMenuEntries(page: Page): Promise<string[]> {
   await quizPage(page).getByRole('button', { name: 'Quiz menu' }).click();
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem').first()).toBeVisible();
-  // The bookmark entry, where there is one, comes once the store has answered.
-  await page.waitForTimeout(500);
+  // The bookmark entry, where there is one, is busy until the store has said whether the MCQ is
+  // marked; the menu is complete once it is not busy.
+  await expect(menu).not.toHaveAttribute('aria-busy', 'true');
   const entries = await menu.getByRole('menuitem').allTextContents();
   await page.keyboard.press('Escape');
   return entries;
@@ -140,7 +141,9 @@ for (const b of builds) {
       b.studyFile ? 1 : 0,
     );
     await expect(tile.getByRole('img', { name: 'Solved' })).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // Everything that reads the study store has run by now: the drawer's practice count, the
+    // run's answers written after its result, and the tile's "Review last run" read from them
+    // (which the default build shows above). The plain build has opened none of it.
     expect((await poolFiles(page)).includes('/study.sqlite')).toBe(b.studyFile);
     expect(watch.errors).toEqual([]);
   });

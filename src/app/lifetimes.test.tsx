@@ -37,6 +37,7 @@ const player = stillPlayer();
 const switches = {
   isSoundEffectsOn: observable.box(true),
   isVibrationOn: observable.box(true),
+  switchWrites: observable.box('none'),
 };
 
 const quiet = ['debug', 'log', 'warn'].map((level) =>

@@ -50,6 +50,7 @@ const controller = new QuizDetailController({
 const switches = {
   isSoundEffectsOn: observable.box<boolean>(true),
   isVibrationOn: observable.box<boolean>(true),
+  switchWrites: observable.box('none'),
   onOffSoundEffects: vi.fn(async () =>
     switches.isSoundEffectsOn.set(!switches.isSoundEffectsOn.get()),
   ),

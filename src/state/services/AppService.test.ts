@@ -183,9 +183,14 @@ describe('AppService switches', () => {
   it('restores both the switch and the stored value when a switch is toggled twice', async () => {
     const { file, service } = await startUp();
     await switchesRead();
+    expect(service.switchWrites.get()).toBe('none');
 
-    await service.onOffSoundEffects();
+    const stored = service.onOffSoundEffects();
+    // Flipped at once; stored only once the file has taken it.
     expect(service.isSoundEffectsOn.get()).toBe(false);
+    expect(service.switchWrites.get()).toBe('saving');
+    await stored;
+    expect(service.switchWrites.get()).toBe('saved');
     expect(await file.settings()).toEqual([
       [1, 'soundEffect', 'off'],
       [2, 'vibrations', 'on'],
@@ -207,9 +212,32 @@ describe('AppService switches', () => {
 
     await expect(service.onOffVibration()).rejects.toThrow('disk I/O error');
     expect(service.isVibrationOn.get()).toBe(false);
+    expect(service.switchWrites.get()).toBe('failed');
     expect(await file.settings()).toEqual([
       [1, 'soundEffect', 'on'],
       [2, 'vibrations', 'on'],
+    ]);
+  });
+
+  it('says "saved" only once every change under way is stored, and again after a failed one', async () => {
+    const { file, service } = await startUp();
+    await switchesRead();
+    const sound = service.onOffSoundEffects();
+    const vibration = service.onOffVibration();
+    await Promise.race([sound, vibration]);
+    expect(service.switchWrites.get()).toBe('saving');
+    await Promise.all([sound, vibration]);
+    expect(service.switchWrites.get()).toBe('saved');
+
+    file.failWrites = true;
+    await service.onOffSoundEffects().catch(() => undefined);
+    expect(service.switchWrites.get()).toBe('failed');
+    file.failWrites = false;
+    await service.onOffSoundEffects();
+    expect(service.switchWrites.get()).toBe('saved');
+    expect(await file.settings()).toEqual([
+      [1, 'soundEffect', 'off'],
+      [2, 'vibrations', 'off'],
     ]);
   });
 });

@@ -8,6 +8,12 @@ import type { SoundPool } from '../../platform/sound';
 /** Length of the vibration for a wrong answer. */
 export const WRONG_ANSWER_VIBRATION_MS = 500;
 
+/**
+ * Where the switch changes of this run stand in the store: none made yet, one or more on their
+ * way, or all of them answered (stored, or the last one refused).
+ */
+export type SwitchWrites = 'none' | 'saving' | 'saved' | 'failed';
+
 /** The outside facilities the service uses; tests hand in fakes. */
 export interface AppServicePorts {
   createSoundPool?: SoundPoolFactory;
@@ -24,6 +30,12 @@ export class AppService {
   readonly isSoundEffectsOn: IObservableValue<boolean> = observable.box(true);
   /** Vibration switch; true until the stored value has been read. */
   readonly isVibrationOn: IObservableValue<boolean> = observable.box(true);
+  /** The switch writes of this run; "saved" only once the store has taken every change made. */
+  readonly switchWrites: IObservableValue<SwitchWrites> = observable.box<SwitchWrites>('none');
+
+  private switchWritesUnderWay = 0;
+  /** A switch write under way since `switchWrites` last settled has failed. */
+  private switchWriteFailed = false;
 
   private _pool: SoundPool | undefined;
   private _correctAttemptSoundId: number | undefined;
@@ -85,14 +97,32 @@ export class AppService {
   async onOffSoundEffects(): Promise<void> {
     const wasOn = this.isSoundEffectsOn.get();
     runInAction(() => this.isSoundEffectsOn.set(!wasOn));
-    await PreferenceRepository.onOffSoundEffect(wasOn);
+    await this.storeSwitch(() => PreferenceRepository.onOffSoundEffect(wasOn));
   }
 
   /** Flips the vibration switch and stores its new state. A failed write leaves the switch flipped. */
   async onOffVibration(): Promise<void> {
     const wasOn = this.isVibrationOn.get();
     runInAction(() => this.isVibrationOn.set(!wasOn));
-    await PreferenceRepository.onOffVibrations(wasOn);
+    await this.storeSwitch(() => PreferenceRepository.onOffVibrations(wasOn));
+  }
+
+  /** Runs one switch write, keeping `switchWrites` up to date. */
+  private async storeSwitch(write: () => Promise<void>): Promise<void> {
+    this.switchWritesUnderWay++;
+    runInAction(() => this.switchWrites.set('saving'));
+    try {
+      await write();
+    } catch (error) {
+      this.switchWriteFailed = true;
+      throw error;
+    } finally {
+      if (--this.switchWritesUnderWay === 0) {
+        const outcome = this.switchWriteFailed ? 'failed' : 'saved';
+        this.switchWriteFailed = false;
+        runInAction(() => this.switchWrites.set(outcome));
+      }
+    }
   }
 
   async playCorrectAttemptSound(): Promise<void> {

@@ -119,11 +119,14 @@ describe('the update prompt over the other screens', () => {
     async (_case, cover) => {
       act(cover);
       const { presenter, stop } = makePresenter();
+      expect(presenter.waitingForHome.get()).toBe(false);
       await act(() => presenter.check());
       expect(dialog()).not.toBeInTheDocument();
+      expect(presenter.waitingForHome.get()).toBe(true);
       // A dialog of the stack closes by back as well.
       act(() => void navigation.back());
       expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
+      expect(presenter.waitingForHome.get()).toBe(false);
       stop();
     },
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { reaction } from 'mobx';
+import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { navigation, type Navigator } from '../../../platform/navigation';
 import { appUpdatePort, type StoreListing } from '../../../platform/app-update';
 import { keyValueStore } from '../../../platform/preferences';
@@ -32,8 +33,11 @@ export interface UpdatePromptPresenterOptions {
 export class UpdatePromptPresenter {
   /** A listing the policy gave while home was on top, held until it is on top again. */
   private held: StoreListing | undefined;
-  /** A check was asked for while home was covered. */
-  private waiting = false;
+  /**
+   * A check was asked for while home was covered (the update source changed under a quiz, say):
+   * it runs once home is on top again.
+   */
+  readonly waitingForHome: IObservableValue<boolean> = observable.box(false);
   private readonly settleWrites: () => Promise<void>;
   private readonly log: (line: string) => void;
 
@@ -57,7 +61,8 @@ export class UpdatePromptPresenter {
     return reaction(
       () => this.homeIsOnTop,
       (onTop) => {
-        if (onTop && this.waiting) void this.check().catch((error: unknown) => this.report(error));
+        if (onTop && this.waitingForHome.get())
+          void this.check().catch((error: unknown) => this.report(error));
       },
     );
   }
@@ -65,28 +70,28 @@ export class UpdatePromptPresenter {
   /** Asks whether a newer version is to be offered, and offers it over home. */
   async check(): Promise<void> {
     if (!this.homeIsOnTop) {
-      this.waiting = true;
+      this.wait(true);
       return;
     }
-    this.waiting = false;
+    this.wait(false);
     const listing = this.held ?? (await this.policy.listingToPrompt(() => this.homeIsOnTop));
     this.held = undefined;
     if (!listing) {
       // The policy held back because home was covered by then: ask again when it is on top.
-      if (!this.homeIsOnTop) this.waiting = true;
+      if (!this.homeIsOnTop) this.wait(true);
       return;
     }
     if (!this.homeIsOnTop) {
       // Something opened while the policy decided: the prompt waits for home.
       this.held = listing;
-      this.waiting = true;
+      this.wait(true);
       return;
     }
     // The dialog's code is fetched only when there is an update to offer.
     const { UpdateDialog } = await import('./UpdateDialog');
     if (!this.homeIsOnTop) {
       this.held = listing;
-      this.waiting = true;
+      this.wait(true);
       return;
     }
     const choice = this.nav.showDialog<'later' | 'update'>(
@@ -102,6 +107,10 @@ export class UpdatePromptPresenter {
     if ((await choice) !== 'update') return;
     await this.resultWritesSettled();
     await this.policy.updates.openStore();
+  }
+
+  private wait(waiting: boolean): void {
+    runInAction(() => this.waitingForHome.set(waiting));
   }
 
   private async resultWritesSettled(): Promise<void> {
@@ -131,6 +140,20 @@ export function promptForUpdate(
   return new UpdatePromptPresenter(policy, nav).check();
 }
 
+/** Where the prompt stands, for a look from outside (a browser test waits on it). */
+const PromptState = observer(function PromptState({
+  presenter,
+}: {
+  presenter: UpdatePromptPresenter;
+}) {
+  return (
+    <span
+      hidden
+      data-update-prompt={presenter.waitingForHome.get() ? 'waiting-for-home' : 'idle'}
+    />
+  );
+});
+
 /**
  * Wraps the main page: when it is first shown, and whenever the update source reports a
  * change, asks whether a newer version should be offered (over home only).
@@ -158,5 +181,10 @@ export function UpdatePrompt({
       stopListening();
     };
   }, [presenter]);
-  return <>{children}</>;
+  return (
+    <>
+      <PromptState presenter={presenter} />
+      {children}
+    </>
+  );
 }

@@ -16,6 +16,7 @@ import VibrationIcon from '@mui/icons-material/Vibration';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useId, useState, type MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/navigation';
 import { AppService } from '../../../state/services/AppService';
 import { showAlertGoToHomeDialog } from './AlertGoToHomeDialog';
@@ -55,6 +56,10 @@ interface Switches {
   mcqId: number | undefined;
   bookmarked: boolean | undefined;
 }
+
+/** The menu has a bookmark entry whose state the store has not told yet. */
+const bookmarkPending = (switches: Switches) =>
+  config.studyTools && switches.mcqId !== undefined && switches.bookmarked === undefined;
 
 /** The bookmark entry: "Bookmark" for an MCQ not bookmarked, "Remove Bookmark" for one that is. */
 export function BookmarkEntry({ bookmarked }: { bookmarked: boolean | undefined }) {
@@ -111,8 +116,11 @@ function onSelected(
   }
 }
 
-/** The app bar's pop-up menu: share the MCQ, go home, the sound and vibration switches, bookmark. */
-export function QuizTopRightMenu() {
+/**
+ * The app bar's pop-up menu: share the MCQ, go home, the sound and vibration switches, bookmark.
+ * Its button tells in `data-switch-writes` whether the switch changes have reached the store.
+ */
+export const QuizTopRightMenu = observer(function QuizTopRightMenu() {
   const _c = useMcqPages();
   const _s = useController(AppService);
   const menuId = useId();
@@ -135,7 +143,7 @@ export function QuizTopRightMenu() {
       bookmarked: undefined,
     });
     setAnchor(event.currentTarget);
-    if (mcqId === undefined) return;
+    if (mcqId === undefined || !config.studyTools) return;
     _c.isBookmarked(mcqId).then(
       (bookmarked) => setSwitches((now) => (now.mcqId === mcqId ? { ...now, bookmarked } : now)),
       (error: unknown) => console.error(`The bookmark could not be read: ${String(error)}`),
@@ -156,6 +164,7 @@ export function QuizTopRightMenu() {
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
         onClick={open}
+        data-switch-writes={_s.switchWrites.get()}
         sx={{ width: 48, height: 48 }}
       >
         <MoreVertIcon />
@@ -168,7 +177,12 @@ export function QuizTopRightMenu() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
-          list: { 'aria-labelledby': buttonId, dense: false },
+          list: {
+            'aria-labelledby': buttonId,
+            dense: false,
+            // Busy while the bookmark entry waits for the store to say whether the MCQ is marked.
+            'aria-busy': bookmarkPending(switches) || undefined,
+          },
           // Drawn outside the page, the menu is a landmark of its own.
           root: { role: 'region', 'aria-label': 'Quiz menu' },
         }}
@@ -203,4 +217,4 @@ export function QuizTopRightMenu() {
       </Menu>
     </>
   );
-}
+});

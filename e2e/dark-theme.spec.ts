@@ -143,3 +143,46 @@ test('"Theme" in More overrides the system and is kept over a reload', async ({ 
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await moderateFindings(page)).toEqual([]);
 });
+
+test('a student who chose Dark sees the first frame of the next start dark', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await serveContent(page, await contentAsset(smallSubject()));
+  await openHome(page);
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'More' })
+    .click();
+  await routePage(page, '/MoreScreen')
+    .getByRole('button', { name: /^Theme/ })
+    .click();
+  await page.getByRole('dialog', { name: 'Theme' }).getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  // From the page's start, the colours of the first frame that shows a chapter tile.
+  await page.addInitScript(() => {
+    const look = () => {
+      const tile = document.querySelector('[data-testid="chapter-title"]');
+      if (!tile) return requestAnimationFrame(look);
+      const drawn = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : 'none');
+      (window as unknown as { firstTileFrame: string[] }).firstTileFrame = [
+        drawn(document.body),
+        drawn(document.querySelector('[data-testid="drawer-main"]')),
+        getComputedStyle(tile).color,
+      ];
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(home(page).getByTestId('chapter-title').first()).toBeVisible({ timeout: 30_000 });
+  const frame = await page.waitForFunction(
+    () => (window as unknown as { firstTileFrame?: string[] }).firstTileFrame,
+  );
+  // The dark scheme's surface under the page and the main page, its primary for the tile text.
+  expect(await frame.jsonValue()).toEqual([
+    'rgb(18, 20, 14)',
+    'rgb(18, 20, 14)',
+    'rgb(182, 208, 134)',
+  ]);
+});

@@ -13,15 +13,9 @@ import { afterStartupEach, scheduleOfflineInstall } from './platform/pwa';
 import { screenPrefetches } from './app/routes';
 import { appFirstFramePainted, firstScreenShown } from './platform/firstScreen';
 import { buildMenuSoon, preloadExitNote } from './screens/home/HomeScreen';
-import { menuTheme } from './screens/home/menuTheme';
 import { preloadSnackBar } from './platform/share';
-import { getThemeData } from './shared/theme';
 import { AppService } from './state/services/AppService';
 import { themeSetting } from './state/services/ThemeSetting';
-
-// The app's theme is built while the services register, when the page waits for the sounds
-// (fetched and decoded off its thread), rather than in the first render.
-setTimeout(getThemeData, 0);
 
 /** How long after the first chapter list the idle work starts if the home screen never reports. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
@@ -65,7 +59,8 @@ void main({
     afterStartupEach([
       // The audio output, which the sounds were decoded without (opening it is slow on a phone).
       () => AppService.to.pool.prepare?.(),
-      () => menuTheme(getThemeData()),
+      // The toolkit and its themes (the app's and the menu's), which the first screen does not use.
+      () => import('./app/toolkitThemes').then(({ buildToolkitThemes }) => buildToolkitThemes()),
       buildMenuSoon,
       ...screenPrefetches(),
       preloadExitNote,

@@ -1,13 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { Theme } from '@mui/material/styles';
-import { ThemeProvider } from '../shared/ThemeProvider';
-import CssBaseline from '@mui/material/CssBaseline';
-import { appBarColor, getThemeData, type ThemeBrightness } from '../shared/theme';
+import { showBrightness } from '../shared/brightness';
 import { themeSetting } from '../state/services/ThemeSetting';
 import { navigation, NavigatorView, routeDefinitions } from '../platform/navigation';
 import { setSnackBarFrame } from '../platform/share';
 import { connectSystemBack } from '../platform/navigation/systemBack';
+import { LazyAppTheme } from '../components/LazyAppTheme';
 import { routeTable } from './routes';
 import { OtherTabNotice } from './OtherTabNotice';
 import './frame.css';
@@ -17,10 +15,10 @@ import { reportAppCommitted } from '../platform/firstScreen';
 export const APP_TITLE = 'Kelvora Quiz & MCQs';
 
 navigation.register(routeDefinitions(routeTable));
-let shownTheme: Theme | undefined;
-setSnackBarFrame((view) => (
-  <ThemeProvider theme={shownTheme ?? getThemeData()}>{view}</ThemeProvider>
-));
+
+/** Views drawn outside the routes' pages (dialogs, the snack bar) get the app's theme. */
+const themed = (view: ReactNode) => <LazyAppTheme>{view}</LazyAppTheme>;
+setSnackBarFrame(themed);
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -36,24 +34,14 @@ function useSystemDark(): boolean {
   return dark;
 }
 
-/** The page around the app follows the theme: its colour scheme and the browser's bar colour. */
-function showBrightness(brightness: ThemeBrightness): void {
-  const root = document.documentElement;
-  root.dataset.theme = brightness;
-  root.style.colorScheme = brightness;
-  const bars = appBarColor(brightness);
-  root.style.setProperty('--app-bar-color', bars);
-  root.style.background = bars;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bars);
-}
-
-/** The theme of the student's choice (or of the system), for everything inside. */
+/**
+ * The colours of the student's choice (or of the system) for everything inside: the page's
+ * custom properties, set before the frame that shows the views (the first one included).
+ */
 const ThemedFrame = observer(function ThemedFrame({ children }: { children: ReactNode }) {
   const brightness = themeSetting.brightness(useSystemDark());
-  const theme = getThemeData(brightness);
-  shownTheme = theme;
-  useEffect(() => showBrightness(brightness), [brightness]);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  useLayoutEffect(() => showBrightness(brightness), [brightness]);
+  return <>{children}</>;
 });
 
 /** The initial route, opened before the first render so that it is in the first commit. */
@@ -62,8 +50,9 @@ function openInitialRoute(): void {
 }
 
 /**
- * The root view: title, theme (the student's choice, light or dark), route table and the initial route. The screens
- * that animate bring their animation code with their own chunks; the first screen needs none.
+ * The root view: title, colours (the student's choice, light or dark), route table and the
+ * initial route. The first screen is plain elements and stylesheets; the toolkit's theme and the
+ * screens that animate come with the later screens' own chunks.
  */
 export function App() {
   useState(() => {
@@ -79,10 +68,9 @@ export function App() {
   }, []);
   return (
     <ThemedFrame>
-      <CssBaseline />
       <div className="app-frame">
         <div className="app-frame__content">
-          <NavigatorView nav={navigation} />
+          <NavigatorView nav={navigation} dialogFrame={themed} />
         </div>
       </div>
       <OtherTabNotice />

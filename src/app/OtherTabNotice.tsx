@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { waitingForOtherTab } from '../data/services/PreferenceService';
+import { LazyAppTheme } from '../components/LazyAppTheme';
 
 export const OTHER_TAB_MESSAGE = 'Kelvora Quiz & MCQs is open in another tab';
 
@@ -17,8 +18,10 @@ export const OtherTabNotice = observer(function OtherTabNotice() {
   if (open && !shown) setShown(true);
   if (!shown) return null;
   return (
-    <Suspense fallback={null}>
-      <OtherTabNoticeView open={open} />
-    </Suspense>
+    <LazyAppTheme>
+      <Suspense fallback={null}>
+        <OtherTabNoticeView open={open} />
+      </Suspense>
+    </LazyAppTheme>
   );
 });

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigation';
+import { loadAppTheme } from '../components/LazyAppTheme';
 import './routeMap';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HomeBinding } from './bindings/HomeBinding';
@@ -20,7 +21,11 @@ const screenLoaders: (() => Promise<unknown>)[] = [];
  */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   screenLoaders.push(load);
-  return lazy(async () => ({ default: pick(await load()) }));
+  return lazy(async () => {
+    // The toolkit's theme comes with the first screen that uses the toolkit.
+    const [module, { withAppTheme }] = await Promise.all([load(), loadAppTheme()]);
+    return { default: withAppTheme(pick(module)) };
+  });
 }
 
 /**
@@ -31,7 +36,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 export function screenPrefetches(
   log: (message: string, error: unknown) => void = console.warn,
 ): (() => Promise<void>)[] {
-  return screenLoaders.map(
+  return [loadAppTheme, ...screenLoaders].map(
     (load) => () =>
       load().then(
         () => undefined,

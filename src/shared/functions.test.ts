@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FontStyles, getTextStyles } from './functions';
-import { getThemeData } from './theme';
+import { getThemeData } from './muiTheme';
 
 describe('getTextStyles', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { getThemeData, type TextStyle } from './theme';
+import { M3_TYPE_SCALE, type TextStyle } from './theme';
 
 let englishRegular: TextStyle | undefined;
 
@@ -9,10 +9,7 @@ export const FontStyles = {
    */
   get englishRegular(): TextStyle {
     if (!englishRegular) {
-      const titleMedium = getThemeData().textStyles.titleMedium as TextStyle | undefined;
-      englishRegular = titleMedium
-        ? { ...titleMedium, fontFamily: '', lineHeight: 2.0 }
-        : { fontFamily: '', lineHeight: 2.0 };
+      englishRegular = { ...M3_TYPE_SCALE.titleMedium, fontFamily: '', lineHeight: 2.0 };
     }
     return englishRegular;
   },

@@ -1,8 +1,8 @@
 /**
- * The app theme: a Material 3 colour scheme generated from the seed colour by the reference
- * colour algorithm, and the M3 type scale, as an MUI theme.
+ * The app theme as data: the Material 3 colour scheme of the seed colour (light and dark) and the
+ * M3 type scale. The first screen draws with them as CSS custom properties (`schemeVariables`);
+ * the toolkit's theme made of them (`muiTheme.ts`) comes with the screens that use the toolkit.
  */
-import { createTheme, type Theme } from '@mui/material/styles';
 import { SEED_SCHEME, SEED_SCHEME_DARK } from './seedScheme';
 
 export { SEED_COLOR } from './seedScheme';
@@ -127,74 +127,25 @@ export function appBarColor(brightness: ThemeBrightness): string {
   return brightness === 'dark' ? SEED_SCHEME_DARK.surfaceContainer : SEED_SCHEME.primary;
 }
 
-const cachedThemes = new Map<ThemeBrightness, Theme>();
+/** The colour scheme of `brightness`. */
+export function colorScheme(brightness: ThemeBrightness): M3ColorScheme {
+  return brightness === 'dark' ? SEED_SCHEME_DARK : SEED_SCHEME;
+}
+
+/** A colour role's custom property: `surfaceContainerLow` is `--m3-surface-container-low`. */
+export function schemeVariable(role: keyof M3ColorScheme): string {
+  return `--m3-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
 
 /**
- * The app theme: M3 colours from the seed, light brightness unless `brightness` asks for the
- * dark scheme of the same seed, the platform's default font.
+ * Every colour role of the scheme of `brightness` as custom properties, with the app bars' colour
+ * as `--app-bar-color`: the stylesheets of the plain views draw with them.
  */
-export function getThemeData(brightness: ThemeBrightness = 'light'): Theme {
-  const cachedTheme = cachedThemes.get(brightness);
-  if (cachedTheme) return cachedTheme;
-  const m3 = brightness === 'dark' ? SEED_SCHEME_DARK : SEED_SCHEME;
-  const appBarText = brightness === 'dark' ? m3.onSurface : m3.onPrimary;
-  const variants = Object.fromEntries(
-    // Each variant names the default stack itself: text inside a native button does not inherit
-    // the page's font, and only the stack carries the Urdu fallback.
-    Object.entries(M3_TYPE_SCALE).map(([name, style]) => [
-      name,
-      textStyleToCss({ fontFamily: '', ...style }),
-    ]),
-  ) as unknown as Record<M3Variant, React.CSSProperties>;
-  const theme = createTheme({
-    m3,
-    textStyles: M3_TYPE_SCALE,
-    palette: {
-      mode: brightness,
-      primary: { main: m3.primary, contrastText: m3.onPrimary },
-      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
-      error: { main: m3.error, contrastText: m3.onError },
-      background: { default: m3.surface, paper: m3.surfaceContainerLow },
-      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
-      divider: m3.outlineVariant,
-    },
-    shape: { borderRadius: 12 },
-    typography: {
-      fontFamily: DEFAULT_FONT_STACK,
-      ...variants,
-    },
-    components: {
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displayLarge: 'span',
-            displayMedium: 'span',
-            displaySmall: 'span',
-            headlineLarge: 'h1',
-            headlineMedium: 'h2',
-            headlineSmall: 'h3',
-            titleLarge: 'h2',
-            titleMedium: 'h3',
-            titleSmall: 'h4',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-          },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: appBarColor(brightness), color: appBarText } },
-      },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
-      MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } },
-      },
-    },
-  });
-  cachedThemes.set(brightness, theme);
-  return theme;
+export function schemeVariables(brightness: ThemeBrightness): Record<string, string> {
+  const scheme = colorScheme(brightness);
+  const variables: Record<string, string> = { '--app-bar-color': appBarColor(brightness) };
+  for (const role of Object.keys(scheme) as (keyof M3ColorScheme)[]) {
+    variables[schemeVariable(role)] = scheme[role];
+  }
+  return variables;
 }

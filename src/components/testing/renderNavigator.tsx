@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { LottiePlayerContext, type LottiePlayer } from '../../platform/lottie';
 import { navigation, NavigatorView, type RouteDefinition } from '../../platform/navigation';
-import { getThemeData } from '../../shared/theme';
+import { getThemeData } from '../../shared/muiTheme';
 
 /** A route that shows its name only, standing in for screens a test does not look at. */
 export function placeholderRoute(name: string): RouteDefinition {

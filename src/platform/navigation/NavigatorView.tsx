@@ -6,11 +6,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useTheme } from '@mui/material/styles';
 import styles from './navigator.module.css';
 import {
   routeArgumentsOf,
@@ -184,36 +182,44 @@ const PageView = observer(function PageView({
   );
 });
 
+/** What a dialog's view is drawn inside (the app's theme, say). */
+export type DialogFrame = (view: ReactNode) => ReactNode;
+
 const DialogView = observer(function DialogView({
   nav,
   entry,
+  frame,
 }: {
   nav: Navigator;
   entry: RouteEntry;
+  frame?: DialogFrame;
 }) {
   const close = (result?: unknown) => nav.closeDialog(entry.key, result);
-  return (
-    <RouteContext.Provider value={entry}>
-      {entry.render?.(close) as ReactNode}
-    </RouteContext.Provider>
-  );
+  const view = entry.render?.(close) as ReactNode;
+  return <RouteContext.Provider value={entry}>{frame ? frame(view) : view}</RouteContext.Provider>;
 });
 
-/** Renders the navigation stack: every page stays mounted; dialogs above them. */
-export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Navigator }) {
+/**
+ * Renders the navigation stack: every page stays mounted; dialogs above them, each inside
+ * `dialogFrame` when one is given. The pages' background is the `--navigator-page-background`
+ * property, which the app sets.
+ */
+export const NavigatorView = observer(function NavigatorView({
+  nav,
+  dialogFrame,
+}: {
+  nav: Navigator;
+  dialogFrame?: DialogFrame;
+}) {
   const top = nav.currentPage;
-  const background = useTheme().palette.background.default;
   return (
     <NavigatorContext.Provider value={nav}>
-      <div
-        className={styles.stack}
-        style={{ '--navigator-page-background': background } as CSSProperties}
-      >
+      <div className={styles.stack}>
         {nav.stack.map((entry) =>
           entry.kind === 'page' ? (
             <PageView key={entry.key} nav={nav} entry={entry} isTop={entry.key === top?.key} />
           ) : (
-            <DialogView key={entry.key} nav={nav} entry={entry} />
+            <DialogView key={entry.key} nav={nav} entry={entry} frame={dialogFrame} />
           ),
         )}
       </div>

@@ -1,5 +1,4 @@
-import { Component, type CSSProperties, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { Component, type ReactNode } from 'react';
 import styles from './screenError.module.css';
 
 interface Props {
@@ -31,16 +30,12 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
 /**
  * Plain elements with a stylesheet: the boundary wraps every screen, the first one included, and
- * this view must not need code that a failed download could have kept away.
+ * this view must not need code that a failed download could have kept away. Its button's colours
+ * are the `--screen-error-button` and `--screen-error-on-button` properties, which the app sets.
  */
 function ScreenError({ onBack }: { onBack: () => void }) {
-  const { palette } = useTheme();
-  const colours = {
-    '--screen-error-button': palette.primary.main,
-    '--screen-error-on-button': palette.primary.contrastText,
-  } as CSSProperties;
   return (
-    <div role="alert" className={styles.box} style={colours}>
+    <div role="alert" className={styles.box}>
       <h3 className={styles.title}>This page could not be opened.</h3>
       <p className={styles.line}>Check your connection or restart the app, then try again.</p>
       <button type="button" className={styles.button} onClick={onBack}>

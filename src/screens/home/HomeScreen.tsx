@@ -22,8 +22,20 @@ let exitNoteLoading: Promise<unknown> | undefined;
  * before then fetches it and the note shows once it is there.
  */
 export function preloadExitNote(): Promise<unknown> {
-  exitNoteLoading ??= import('./components/ExitNote').then(
-    (module) => runInAction(() => exitNote.set(module.ExitNote)),
+  exitNoteLoading ??= Promise.all([
+    import('./components/ExitNote'),
+    import('../../components/AppTheme'),
+  ]).then(
+    ([{ ExitNote }, { AppTheme }]) =>
+      runInAction(() =>
+        exitNote.set(function ThemedExitNote({ open }: { open: boolean }) {
+          return (
+            <AppTheme>
+              <ExitNote open={open} />
+            </AppTheme>
+          );
+        }),
+      ),
     (error: unknown) => {
       exitNoteLoading = undefined;
       console.warn('The exit note could not be loaded', error);
@@ -32,8 +44,17 @@ export function preloadExitNote(): Promise<unknown> {
   return exitNoteLoading;
 }
 
-/** The menu's code is its own chunk, fetched when the menu is first built. */
-const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
+/**
+ * The menu's code is its own chunk, fetched when the menu is first built, with the toolkit's
+ * theme it is drawn in.
+ */
+const MenuScreen = lazy(async () => {
+  const [{ MenuScreen }, { withAppTheme }] = await Promise.all([
+    import('./MenuScreen'),
+    import('../../components/AppTheme'),
+  ]);
+  return { default: withAppTheme(MenuScreen) };
+});
 
 let menuWanted = false;
 const menuWaiters = new Set<() => void>();

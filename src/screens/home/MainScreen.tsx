@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { alpha, useTheme } from '@mui/material/styles';
 import { BottomBannerAd } from '../../components/ads/BottomBannerAd';
 import { useController } from '../../platform/navigation';
 import { MainAppController } from '../../state/controllers/MainAppController';
-import { ChapterTile, chapterTileColours } from './components/ChapterTile';
+import { ChapterTile } from './components/ChapterTile';
 import tileStyles from './components/chapterTile.module.css';
 import headerStyles from './mainHeader.module.css';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { reportFirstScreenDrawn } from '../../platform/firstScreen';
-import type { M3ColorScheme } from '../../shared/theme';
 import { StoreResetNotice } from './components/StoreResetNotice';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import type { ZoomDrawerController } from './components/ZoomDrawerController';
@@ -21,7 +19,6 @@ export const LOGO_PATH = 'assets/graphics/images/branding/logo_transparent.png';
  */
 const ChapterGrid = observer(function ChapterGrid() {
   const _c = useController(MainAppController);
-  const { m3 } = useTheme();
   const loading = _c.isLoading;
   useEffect(() => {
     if (!loading) reportFirstScreenDrawn();
@@ -29,7 +26,7 @@ const ChapterGrid = observer(function ChapterGrid() {
   if (loading) {
     const notice = _c.loadingNotice;
     return (
-      <div style={chapterTileColours(m3)} className={tileStyles.loading}>
+      <div className={tileStyles.loading}>
         <span role="progressbar" aria-label="Loading chapters" className={tileStyles.spinner} />
         {notice && (
           <p role="status" className={tileStyles.notice}>
@@ -40,7 +37,7 @@ const ChapterGrid = observer(function ChapterGrid() {
     );
   }
   return (
-    <ul aria-label="Chapters" style={chapterTileColours(m3)} className={tileStyles.grid}>
+    <ul aria-label="Chapters" className={tileStyles.grid}>
       {_c.chapters.map((chapter) => (
         <li key={chapter.id} className={tileStyles.cell}>
           <ChapterTile chapter={chapter} />
@@ -55,17 +52,6 @@ const MENU_ICON =
 const NOTE_ICON =
   'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2m6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5z';
 
-/** The header's colours, from the theme, for its stylesheet. */
-function headerColours(m3: M3ColorScheme): CSSProperties {
-  return {
-    '--header-primary': m3.primary,
-    '--header-primary-soft': alpha(m3.primary, 0.92),
-    '--header-deep': m3.onPrimaryContainer,
-    '--header-circle': alpha(m3.onPrimary, 0.08),
-    '--header-on-primary': m3.onPrimary,
-  } as CSSProperties;
-}
-
 /**
  * The drawer's main page: the app bar with menu and note, the chapter grid, the banner. The
  * header is plain elements with its own stylesheet, like the grid: the first screen's first
@@ -76,14 +62,9 @@ export const MainScreen = observer(function MainScreen({
 }: {
   controller: ZoomDrawerController;
 }) {
-  const theme = useTheme();
-  const { m3 } = theme;
   return (
     <UpdatePrompt>
-      <div
-        style={{ ...headerColours(m3), backgroundColor: m3.surface }}
-        className={headerStyles.page}
-      >
+      <div className={headerStyles.page}>
         {/* The header band behind the transparent app bar, where the white logo shows. */}
         <div aria-hidden="true" className={headerStyles.band} />
         <header className={headerStyles.bar}>

@@ -11,7 +11,7 @@ import {
   type RatingPrompt,
 } from './app-functions';
 import { config } from '../../shared/config';
-import { getThemeData } from '../../shared/theme';
+import { getThemeData } from '../../shared/muiTheme';
 
 const MAIL = `mailto:${config.feedbackEmail}?subject=feedback&body=Hello`;
 const SORRY = '"Sorry to hear you\'re not satisfied. Please express your thoughts in the mail."';

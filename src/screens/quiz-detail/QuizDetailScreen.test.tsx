@@ -9,7 +9,7 @@ import { FakeAdsSdk } from '../../platform/ads/testing/FakeAdsSdk';
 import { stillPlayer } from '../../platform/lottie/testing/stillPlayer';
 import { navigation } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import { getThemeData } from '../../shared/theme';
+import { getThemeData } from '../../shared/muiTheme';
 import { QuizDetailController } from '../../state/controllers/QuizDetailController';
 import { AppService } from '../../state/services/AppService';
 import { QuizDetailScreen } from './QuizDetailScreen';

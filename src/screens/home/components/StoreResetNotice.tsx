@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { useController } from '../../../platform/navigation';
 import { MainAppController } from '../../../state/controllers/MainAppController';
 import styles from './storeResetNotice.module.css';
@@ -10,16 +8,11 @@ const CLOSE_ICON =
 
 /** One line over the chapters after the saved results had to be reset; closed by the student. */
 export const StoreResetNotice = observer(function StoreResetNotice() {
-  const { m3 } = useTheme();
   const _c = useController(MainAppController);
   const notice = _c.storeResetNotice;
   if (!notice) return null;
-  const colours = {
-    '--notice-surface': m3.surfaceContainerHigh,
-    '--notice-text': m3.onSurface,
-  } as CSSProperties;
   return (
-    <div role="status" className={styles.notice} style={colours}>
+    <div role="status" className={styles.notice}>
       <p className={styles.text}>{notice}</p>
       <button
         type="button"

@@ -8,7 +8,6 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { coverNativeBanner } from '../../../platform/ads';
-import { useTheme } from '@mui/material/styles';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
 
 /** The three layers' styles at drawer position `v` (0 closed, 1 open). */
@@ -99,7 +98,6 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   menuScreen: ReactNode;
   mainScreen: ReactNode;
 }) {
-  const theme = useTheme();
   const reduceMotion = usePrefersReducedMotion();
   const [rootRef, width] = useWidth();
   const slideWidth = width * S.slideWidthFactor;
@@ -248,7 +246,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        backgroundColor: theme.palette.primary.main,
+        backgroundColor: 'var(--m3-primary)',
         touchAction: 'pan-y',
       }}
     >
@@ -284,7 +282,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
           overflow: 'hidden',
           // Its own compositing layer: the page moves without being painted again.
           willChange: 'transform',
-          background: theme.palette.background.default,
+          background: 'var(--m3-surface)',
           boxShadow: open ? '0 12px 40px rgba(0,0,0,0.25)' : 'none',
         }}
       >

@@ -8,7 +8,7 @@ import { BookmarkMcqPreferenceData } from '../../../data/records';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { hideSnackBar, preloadSnackBar } from '../../../platform/share';
 import { registry } from '../../../platform/registry';
-import { getThemeData } from '../../../shared/theme';
+import { getThemeData } from '../../../shared/muiTheme';
 import {
   BookmarkController,
   type BookmarkSource,

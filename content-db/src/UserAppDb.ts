@@ -1,5 +1,6 @@
 import {
   ChangeTracker,
+  Database,
   ensureSchema,
   LazyConnection,
   SchemaVersionError,
@@ -8,8 +9,31 @@ import {
 } from '@kelvora/db-core';
 import { ChapterDao } from './daos/chapter/ChapterDao';
 import { MainContentDao, mcqIndexStatements } from './daos/main-content/MainContentDao';
-import { contentTableKeys, type ContentTableKey } from './entities/schema';
-import { contentTableClasses, ContentTable } from './entities/tableDescriptions';
+import { contentTableKeys } from './entities/schema';
+import {
+  ContentTable,
+  AppTable,
+  ChapterTable,
+  TopicTable,
+  QuizTable,
+  McqTable,
+  McqQuestionTable,
+  McqQuestionContentTable,
+  McqQuestionContentTextTable,
+  McqQuestionContentImageTable,
+  McqOptionTable,
+  McqHintTable,
+  McqHintContentTable,
+  McqHintContentTextTable,
+  McqHintContentImageTable,
+  McqExplanationTable,
+  McqExplanationContentTable,
+  McqExplanationContentTextTable,
+  McqExplanationContentImageTable,
+  McqExplanationContentAudioTable,
+  McqHintContentAudioTable,
+  McqQuestionContentAudioTable,
+} from './entities/tableDescriptions';
 
 const SCHEMA_VERSION = 2;
 
@@ -25,43 +49,17 @@ export class ContentSchemaError extends Error {
   }
 }
 
-/** One accessor per content table, named as in the schema list. */
-export type ContentTableAccessors = { readonly [K in ContentTableKey]: ContentTable<K> };
-
-/**
- * A base class with the table accessors: each creates its description on first use, bound to
- * the database, and keeps it as an own property, so later calls return the same object.
- */
-function withTableAccessors(): abstract new () => ContentTableAccessors {
-  abstract class Accessors {}
-  for (const key of contentTableKeys) {
-    Object.defineProperty(Accessors.prototype, key, {
-      get(this: UserAppDb) {
-        const table = new contentTableClasses[key](this);
-        Object.defineProperty(this, key, { value: table, enumerable: true });
-        return table;
-      },
-    });
-  }
-  return Accessors as unknown as abstract new () => ContentTableAccessors;
-}
-
 /**
  * The read-only content database: 21 tables, two DAOs, over one connection (normally a
  * {@link LazyConnection} built with {@link UserAppDb.openConnection}).
  */
-export class UserAppDb extends withTableAccessors() {
+export class UserAppDb extends Database {
   static readonly schemaVersion = SCHEMA_VERSION;
   readonly schemaVersion = SCHEMA_VERSION;
 
-  /** Table-level change tracking; the content database is never written, so watches emit once. */
-  readonly changes = new ChangeTracker();
-
-  private _chapterDao: ChapterDao | undefined;
-  private _mainContentDao: MainContentDao | undefined;
-
-  constructor(readonly connection: SqlDriver) {
-    super();
+  constructor(connection: SqlDriver) {
+    // The content database is never written, so its watches emit once.
+    super(connection, new ChangeTracker());
   }
 
   /** The CREATE TABLE IF NOT EXISTS texts of the 21 tables, in schema order. */
@@ -138,18 +136,102 @@ export class UserAppDb extends withTableAccessors() {
     return new LazyConnection(opener, UserAppDb.onOpen);
   }
 
+  // The tables, in schema order.
+
+  get app(): AppTable {
+    return this.member(AppTable);
+  }
+
+  get chapter(): ChapterTable {
+    return this.member(ChapterTable);
+  }
+
+  get topic(): TopicTable {
+    return this.member(TopicTable);
+  }
+
+  get quiz(): QuizTable {
+    return this.member(QuizTable);
+  }
+
+  get mcq(): McqTable {
+    return this.member(McqTable);
+  }
+
+  get mcqQuestion(): McqQuestionTable {
+    return this.member(McqQuestionTable);
+  }
+
+  get mcqQuestionContent(): McqQuestionContentTable {
+    return this.member(McqQuestionContentTable);
+  }
+
+  get mcqQuestionContentText(): McqQuestionContentTextTable {
+    return this.member(McqQuestionContentTextTable);
+  }
+
+  get mcqQuestionContentImage(): McqQuestionContentImageTable {
+    return this.member(McqQuestionContentImageTable);
+  }
+
+  get mcqOption(): McqOptionTable {
+    return this.member(McqOptionTable);
+  }
+
+  get mcqHint(): McqHintTable {
+    return this.member(McqHintTable);
+  }
+
+  get mcqHintContent(): McqHintContentTable {
+    return this.member(McqHintContentTable);
+  }
+
+  get mcqHintContentText(): McqHintContentTextTable {
+    return this.member(McqHintContentTextTable);
+  }
+
+  get mcqHintContentImage(): McqHintContentImageTable {
+    return this.member(McqHintContentImageTable);
+  }
+
+  get mcqExplanation(): McqExplanationTable {
+    return this.member(McqExplanationTable);
+  }
+
+  get mcqExplanationContent(): McqExplanationContentTable {
+    return this.member(McqExplanationContentTable);
+  }
+
+  get mcqExplanationContentText(): McqExplanationContentTextTable {
+    return this.member(McqExplanationContentTextTable);
+  }
+
+  get mcqExplanationContentImage(): McqExplanationContentImageTable {
+    return this.member(McqExplanationContentImageTable);
+  }
+
+  get mcqExplanationContentAudio(): McqExplanationContentAudioTable {
+    return this.member(McqExplanationContentAudioTable);
+  }
+
+  get mcqHintContentAudio(): McqHintContentAudioTable {
+    return this.member(McqHintContentAudioTable);
+  }
+
+  get mcqQuestionContentAudio(): McqQuestionContentAudioTable {
+    return this.member(McqQuestionContentAudioTable);
+  }
+
   /** The 21 table descriptions in schema order. */
   get allSchemaEntities(): readonly ContentTable[] {
     return contentTableKeys.map((key) => this[key]);
   }
 
   get chapterDao(): ChapterDao {
-    this._chapterDao ??= new ChapterDao(this);
-    return this._chapterDao;
+    return this.member(ChapterDao);
   }
 
   get mainContentDao(): MainContentDao {
-    this._mainContentDao ??= new MainContentDao(this);
-    return this._mainContentDao;
+    return this.member(MainContentDao);
   }
 }

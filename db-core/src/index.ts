@@ -3,6 +3,7 @@ export { LazyConnection } from './LazyConnection';
 export { ensureSchema, SchemaVersionError, type SchemaDefinition } from './ensureSchema';
 export { migrateSchema, type MigratingSchema } from './migrateSchema';
 export { ChangeTracker, type ChangeTrackerOptions } from './ChangeTracker';
+export { Database, Dao, type MemberClass } from './Database';
 export {
   selectRecords,
   selectStatement,

@@ -1,13 +1,12 @@
 import {
-  ChangeTracker,
+  Database,
   ensureSchema,
-  LazyConnection,
+  type LazyConnection,
   type DriverOpener,
   type RowRecord,
   type SchemaDefinition,
   type SqlDriver,
   type SqlResult,
-  storageFailure,
   type Statement,
   type TableDefinition,
   type TableDescription,
@@ -20,23 +19,22 @@ import { BookmarkCategoryPreferenceTable } from './entities/BookmarkCategoryPref
 import { BookmarkMcqPreferenceTable } from './entities/BookmarkMcqPreference';
 import { QuizResultTable } from './entities/QuizResult';
 import type { Companion, InsertableTable } from './entities/companion';
+import { storeChangeTracker, storeConnection } from './store';
 
 export const PREFERENCE_SCHEMA_VERSION = 2;
 
-/** The tables in schema order, which is also the order of creation. */
-function schemaTables() {
-  return [
-    new QuizResultTable(),
-    new AppSettingPreferenceTable(),
-    new BookmarkMcqPreferenceTable(),
-    new BookmarkCategoryPreferenceTable(),
-  ] as const;
-}
+/** The table classes in schema order, which is also the order of creation. */
+const schemaTables = [
+  QuizResultTable,
+  AppSettingPreferenceTable,
+  BookmarkMcqPreferenceTable,
+  BookmarkCategoryPreferenceTable,
+] as const;
 
 /** What the connection does when it opens: create a new file's tables, or check the version. */
 export const preferenceSchema: SchemaDefinition = Object.freeze({
   version: PREFERENCE_SCHEMA_VERSION,
-  createStatements: Object.freeze(schemaTables().map((table) => table.createStatement)),
+  createStatements: Object.freeze(schemaTables.map((Table) => new Table().createStatement)),
   name: 'preference',
 });
 
@@ -45,28 +43,17 @@ export const preferenceSchema: SchemaDefinition = Object.freeze({
  * Nothing is opened at construction; the connection opens, and a new file gets its tables, at
  * the first query.
  */
-export class PreferenceDb {
+export class PreferenceDb extends Database {
   readonly schemaVersion = PREFERENCE_SCHEMA_VERSION;
+
   /**
-   * Tells the live change streams which tables a completed write touched. A stream whose query
-   * met a storage failure waits for the next write instead of ending, so a moment of full storage
-   * does not leave a screen without its updates.
+   * `connection` should run the schema step at its open; {@link PreferenceDb.connect} makes one
+   * that does. A change stream whose query met a storage failure waits for the next write
+   * instead of ending, so a moment of full storage does not leave a screen without its updates.
    */
-  readonly changes = new ChangeTracker({
-    waitAfter: (error) => storageFailure(error) !== undefined,
-    onWaiting: (error) =>
-      console.warn(
-        `A preference query failed; it runs again after the next write: ${String(error)}`,
-      ),
-  });
-
-  private tables?: ReturnType<typeof schemaTables>;
-  private _quizResultDao?: QuizResultDao;
-  private _appSettingDao?: AppSettingDao;
-  private _bookmarkDao?: BookmarkDao;
-
-  /** `connection` should run the schema step at its open; {@link PreferenceDb.connect} makes one that does. */
-  constructor(readonly connection: SqlDriver) {}
+  constructor(connection: SqlDriver) {
+    super(connection, storeChangeTracker('preference'));
+  }
 
   /**
    * A lazy connection over `opener` that creates or checks the schema when it opens. An open that
@@ -75,51 +62,45 @@ export class PreferenceDb {
    * open (a schema version this app has no rule for) is kept.
    */
   static connect(opener: DriverOpener): LazyConnection {
-    return new LazyConnection(
-      opener,
-      (driver) => ensureSchema(driver, preferenceSchema),
-      (error) => storageFailure(error) !== undefined,
-    );
+    return storeConnection(opener, (driver) => ensureSchema(driver, preferenceSchema));
   }
 
-  private get schema(): ReturnType<typeof schemaTables> {
-    this.tables ??= schemaTables();
-    return this.tables;
+  /** The four tables in schema order. */
+  get allSchemaEntities(): readonly TableDescription[] {
+    return [
+      this.quizResult,
+      this.appSettingPreference,
+      this.bookmarkMcqPreference,
+      this.bookmarkCategoryPreference,
+    ];
   }
 
   get quizResult(): QuizResultTable {
-    return this.schema[0];
+    return this.member(QuizResultTable);
   }
 
   get appSettingPreference(): AppSettingPreferenceTable {
-    return this.schema[1];
+    return this.member(AppSettingPreferenceTable);
   }
 
   get bookmarkMcqPreference(): BookmarkMcqPreferenceTable {
-    return this.schema[2];
+    return this.member(BookmarkMcqPreferenceTable);
   }
 
   get bookmarkCategoryPreference(): BookmarkCategoryPreferenceTable {
-    return this.schema[3];
-  }
-
-  get allSchemaEntities(): readonly TableDescription[] {
-    return this.schema;
+    return this.member(BookmarkCategoryPreferenceTable);
   }
 
   get quizResultDao(): QuizResultDao {
-    this._quizResultDao ??= new QuizResultDao(this);
-    return this._quizResultDao;
+    return this.member(QuizResultDao);
   }
 
   get appSettingDao(): AppSettingDao {
-    this._appSettingDao ??= new AppSettingDao(this);
-    return this._appSettingDao;
+    return this.member(AppSettingDao);
   }
 
   get bookmarkDao(): BookmarkDao {
-    this._bookmarkDao ??= new BookmarkDao(this);
-    return this._bookmarkDao;
+    return this.member(BookmarkDao);
   }
 
   /**

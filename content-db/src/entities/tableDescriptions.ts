@@ -1,13 +1,8 @@
 /** The table descriptions of the content tables, each bound to the database that owns it. */
 import { TableDescription } from '@kelvora/db-core';
 import type { UserAppDb } from '../UserAppDb';
-import { contentClassName, contentRecords, type ContentRecord } from './rowRecords';
-import {
-  contentTableKeys,
-  contentTables,
-  type ContentTableKey,
-  type ContentTables,
-} from './schema';
+import { contentRecords, type ContentRecord } from './rowRecords';
+import { contentTables, type ContentTableKey, type ContentTables } from './schema';
 
 /** The description of the content table `K`; `attachedDatabase` is none for an unbound one. */
 export class ContentTable<K extends ContentTableKey = ContentTableKey> extends TableDescription<
@@ -22,65 +17,36 @@ export class ContentTable<K extends ContentTableKey = ContentTableKey> extends T
   }
 }
 
-type ContentTableClass<K extends ContentTableKey> = new (
-  attachedDatabase?: UserAppDb,
-) => ContentTable<K>;
-
-function tableClass<K extends ContentTableKey>(key: K): ContentTableClass<K> {
-  const Table = class extends ContentTable<K> {
+/**
+ * The base of the description class of the content table `key`: its instances describe that
+ * table, bound to the database given.
+ */
+function contentTable<K extends ContentTableKey>(key: K) {
+  return class extends ContentTable<K> {
     constructor(attachedDatabase?: UserAppDb) {
       super(key, attachedDatabase);
     }
   };
-  Object.defineProperty(Table, 'name', { value: contentClassName(key, 'Table') });
-  return Table;
 }
 
-/** The description class of each content table, by accessor (`mcqOption` → `McqOptionTable`). */
-export const contentTableClasses = Object.fromEntries(
-  contentTableKeys.map((key) => [key, tableClass(key)]),
-) as { readonly [K in ContentTableKey]: ContentTableClass<K> };
-
-// The classes under their own names, for the code that imports them.
-export const AppTable = contentTableClasses.app;
-export type AppTable = ContentTable<'app'>;
-export const ChapterTable = contentTableClasses.chapter;
-export type ChapterTable = ContentTable<'chapter'>;
-export const TopicTable = contentTableClasses.topic;
-export type TopicTable = ContentTable<'topic'>;
-export const QuizTable = contentTableClasses.quiz;
-export type QuizTable = ContentTable<'quiz'>;
-export const McqTable = contentTableClasses.mcq;
-export type McqTable = ContentTable<'mcq'>;
-export const McqQuestionTable = contentTableClasses.mcqQuestion;
-export type McqQuestionTable = ContentTable<'mcqQuestion'>;
-export const McqQuestionContentTable = contentTableClasses.mcqQuestionContent;
-export type McqQuestionContentTable = ContentTable<'mcqQuestionContent'>;
-export const McqQuestionContentTextTable = contentTableClasses.mcqQuestionContentText;
-export type McqQuestionContentTextTable = ContentTable<'mcqQuestionContentText'>;
-export const McqQuestionContentImageTable = contentTableClasses.mcqQuestionContentImage;
-export type McqQuestionContentImageTable = ContentTable<'mcqQuestionContentImage'>;
-export const McqOptionTable = contentTableClasses.mcqOption;
-export type McqOptionTable = ContentTable<'mcqOption'>;
-export const McqHintTable = contentTableClasses.mcqHint;
-export type McqHintTable = ContentTable<'mcqHint'>;
-export const McqHintContentTable = contentTableClasses.mcqHintContent;
-export type McqHintContentTable = ContentTable<'mcqHintContent'>;
-export const McqHintContentTextTable = contentTableClasses.mcqHintContentText;
-export type McqHintContentTextTable = ContentTable<'mcqHintContentText'>;
-export const McqHintContentImageTable = contentTableClasses.mcqHintContentImage;
-export type McqHintContentImageTable = ContentTable<'mcqHintContentImage'>;
-export const McqExplanationTable = contentTableClasses.mcqExplanation;
-export type McqExplanationTable = ContentTable<'mcqExplanation'>;
-export const McqExplanationContentTable = contentTableClasses.mcqExplanationContent;
-export type McqExplanationContentTable = ContentTable<'mcqExplanationContent'>;
-export const McqExplanationContentTextTable = contentTableClasses.mcqExplanationContentText;
-export type McqExplanationContentTextTable = ContentTable<'mcqExplanationContentText'>;
-export const McqExplanationContentImageTable = contentTableClasses.mcqExplanationContentImage;
-export type McqExplanationContentImageTable = ContentTable<'mcqExplanationContentImage'>;
-export const McqExplanationContentAudioTable = contentTableClasses.mcqExplanationContentAudio;
-export type McqExplanationContentAudioTable = ContentTable<'mcqExplanationContentAudio'>;
-export const McqHintContentAudioTable = contentTableClasses.mcqHintContentAudio;
-export type McqHintContentAudioTable = ContentTable<'mcqHintContentAudio'>;
-export const McqQuestionContentAudioTable = contentTableClasses.mcqQuestionContentAudio;
-export type McqQuestionContentAudioTable = ContentTable<'mcqQuestionContentAudio'>;
+export class AppTable extends contentTable('app') {}
+export class ChapterTable extends contentTable('chapter') {}
+export class TopicTable extends contentTable('topic') {}
+export class QuizTable extends contentTable('quiz') {}
+export class McqTable extends contentTable('mcq') {}
+export class McqQuestionTable extends contentTable('mcqQuestion') {}
+export class McqQuestionContentTable extends contentTable('mcqQuestionContent') {}
+export class McqQuestionContentTextTable extends contentTable('mcqQuestionContentText') {}
+export class McqQuestionContentImageTable extends contentTable('mcqQuestionContentImage') {}
+export class McqOptionTable extends contentTable('mcqOption') {}
+export class McqHintTable extends contentTable('mcqHint') {}
+export class McqHintContentTable extends contentTable('mcqHintContent') {}
+export class McqHintContentTextTable extends contentTable('mcqHintContentText') {}
+export class McqHintContentImageTable extends contentTable('mcqHintContentImage') {}
+export class McqExplanationTable extends contentTable('mcqExplanation') {}
+export class McqExplanationContentTable extends contentTable('mcqExplanationContent') {}
+export class McqExplanationContentTextTable extends contentTable('mcqExplanationContentText') {}
+export class McqExplanationContentImageTable extends contentTable('mcqExplanationContentImage') {}
+export class McqExplanationContentAudioTable extends contentTable('mcqExplanationContentAudio') {}
+export class McqHintContentAudioTable extends contentTable('mcqHintContentAudio') {}
+export class McqQuestionContentAudioTable extends contentTable('mcqQuestionContentAudio') {}

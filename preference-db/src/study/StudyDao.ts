@@ -1,9 +1,18 @@
 import type { Observable } from 'rxjs';
-import { selectStatement, type SqlDriver, type SqlValue } from '@kelvora/db-core';
 import {
-  studyAttemptTable,
-  studyRunTable,
-  studyScheduleTable,
+  Dao,
+  selectRecords,
+  type FieldOf,
+  type RowRecord,
+  type SqlDriver,
+  type SqlValue,
+  type TableDefinition,
+  type TableDescription,
+} from '@kelvora/db-core';
+import {
+  type StudyAttemptTable,
+  type StudyRunTable,
+  type StudyScheduleTable,
   type StudyAttemptData,
   type StudyRunData,
   type StudyRunKind,
@@ -33,12 +42,6 @@ export type Reschedule = (
   attempt: AttemptInput,
 ) => ScheduleFields;
 
-const ATTEMPT = studyAttemptTable.aliasedName;
-const SCHEDULE = studyScheduleTable.aliasedName;
-const RUN = studyRunTable.aliasedName;
-
-const scheduleColumns = studyScheduleTable.columns.filter((c) => !c.hasAutoIncrement);
-
 /** Refuses a value no answer or run can have before any SQL runs. */
 function checkCount(name: string, value: number): void {
   if (!Number.isSafeInteger(value) || value < 0) {
@@ -55,8 +58,18 @@ function checkAttempt(attempt: AttemptInput): void {
 }
 
 /** Stores answers, runs and schedules, and watches them. */
-export class StudyDao {
-  constructor(readonly db: StudyDb) {}
+export class StudyDao extends Dao<StudyDb> {
+  get studyAttempt(): StudyAttemptTable {
+    return this.db.studyAttempt;
+  }
+
+  get studySchedule(): StudyScheduleTable {
+    return this.db.studySchedule;
+  }
+
+  get studyRun(): StudyRunTable {
+    return this.db.studyRun;
+  }
 
   /**
    * Stores a finished quiz run: its run row, its answers and the new schedule of each MCQ, in one
@@ -74,9 +87,9 @@ export class StudyDao {
     checkCount('finishedAt', finishedAt);
     attempts.forEach(checkAttempt);
     const correct = attempts.filter((a) => a.isCorrect).length;
-    return this.db.changes.write([RUN, ATTEMPT, SCHEDULE], () =>
+    return this.db.changes.write(this.runAttemptSchedule, () =>
       this.db.connection.transaction(async (driver) => {
-        const runId = await insertRun(
+        const runId = await this.insertRun(
           driver,
           'quiz',
           quizId,
@@ -85,7 +98,9 @@ export class StudyDao {
           correct,
           attempts.length,
         );
-        for (const attempt of attempts) await storeAttempt(driver, runId, attempt, reschedule);
+        for (const attempt of attempts) {
+          await this.storeAttempt(driver, runId, attempt, reschedule);
+        }
         return runId;
       }),
     );
@@ -94,9 +109,9 @@ export class StudyDao {
   /** Starts a practice: a run row without an end yet. Returns its id. */
   async startPractice(startedAt: number): Promise<number> {
     checkCount('startedAt', startedAt);
-    return this.db.changes.write([RUN], () =>
+    return this.db.changes.write([this.studyRun.aliasedName], () =>
       this.db.connection.transaction((driver) =>
-        insertRun(driver, 'practice', 0, startedAt, 0, 0, 0),
+        this.insertRun(driver, 'practice', 0, startedAt, 0, 0, 0),
       ),
     );
   }
@@ -109,11 +124,11 @@ export class StudyDao {
   ): Promise<void> {
     checkCount('runId', runId);
     checkAttempt(attempt);
-    return this.db.changes.write([RUN, ATTEMPT, SCHEDULE], () =>
+    return this.db.changes.write(this.runAttemptSchedule, () =>
       this.db.connection.transaction(async (driver) => {
-        await storeAttempt(driver, runId, attempt, reschedule);
+        await this.storeAttempt(driver, runId, attempt, reschedule);
         await driver.query(
-          `UPDATE "${RUN}" SET "correct" = "correct" + ?, "total" = "total" + 1 WHERE "id" = ?`,
+          `UPDATE "${this.studyRun.aliasedName}" SET "correct" = "correct" + ?, "total" = "total" + 1 WHERE "id" = ?`,
           [attempt.isCorrect ? 1 : 0, runId],
         );
       }),
@@ -124,9 +139,9 @@ export class StudyDao {
   async finishPractice(runId: number, finishedAt: number): Promise<void> {
     checkCount('runId', runId);
     checkCount('finishedAt', finishedAt);
-    return this.db.changes.write([RUN], async () => {
+    return this.db.changes.write([this.studyRun.aliasedName], async () => {
       await this.db.connection.query(
-        `UPDATE "${RUN}" SET "finished_at" = ? WHERE "id" = ? AND "finished_at" = 0`,
+        `UPDATE "${this.studyRun.aliasedName}" SET "finished_at" = ? WHERE "id" = ? AND "finished_at" = 0`,
         [finishedAt, runId],
       );
     });
@@ -134,97 +149,109 @@ export class StudyDao {
 
   /** Every schedule, soonest due first, again after every write. */
   watchSchedules(): Observable<StudyScheduleData[]> {
-    const query = selectStatement(studyScheduleTable, {}, 'due');
-    return this.db.changes.watch([SCHEDULE], async () =>
-      studyScheduleTable.readRows(await this.db.connection.query(query.sql, query.params)),
-    );
+    return this.watchAll(this.studySchedule, 'due');
   }
 
   /** Every answer, oldest first, again after every write. */
   watchAttempts(): Observable<StudyAttemptData[]> {
-    const query = selectStatement(studyAttemptTable, {}, 'id');
-    return this.db.changes.watch([ATTEMPT], async () =>
-      studyAttemptTable.readRows(await this.db.connection.query(query.sql, query.params)),
-    );
+    return this.watchAll(this.studyAttempt, 'id');
   }
 
   /** Every run, oldest first, again after every write. */
   watchRuns(): Observable<StudyRunData[]> {
-    const query = selectStatement(studyRunTable, {}, 'id');
-    return this.db.changes.watch([RUN], async () =>
-      studyRunTable.readRows(await this.db.connection.query(query.sql, query.params)),
-    );
+    return this.watchAll(this.studyRun, 'id');
   }
 
   /** The last finished run of quiz `quizId` with its answers in the order given, or none. */
   async lastQuizRun(
     quizId: number,
   ): Promise<{ run: StudyRunData; attempts: StudyAttemptData[] } | undefined> {
-    const columns = studyRunTable.columns.map((c) => `"${c.name}"`).join(', ');
-    const runs = studyRunTable.readRows(
+    const runTable = this.studyRun;
+    const columns = runTable.columns.map((c) => `"${c.name}"`).join(', ');
+    const runs = runTable.readRows(
       await this.db.connection.query(
-        `SELECT ${columns} FROM "${RUN}" WHERE "kind" = 'quiz' AND "quiz_id" = ? AND "finished_at" > 0 ORDER BY "finished_at" DESC, "id" DESC LIMIT 1`,
+        `SELECT ${columns} FROM "${runTable.aliasedName}" WHERE "kind" = 'quiz' AND "quiz_id" = ? AND "finished_at" > 0 ORDER BY "finished_at" DESC, "id" DESC LIMIT 1`,
         [quizId],
       ),
     );
     const run = runs[0];
     if (!run) return undefined;
-    const query = selectStatement(studyAttemptTable, { runId: run.id }, 'id');
-    const attempts = studyAttemptTable.readRows(
-      await this.db.connection.query(query.sql, query.params),
+    const attempts = await selectRecords(
+      this.db.connection,
+      this.studyAttempt,
+      { runId: run.id },
+      'id',
     );
     return { run, attempts };
   }
-}
 
-async function insertRun(
-  driver: SqlDriver,
-  kind: StudyRunKind,
-  quizId: number,
-  startedAt: number,
-  finishedAt: number,
-  correct: number,
-  total: number,
-): Promise<number> {
-  const { rows } = await driver.query(
-    `INSERT INTO "${RUN}" ("kind", "quiz_id", "started_at", "finished_at", "correct", "total") VALUES (?, ?, ?, ?, ?, ?) RETURNING "id"`,
-    [kind, quizId, startedAt, finishedAt, correct, total],
-  );
-  return Number(rows[0][0]);
-}
+  /** Every row of `table` ordered by `orderBy`, again after every write to it. */
+  private watchAll<T extends TableDefinition, R extends RowRecord>(
+    table: TableDescription<T, R>,
+    orderBy: FieldOf<T>,
+  ): Observable<R[]> {
+    return this.db.changes.watch([table.aliasedName], () =>
+      selectRecords(this.db.connection, table, {}, orderBy),
+    );
+  }
 
-async function storeAttempt(
-  driver: SqlDriver,
-  runId: number,
-  attempt: AttemptInput,
-  reschedule: Reschedule,
-): Promise<void> {
-  await driver.query(
-    `INSERT INTO "${ATTEMPT}" ("mcq_id", "quiz_id", "option_id", "is_correct", "answered_at", "run_id") VALUES (?, ?, ?, ?, ?, ?)`,
-    [
-      attempt.mcqId,
-      attempt.quizId,
-      attempt.optionId,
-      attempt.isCorrect ? 1 : 0,
-      attempt.answeredAt,
-      runId,
-    ],
-  );
-  const query = selectStatement(studyScheduleTable, { mcqId: attempt.mcqId });
-  const [previous] = studyScheduleTable.readRows(await driver.query(query.sql, query.params));
-  const next = reschedule(previous, attempt);
-  const names = scheduleColumns.map((c) => `"${c.name}"`);
-  const values: SqlValue[] = scheduleColumns.map((c) => {
-    const value = next[c.field as keyof ScheduleFields];
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new RangeError(`A schedule's ${c.field} must be a finite number, not ${String(value)}`);
-    }
-    return value;
-  });
-  values[scheduleColumns.findIndex((c) => c.field === 'mcqId')] = attempt.mcqId;
-  const updates = names.filter((n) => n !== '"mcq_id"').map((n) => `${n} = excluded.${n}`);
-  await driver.query(
-    `INSERT INTO "${SCHEDULE}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT ("mcq_id") DO UPDATE SET ${updates.join(', ')}`,
-    values,
-  );
+  /** The tables an answer is stored in (its run's counts, the answer, the MCQ's schedule). */
+  private get runAttemptSchedule(): string[] {
+    return [this.studyRun, this.studyAttempt, this.studySchedule].map((t) => t.aliasedName);
+  }
+
+  private async insertRun(
+    driver: SqlDriver,
+    kind: StudyRunKind,
+    quizId: number,
+    startedAt: number,
+    finishedAt: number,
+    correct: number,
+    total: number,
+  ): Promise<number> {
+    const { rows } = await driver.query(
+      `INSERT INTO "${this.studyRun.aliasedName}" ("kind", "quiz_id", "started_at", "finished_at", "correct", "total") VALUES (?, ?, ?, ?, ?, ?) RETURNING "id"`,
+      [kind, quizId, startedAt, finishedAt, correct, total],
+    );
+    return Number(rows[0][0]);
+  }
+
+  private async storeAttempt(
+    driver: SqlDriver,
+    runId: number,
+    attempt: AttemptInput,
+    reschedule: Reschedule,
+  ): Promise<void> {
+    await driver.query(
+      `INSERT INTO "${this.studyAttempt.aliasedName}" ("mcq_id", "quiz_id", "option_id", "is_correct", "answered_at", "run_id") VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        attempt.mcqId,
+        attempt.quizId,
+        attempt.optionId,
+        attempt.isCorrect ? 1 : 0,
+        attempt.answeredAt,
+        runId,
+      ],
+    );
+    const schedule = this.studySchedule;
+    const [previous] = await selectRecords(driver, schedule, { mcqId: attempt.mcqId });
+    const next = reschedule(previous, attempt);
+    const scheduleColumns = schedule.columns.filter((c) => !c.hasAutoIncrement);
+    const names = scheduleColumns.map((c) => `"${c.name}"`);
+    const values: SqlValue[] = scheduleColumns.map((c) => {
+      const value = next[c.field as keyof ScheduleFields];
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new RangeError(
+          `A schedule's ${c.field} must be a finite number, not ${String(value)}`,
+        );
+      }
+      return value;
+    });
+    values[scheduleColumns.findIndex((c) => c.field === 'mcqId')] = attempt.mcqId;
+    const updates = names.filter((n) => n !== '"mcq_id"').map((n) => `${n} = excluded.${n}`);
+    await driver.query(
+      `INSERT INTO "${schedule.aliasedName}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT ("mcq_id") DO UPDATE SET ${updates.join(', ')}`,
+      values,
+    );
+  }
 }

@@ -1,13 +1,19 @@
 import {
-  ChangeTracker,
-  LazyConnection,
+  Database,
   migrateSchema,
-  storageFailure,
   type DriverOpener,
+  type LazyConnection,
   type MigratingSchema,
 } from '@kelvora/db-core';
+import { storeChangeTracker, storeConnection } from '../store';
 import { StudyDao } from './StudyDao';
-import { studySchemaSteps, STUDY_SCHEMA_VERSION } from './studyTables';
+import {
+  StudyAttemptTable,
+  StudyRunTable,
+  StudyScheduleTable,
+  studySchemaSteps,
+  STUDY_SCHEMA_VERSION,
+} from './studyTables';
 
 export const studySchema: MigratingSchema = Object.freeze({
   name: 'study',
@@ -20,18 +26,13 @@ export const studySchema: MigratingSchema = Object.freeze({
  * Nothing is opened at construction; the connection opens, and the file is brought to the
  * current layout, at the first statement.
  */
-export class StudyDb {
+export class StudyDb extends Database<LazyConnection> {
   readonly schemaVersion = STUDY_SCHEMA_VERSION;
+
   /** As the preference store's: a stream that met a storage failure waits for the next write. */
-  readonly changes = new ChangeTracker({
-    waitAfter: (error) => storageFailure(error) !== undefined,
-    onWaiting: (error) =>
-      console.warn(`A study query failed; it runs again after the next write: ${String(error)}`),
-  });
-
-  private _studyDao?: StudyDao;
-
-  constructor(readonly connection: LazyConnection) {}
+  constructor(connection: LazyConnection) {
+    super(connection, storeChangeTracker('study'));
+  }
 
   /**
    * A lazy connection over `opener` that brings the file to the current layout when it opens. An
@@ -39,15 +40,24 @@ export class StudyDb {
    * open (a layout newer than this app knows) is kept.
    */
   static connect(opener: DriverOpener): LazyConnection {
-    return new LazyConnection(
-      opener,
-      (driver) => migrateSchema(driver, studySchema),
-      (error) => storageFailure(error) !== undefined,
-    );
+    return storeConnection(opener, (driver) => migrateSchema(driver, studySchema));
+  }
+
+  // The tables.
+
+  get studyAttempt(): StudyAttemptTable {
+    return this.member(StudyAttemptTable);
+  }
+
+  get studySchedule(): StudyScheduleTable {
+    return this.member(StudyScheduleTable);
+  }
+
+  get studyRun(): StudyRunTable {
+    return this.member(StudyRunTable);
   }
 
   get studyDao(): StudyDao {
-    this._studyDao ??= new StudyDao(this);
-    return this._studyDao;
+    return this.member(StudyDao);
   }
 }

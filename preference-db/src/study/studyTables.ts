@@ -77,9 +77,29 @@ export class StudyScheduleData extends defineTableRecord(
 ) {}
 export class StudyRunData extends defineTableRecord('StudyRunData', studyRunDefinition) {}
 
-export const studyAttemptTable = new TableDescription(studyAttemptDefinition, StudyAttemptData);
-export const studyScheduleTable = new TableDescription(studyScheduleDefinition, StudyScheduleData);
-export const studyRunTable = new TableDescription(studyRunDefinition, StudyRunData);
+export class StudyAttemptTable extends TableDescription<
+  typeof studyAttemptDefinition,
+  StudyAttemptData
+> {
+  constructor() {
+    super(studyAttemptDefinition, StudyAttemptData);
+  }
+}
+
+export class StudyScheduleTable extends TableDescription<
+  typeof studyScheduleDefinition,
+  StudyScheduleData
+> {
+  constructor() {
+    super(studyScheduleDefinition, StudyScheduleData);
+  }
+}
+
+export class StudyRunTable extends TableDescription<typeof studyRunDefinition, StudyRunData> {
+  constructor() {
+    super(studyRunDefinition, StudyRunData);
+  }
+}
 
 /**
  * The study file's layout by steps (see `migrateSchema`). A released step never changes; a new

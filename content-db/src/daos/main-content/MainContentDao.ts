@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { selectRecords, selectStatement, type SqlResult, type SqlRow } from '@kelvora/db-core';
+import { Dao, selectRecords, selectStatement, type SqlResult, type SqlRow } from '@kelvora/db-core';
 import type { McqData, McqOptionData, QuizData, TopicData } from '../../entities/rowRecords';
-import { contentTableKeys, type ContentTableKey } from '../../entities/schema';
-import type { ContentTable } from '../../entities/tableDescriptions';
+import type { ContentTableKey } from '../../entities/schema';
+import type * as tables from '../../entities/tableDescriptions';
 import { MainMcq } from '../../models/mcq/MainMcq';
 import { MainMcqExplanation } from '../../models/mcq/MainMcqExplanation';
 import { MainMcqHint } from '../../models/mcq/MainMcqHint';
@@ -12,13 +12,9 @@ import {
   MainMcqHintContent,
   MainMcqQuestionContent,
 } from '../../models/mcq/MainMcqContent';
-import { contentDao } from '../contentDao';
+import type { UserAppDb } from '../../UserAppDb';
 
 type MainContentTableKey = Exclude<ContentTableKey, 'app' | 'chapter'>;
-
-const mainContentTables = contentTableKeys.filter(
-  (key): key is MainContentTableKey => key !== 'app' && key !== 'chapter',
-);
 
 /** The three MCQ parts made of pieces, each with its pieces and their typed tables. */
 const pieceGroups = ['mcqQuestion', 'mcqHint', 'mcqExplanation'] as const;
@@ -74,9 +70,6 @@ export function mcqIndexStatements(tableName: (key: MainContentTableKey) => stri
   ];
 }
 
-/**
- * Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`.
- */
 /** One MCQ's place in the content. */
 export interface McqOutlineRow {
   readonly mcqId: number;
@@ -85,13 +78,90 @@ export interface McqOutlineRow {
   readonly chapterId: number;
 }
 
-export class MainContentDao extends contentDao(mainContentTables) {
+/** Topics, quizzes and complete MCQs. Declares every content table but `app` and `chapter`. */
+export class MainContentDao extends Dao<UserAppDb> {
   private mcqQuery: string | undefined;
   private readonly mcqByIdQueries = new Map<number, string>();
 
+  get topic(): tables.TopicTable {
+    return this.db.topic;
+  }
+
+  get quiz(): tables.QuizTable {
+    return this.db.quiz;
+  }
+
+  get mcq(): tables.McqTable {
+    return this.db.mcq;
+  }
+
+  get mcqQuestion(): tables.McqQuestionTable {
+    return this.db.mcqQuestion;
+  }
+
+  get mcqQuestionContent(): tables.McqQuestionContentTable {
+    return this.db.mcqQuestionContent;
+  }
+
+  get mcqQuestionContentText(): tables.McqQuestionContentTextTable {
+    return this.db.mcqQuestionContentText;
+  }
+
+  get mcqQuestionContentImage(): tables.McqQuestionContentImageTable {
+    return this.db.mcqQuestionContentImage;
+  }
+
+  get mcqOption(): tables.McqOptionTable {
+    return this.db.mcqOption;
+  }
+
+  get mcqHint(): tables.McqHintTable {
+    return this.db.mcqHint;
+  }
+
+  get mcqHintContent(): tables.McqHintContentTable {
+    return this.db.mcqHintContent;
+  }
+
+  get mcqHintContentText(): tables.McqHintContentTextTable {
+    return this.db.mcqHintContentText;
+  }
+
+  get mcqHintContentImage(): tables.McqHintContentImageTable {
+    return this.db.mcqHintContentImage;
+  }
+
+  get mcqExplanation(): tables.McqExplanationTable {
+    return this.db.mcqExplanation;
+  }
+
+  get mcqExplanationContent(): tables.McqExplanationContentTable {
+    return this.db.mcqExplanationContent;
+  }
+
+  get mcqExplanationContentText(): tables.McqExplanationContentTextTable {
+    return this.db.mcqExplanationContentText;
+  }
+
+  get mcqExplanationContentImage(): tables.McqExplanationContentImageTable {
+    return this.db.mcqExplanationContentImage;
+  }
+
+  get mcqExplanationContentAudio(): tables.McqExplanationContentAudioTable {
+    return this.db.mcqExplanationContentAudio;
+  }
+
+  get mcqHintContentAudio(): tables.McqHintContentAudioTable {
+    return this.db.mcqHintContentAudio;
+  }
+
+  get mcqQuestionContentAudio(): tables.McqQuestionContentAudioTable {
+    return this.db.mcqQuestionContentAudio;
+  }
+
   /** The topics of a chapter, `position` ascending, as a change stream. */
   watchTopicDataByChapterId(chapterId: number): Observable<TopicData[]> {
-    const db = this.attachedDatabase;
+    const db = this.db;
     return db.changes.watch([this.topic.aliasedName], () =>
       selectRecords(db.connection, this.topic, { chapterId }, 'position'),
     );
@@ -99,7 +169,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
 
   /** The quizzes of a topic, `position` ascending, as a change stream. */
   watchQuizDataByTopicId(topicId: number): Observable<QuizData[]> {
-    const db = this.attachedDatabase;
+    const db = this.db;
     return db.changes.watch([this.quiz.aliasedName], () =>
       selectRecords(db.connection, this.quiz, { topicId }, 'position'),
     );
@@ -110,7 +180,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
    * behind a chapter's progress).
    */
   watchQuizDataByChapterId(chapterId: number): Observable<QuizData[]> {
-    const db = this.attachedDatabase;
+    const db = this.db;
     const quiz = `"${this.quiz.aliasedName}"`;
     const topic = `"${this.topic.aliasedName}"`;
     const columns = this.quiz.columns.map((c) => `${quiz}."${c.name}"`).join(', ');
@@ -128,7 +198,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
    * outline that study progress and the due list are measured against.
    */
   async getMcqOutline(): Promise<McqOutlineRow[]> {
-    const db = this.attachedDatabase;
+    const db = this.db;
     const mcq = `"${this.mcq.aliasedName}"`;
     const quiz = `"${this.quiz.aliasedName}"`;
     const topic = `"${this.topic.aliasedName}"`;
@@ -149,7 +219,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
   async getQuizzesByIds(ids: readonly number[]): Promise<QuizData[]> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return [];
-    const db = this.attachedDatabase;
+    const db = this.db;
     const { sql } = selectStatement(this.quiz);
     const where = ` WHERE "id" IN (${unique.map(() => '?').join(', ')})`;
     return this.quiz.readRows(await db.connection.query(sql + where, unique));
@@ -162,7 +232,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
   async getMainMcqsByIds(ids: readonly number[]): Promise<MainMcq[]> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return [];
-    const db = this.attachedDatabase;
+    const db = this.db;
     let sql = this.mcqByIdQueries.get(unique.length);
     if (sql === undefined) {
       const mcq = `"${this.mcq.aliasedName}"`;
@@ -182,7 +252,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
    */
   async getNextQuiz(current: QuizData): Promise<QuizData | undefined> {
     const nextPosition = current.position + 1;
-    const rows = await selectRecords(this.attachedDatabase.connection, this.quiz, {
+    const rows = await selectRecords(this.db.connection, this.quiz, {
       topicId: current.topicId,
       position: nextPosition,
     });
@@ -200,7 +270,7 @@ export class MainContentDao extends contentDao(mainContentTables) {
    * are folded back into trees on each emission.
    */
   streamMainMcqsByQuizId(quizId: number): Observable<MainMcq[]> {
-    const db = this.attachedDatabase;
+    const db = this.db;
     return db.changes.watch(
       joinOrder.map((key) => this[key].aliasedName),
       async () => _assemble(this, await db.connection.query(this.mcqStatement(), [quizId])),
@@ -250,7 +320,7 @@ type Positioned = AnyRecord & { readonly position: number };
  * columns are NULL in that row. A left join repeats the same source row many times, so records
  * are shared by id within one result instead of being read again.
  */
-function _sequence<R>(table: ContentTable, result: SqlResult): Seq<R> {
+function _sequence<R>(table: tables.ContentTable, result: SqlResult): Seq<R> {
   const read = table.rowReader(result.columns, table.aliasedName) as (row: SqlRow) => R | undefined;
   const idIndex = result.columns.indexOf(`${table.aliasedName}.id`);
   const seen = new Map<unknown, R>();

@@ -1,4 +1,4 @@
-import { selectStatement, updateStatement } from '@kelvora/db-core';
+import { Dao, selectStatement, updateStatement } from '@kelvora/db-core';
 import {
   AppSettingPreferenceCompanion,
   type AppSettingPreferenceData,
@@ -8,9 +8,7 @@ import { Slot } from '../../entities/Slot';
 import type { PreferenceDb } from '../../PreferenceDb';
 
 /** The three statements on "app_setting_preference"; one statement per call. */
-export class AppSettingDao {
-  constructor(readonly db: PreferenceDb) {}
-
+export class AppSettingDao extends Dao<PreferenceDb> {
   get appSettingPreference(): AppSettingPreferenceTable {
     return this.db.appSettingPreference;
   }

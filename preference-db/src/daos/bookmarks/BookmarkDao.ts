@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { selectStatement } from '@kelvora/db-core';
+import { Dao, selectStatement } from '@kelvora/db-core';
 import type {
   BookmarkMcqPreferenceData,
   BookmarkMcqPreferenceTable,
@@ -23,9 +23,7 @@ export const DEFAULT_BOOKMARK_CATEGORY = 'Bookmarks';
 export const ALL_BOOKMARKS = 0;
 
 /** Bookmarked MCQs: add, remove, ask and watch. */
-export class BookmarkDao {
-  constructor(readonly db: PreferenceDb) {}
-
+export class BookmarkDao extends Dao<PreferenceDb> {
   get bookmarkMcqPreference(): BookmarkMcqPreferenceTable {
     return this.db.bookmarkMcqPreference;
   }

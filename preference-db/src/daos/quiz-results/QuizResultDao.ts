@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { selectStatement } from '@kelvora/db-core';
+import { Dao, selectStatement } from '@kelvora/db-core';
 import {
   QuizResultCompanion,
   type QuizResultData,
@@ -8,9 +8,7 @@ import {
 import type { PreferenceDb } from '../../PreferenceDb';
 
 /** Stores finished quiz runs and watches the results of a topic. */
-export class QuizResultDao {
-  constructor(readonly db: PreferenceDb) {}
-
+export class QuizResultDao extends Dao<PreferenceDb> {
   get quizResult(): QuizResultTable {
     return this.db.quizResult;
   }

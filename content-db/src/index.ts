@@ -5,9 +5,12 @@ export * from './entities/rowRecords';
 export * from './entities/tableDescriptions';
 export * as contentSchema from './entities/schema';
 export { MainMcq } from './models/mcq/MainMcq';
-export { MainMcqQuestion } from './models/mcq/MainMcqQuestion';
-export { MainMcqHint } from './models/mcq/MainMcqHint';
-export { MainMcqExplanation } from './models/mcq/MainMcqExplanation';
+export {
+  MainMcqExplanation,
+  MainMcqHint,
+  MainMcqPart,
+  MainMcqQuestion,
+} from './models/mcq/MainMcqPart';
 export {
   MainMcqContent,
   MainMcqExplanationContent,

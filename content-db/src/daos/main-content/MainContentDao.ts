@@ -4,9 +4,7 @@ import type { McqData, McqOptionData, QuizData, TopicData } from '../../entities
 import type { ContentTableKey } from '../../entities/schema';
 import type * as tables from '../../entities/tableDescriptions';
 import { MainMcq } from '../../models/mcq/MainMcq';
-import { MainMcqExplanation } from '../../models/mcq/MainMcqExplanation';
-import { MainMcqHint } from '../../models/mcq/MainMcqHint';
-import { MainMcqQuestion } from '../../models/mcq/MainMcqQuestion';
+import { MainMcqExplanation, MainMcqHint, MainMcqQuestion } from '../../models/mcq/MainMcqPart';
 import {
   MainMcqExplanationContent,
   MainMcqHintContent,

@@ -1,7 +1,5 @@
 import type { McqData, McqOptionData } from '../../entities/rowRecords';
-import type { MainMcqExplanation } from './MainMcqExplanation';
-import type { MainMcqHint } from './MainMcqHint';
-import type { MainMcqQuestion } from './MainMcqQuestion';
+import type { MainMcqExplanation, MainMcqHint, MainMcqQuestion } from './MainMcqPart';
 
 /**
  * One assembled MCQ. `question`, `hint` and `explanation` are none when the MCQ has no such row;

@@ -46,7 +46,16 @@ export function TileList({ label, children }: { label: string; children: ReactNo
     <Box
       component="ul"
       aria-label={label}
-      sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'grid', gap: 1.25 }}
+      // One column as wide as the list: a tile's long word cannot widen it past the screen.
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        px: 2,
+        py: 2,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1.25,
+      }}
     >
       {children}
     </Box>

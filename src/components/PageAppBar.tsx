@@ -6,10 +6,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../platform/navigation';
+import { useFitWords } from './fitWords';
 
 /** The app bar of a plain page: a back button and the centred title. */
 export function PageAppBar({ title }: { title: string }) {
   const nav = useNavigator();
+  const titleRef = useFitWords<HTMLHeadingElement>(title);
   return (
     <AppBar position="static">
       <Toolbar sx={{ minHeight: 56 }}>
@@ -25,9 +27,9 @@ export function PageAppBar({ title }: { title: string }) {
         <Typography
           variant="titleLarge"
           component="h1"
-          // Never narrower than its longest word (the spacer gives way first): a large system
-          // font breaks the title between words, not inside one.
-          sx={{ flex: 1, textAlign: 'center', overflowWrap: 'break-word', py: 1 }}
+          ref={titleRef}
+          // Lines break between words; a word too long for the bar gets a smaller font.
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'break-word', py: 1 }}
         >
           {title}
         </Typography>

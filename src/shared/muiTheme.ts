@@ -2,7 +2,7 @@
  * The app theme for the toolkit's components: the M3 colours of the seed (light, or the dark
  * scheme of the same seed), the type scale as typography variants, the platform's default font.
  */
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import {
   appBarColor,
   colorScheme,
@@ -14,6 +14,26 @@ import {
 } from './theme';
 
 const cachedThemes = new Map<ThemeBrightness, Theme>();
+
+/**
+ * Shadows at the top and the bottom of a scrolling area on `surface`, each shown only while
+ * there is more to scroll to on its side: covers in the surface colour scroll with the content
+ * and hide a shadow once its end is reached. A phone shows no scroll bar until a scroll starts,
+ * so without them a dialog that scrolls looks like one that ends at its edge.
+ */
+export function scrollCue(surface: string, shade: string): React.CSSProperties {
+  return {
+    background: [
+      `linear-gradient(${surface} 30%, ${alpha(surface, 0)}) center top`,
+      `linear-gradient(${alpha(surface, 0)}, ${surface} 70%) center bottom`,
+      `radial-gradient(farthest-side at 50% 0, ${alpha(shade, 0.3)}, ${alpha(shade, 0)}) center top`,
+      `radial-gradient(farthest-side at 50% 100%, ${alpha(shade, 0.3)}, ${alpha(shade, 0)}) center bottom`,
+    ].join(', '),
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: '100% 40px, 100% 40px, 100% 14px, 100% 14px',
+    backgroundAttachment: 'local, local, scroll, scroll',
+  };
+}
 
 /**
  * The app theme: M3 colours from the seed, light brightness unless `brightness` asks for the
@@ -78,6 +98,9 @@ export function getThemeData(brightness: ThemeBrightness = 'light'): Theme {
       MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } },
+      },
+      MuiDialogContent: {
+        styleOverrides: { root: scrollCue(m3.surfaceContainerHigh, m3.onSurface) },
       },
     },
   });

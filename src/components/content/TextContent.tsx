@@ -1,6 +1,7 @@
 import { getTextStyles } from '../../shared/functions';
 import { textStyleToCss } from '../../shared/theme';
 import styles from './content.module.css';
+import { useFitWords } from '../fitWords';
 
 /** Writing direction and language tag by the content's language word; other words set neither. */
 export function contentTextAttributes(language: string): { dir?: 'ltr' | 'rtl'; lang?: string } {
@@ -14,8 +15,10 @@ export function contentTextAttributes(language: string): { dir?: 'ltr' | 'rtl'; 
  * theme's on-primary-container colour.
  */
 export function TextContent({ text, language }: { text: string; language: string }) {
+  const ref = useFitWords<HTMLParagraphElement>(text);
   return (
     <p
+      ref={ref}
       className={styles.text}
       {...contentTextAttributes(language)}
       style={textStyleToCss(getTextStyles(language))}

@@ -4,14 +4,17 @@ import { useController } from '../../platform/navigation';
 import { ChapterDetailController } from '../../state/controllers/ChapterDetailController';
 import { DetailListPage, TileList, useLoadBeforePaint } from '../../components/DetailPage';
 import { TopicTile } from './components/TopicTile';
+import { useFitWords } from '../../components/fitWords';
 
 const ChapterTitle = observer(function ChapterTitle() {
   const _c = useController(ChapterDetailController);
+  const ref = useFitWords<HTMLHeadingElement>(_c.title);
   return (
     <Typography
       variant="titleLarge"
       component="h1"
-      sx={{ overflowWrap: 'anywhere' }}
+      ref={ref}
+      sx={{ overflowWrap: 'break-word' }}
       {..._c.titleAttributes}
     >
       {_c.title}

@@ -20,6 +20,7 @@ import { useNavigator } from '../../platform/navigation';
 import { ShareManager } from '../../managers/ShareManager';
 import { config } from '../../shared/config';
 import { DueCount } from '../../state/study/DueCount';
+import { useFitWords } from '../../components/fitWords';
 
 function MenuEntry({
   icon,
@@ -30,6 +31,7 @@ function MenuEntry({
   title: string;
   onClick: () => void;
 }) {
+  const titleRef = useFitWords<HTMLSpanElement>(title);
   return (
     <ListItem disablePadding>
       <ListItemButton
@@ -38,7 +40,12 @@ function MenuEntry({
       >
         <ListItemIcon sx={{ color: 'inherit', minWidth: 48 }}>{icon}</ListItemIcon>
         <ListItemText
-          primary={title}
+          // A word too long for the menu's width gets a smaller font (large system text).
+          primary={
+            <span ref={titleRef} style={{ display: 'block', overflowWrap: 'break-word' }}>
+              {title}
+            </span>
+          }
           slotProps={{ primary: { sx: { fontSize: '1rem', fontWeight: 500 } } }}
         />
       </ListItemButton>

@@ -37,7 +37,9 @@ export function StarRatingDialog({ onRatingChange, onClose, onOk }: StarRatingDi
       <DialogTitle id="rating-dialog-title" sx={{ textAlign: 'center', p: 0 }}>
         {RATING_TITLE}
       </DialogTitle>
-      <DialogContent sx={{ p: 0, textAlign: 'center', overflow: 'visible' }}>
+      {/* The content scrolls (the title and the buttons stay), with its scroll cue; the small
+          padding keeps the stars' focus ring inside it. */}
+      <DialogContent sx={{ p: '4px', textAlign: 'center' }}>
         <Typography
           variant="bodyLarge"
           component="p"

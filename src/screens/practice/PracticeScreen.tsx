@@ -60,7 +60,7 @@ const PracticeStatusView = observer(function PracticeStatusView({
           </Typography>
         </>
       ) : (
-        <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'break-word' }}>
           {NOTHING[status]}
         </Typography>
       )}

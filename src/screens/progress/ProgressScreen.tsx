@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { PageFrame } from '../../components/PageAppBar';
+import { useFitWords } from '../../components/fitWords';
 import { getTextStyles, languageAttributes } from '../../shared/functions';
 import { textStyleToCss } from '../../shared/theme';
 import { ProgressController } from '../../state/controllers/ProgressController';
@@ -36,6 +37,7 @@ function Bar({ label, value, total }: { label: string; value: number; total: num
 
 function ChapterCard({ bars }: { bars: ChapterProgress }) {
   const { chapter } = bars;
+  const titleRef = useFitWords<HTMLHeadingElement>(chapter.title);
   return (
     <Box
       component="li"
@@ -44,7 +46,8 @@ function ChapterCard({ bars }: { bars: ChapterProgress }) {
       <Typography
         variant="titleMedium"
         component="h3"
-        sx={{ overflowWrap: 'anywhere' }}
+        ref={titleRef}
+        sx={{ overflowWrap: 'break-word' }}
         style={textStyleToCss(getTextStyles(chapter.language))}
         {...languageAttributes(chapter.language)}
       >

@@ -18,6 +18,7 @@ import { ConfettiAnimation } from './components/ConfettiAnimation';
 import { QuizComponent } from './components/QuizComponent';
 import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
+import { useFitWords } from '../../components/fitWords';
 import styles from './components/quiz.module.css';
 import { Pager, usePageRole } from './components/pager/Pager';
 import { McqPagesContext, PageMcqContext, useMcqPages } from './components/pageMcq';
@@ -25,11 +26,13 @@ import type { McqPagesController } from '../../state/quiz/McqPagesController';
 
 const QuizTitle = observer(function QuizTitle() {
   const _c = useMcqPages();
+  const ref = useFitWords<HTMLHeadingElement>(_c.title);
   return (
     <Typography
       variant="titleLarge"
       component="h1"
-      sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+      ref={ref}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'break-word' }}
       {...contentTextAttributes(_c.titleLanguage)}
     >
       {_c.title}

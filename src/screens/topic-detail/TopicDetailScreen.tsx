@@ -7,14 +7,21 @@ import { useController } from '../../platform/navigation';
 import { TopicDetailController } from '../../state/controllers/TopicDetailController';
 import { DetailListPage, TileList, useLoadBeforePaint } from '../../components/DetailPage';
 import { QuizTile } from './components/QuizTile';
+import { useFitWords } from '../../components/fitWords';
 
 const TopicTitle = observer(function TopicTitle() {
   const controller = useController(TopicDetailController);
+  const ref = useFitWords<HTMLHeadingElement>(controller.title);
   return (
     <Typography
       component="h1"
+      ref={ref}
       {...controller.titleAttributes}
-      sx={{ ...textStyleToCss(controller.titleStyle), color: 'inherit' }}
+      sx={{
+        ...textStyleToCss(controller.titleStyle),
+        color: 'inherit',
+        overflowWrap: 'break-word',
+      }}
     >
       {controller.title}
     </Typography>

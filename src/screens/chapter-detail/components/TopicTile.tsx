@@ -11,6 +11,7 @@ import { getTextStyles, languageAttributes, topicDisplayTitle } from '../../../s
 import { textStyleToCss } from '../../../shared/theme';
 import Typography from '@mui/material/Typography';
 import { ChapterDetailController } from '../../../state/controllers/ChapterDetailController';
+import { useFitWords } from '../../../components/fitWords';
 
 /** How many of the topic's quizzes are solved, as "3 of 7 solved"; nothing until known. */
 const _TopicProgress = observer(function _TopicProgress({
@@ -54,6 +55,7 @@ export const TopicTile = observer(function TopicTile({
   const nav = useNavigator();
   const title = _getTitle(topic);
   const progressId = useId();
+  const titleRef = useFitWords<HTMLSpanElement>(title);
   const _c = useController(ChapterDetailController);
   // Named by its title; the progress, once known, is its description (and so is hidden from
   // the name).
@@ -89,12 +91,13 @@ export const TopicTile = observer(function TopicTile({
           <Box
             component="span"
             data-testid="topic-title"
+            ref={titleRef}
             {...languageAttributes(topic.language)}
             sx={{
               ...textStyleToCss(getTextStyles(topic.language)),
               display: 'block',
               color: theme.m3.onSurface,
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
             }}
           >
             {title}

@@ -27,6 +27,7 @@ import {
   UNDO,
 } from '../../../shared/messages';
 import styles from './bookmark.module.css';
+import { useFitWords } from '../../../components/fitWords';
 
 /** The plain text of an MCQ's question, naming it on its remove button. */
 function questionText(entry: BookmarkEntry): string {
@@ -96,12 +97,14 @@ function BookmarkItem({
 function Group({ group, controller }: { group: BookmarkGroup; controller: BookmarkController }) {
   const headingId = useId();
   const { quiz } = group;
+  const titleRef = useFitWords<HTMLHeadingElement>(quiz?.title);
   return (
     <section className={styles.group} aria-labelledby={headingId}>
       <Typography
         id={headingId}
         variant="titleMedium"
         component="h2"
+        ref={titleRef}
         className={styles.groupTitle}
         {...(quiz ? languageAttributes(quiz.language) : {})}
       >

@@ -9,6 +9,7 @@ import { _OptionTileStyle } from './optionTileStyle';
 import styles from './quiz.module.css';
 import { usePageMcq, useMcqPages } from './pageMcq';
 import { contentTextAttributes } from '../../../components/content/TextContent';
+import { useFitWords } from '../../../components/fitWords';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
 const STATUS_NAMES: Record<OptionStatus, string> = {
@@ -55,6 +56,7 @@ export const OptionTile = observer(function OptionTile({ option }: { option: Mcq
     '--tile-background': background,
   } as CSSProperties;
   const mark = JUDGED_MARKS[status];
+  const labelRef = useFitWords<HTMLSpanElement>(option.textContent);
 
   return (
     <button
@@ -78,6 +80,7 @@ export const OptionTile = observer(function OptionTile({ option }: { option: Mcq
         </span>
       )}
       <span
+        ref={labelRef}
         className={styles.tileLabel}
         {...contentTextAttributes(option.language)}
         style={textStyleToCss(getTextStyles(option.language))}

@@ -29,6 +29,7 @@ import { config } from '../../../shared/config';
 import { StudyWriteNotice } from '../StudyWriteNotice';
 import { DetailFrame } from '../../../components/DetailPage';
 import { contentTextAttributes } from '../../../components/content/TextContent';
+import { useFitWords } from '../../../components/fitWords';
 import { ResultAnimation } from './ResultAnimation';
 import { ScoreRingChart, darkShade } from './ScoreRingChart';
 import { getText } from './resultBands';
@@ -146,6 +147,9 @@ export function QuizResultScreen() {
   };
 
   useEffect(() => storeResultOnce(argument, setSaveFailure), [argument]);
+  const message = getText(correctAttempts, totalNoOfMcqs);
+  const titleRef = useFitWords<HTMLHeadingElement>(quizData?.title);
+  const messageRef = useFitWords<HTMLParagraphElement>(message);
 
   return (
     <MotionConfig reducedMotion="user">
@@ -179,7 +183,9 @@ export function QuizResultScreen() {
             <Typography
               variant="titleLarge"
               component="h2"
-              sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+              ref={titleRef}
+              // As wide as the column (not as its text), so a long word gets a smaller font.
+              sx={{ fontWeight: 600, overflowWrap: 'break-word', alignSelf: 'stretch' }}
               {...contentTextAttributes(quizData?.language ?? '')}
             >
               {quizData?.title ?? 'No value'}
@@ -195,8 +201,13 @@ export function QuizResultScreen() {
             />
             <ResultAnimation correctAttempts={correctAttempts} totalNoOfMcqs={totalNoOfMcqs} />
             <Box sx={{ height: 10 }} />
-            <Typography variant="headlineMedium" component="p">
-              {getText(correctAttempts, totalNoOfMcqs)}
+            <Typography
+              variant="headlineMedium"
+              component="p"
+              ref={messageRef}
+              sx={{ overflowWrap: 'break-word', alignSelf: 'stretch' }}
+            >
+              {message}
             </Typography>
             {saveFailure && (
               <Typography variant="bodyMedium" role="alert" sx={{ mt: 1, color: 'error.main' }}>

@@ -14,6 +14,7 @@ import { TileCard } from '../../../components/TileCard';
 import { useController, useNavigator } from '../../../platform/navigation';
 import { languageAttributes } from '../../../shared/functions';
 import { TopicDetailController } from '../../../state/controllers/TopicDetailController';
+import { useFitWords } from '../../../components/fitWords';
 
 export const SOLVED_GREEN = '#2E7D32';
 /** The solved mark on the dark theme's surface. */
@@ -138,6 +139,7 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
   // The name holds every text on the tile (the best score exists after a first run); the
   // solved mark is its description.
   const best = _c.bestScore(quiz.id);
+  const titleRef = useFitWords<HTMLSpanElement>(quiz.title);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -161,8 +163,15 @@ export const QuizTile = observer(function QuizTile({ quiz }: { quiz: QuizData })
             <Typography
               variant="bodyLarge"
               component="span"
+              ref={titleRef}
               {...languageAttributes(quiz.language)}
-              sx={{ flex: '1 1 auto', color: theme.m3.onSurface, overflowWrap: 'break-word' }}
+              // Never wider than the tile: a word too long for it gets a smaller font.
+              sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                color: theme.m3.onSurface,
+                overflowWrap: 'break-word',
+              }}
             >
               {quiz.title}
             </Typography>

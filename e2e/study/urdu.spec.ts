@@ -9,6 +9,7 @@ import {
   optionButtons,
   quizPage,
   resultPage,
+  routePage,
   serveContent,
   subject,
   topicPage,
@@ -213,6 +214,14 @@ test('every Urdu word on the Urdu screens is drawn by fonts that have all its le
   });
   expect(label.right).toBeLessThanOrEqual(title.left + 1);
 
+  // The MCQ answered wrong, practised through the quiz's own views.
+  await resultPage(page).getByRole('button', { name: 'Practise mistakes' }).click();
+  const practice = routePage(page, '/PracticeScreen');
+  await expect(practice.getByRole('group', { name: 'Options' }).first()).toBeVisible();
+  await look('practice', 3);
+  await practice.getByRole('button', { name: 'Back' }).first().click();
+  await expect(resultPage(page).getByRole('button', { name: 'Review answers' })).toBeVisible();
+
   await resultPage(page).getByRole('button', { name: 'Review answers' }).click();
   await look('review', 3);
 
@@ -227,10 +236,15 @@ test('every Urdu word on the Urdu screens is drawn by fonts that have all its le
   await chapterPage(page).getByRole('button', { name: 'Back' }).click();
 
   await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Bookmarks' })
-    .click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  // Progress: the Urdu chapter's bars under its title.
+  await menu.getByRole('button', { name: 'Progress' }).click();
+  await expect(
+    routePage(page, '/ProgressScreen').getByRole('heading', { name: 'انسانی جسم' }),
+  ).toBeVisible();
+  await look('progress', 1);
+  await routePage(page, '/ProgressScreen').getByRole('button', { name: 'Back' }).click();
+  await menu.getByRole('button', { name: 'Bookmarks' }).click();
   await expect(bookmarkPage(page).getByTestId('bookmark')).toHaveCount(1);
   await look('bookmarks', 2);
   expect(problems).toEqual([]);

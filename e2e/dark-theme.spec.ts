@@ -76,6 +76,14 @@ test('a dark system gets the dark scheme; every judged colour keeps 4.5:1 and ax
       : 'test-results/dark-home.png',
   });
 
+  // The drawer's menu in dark: its entries readable on its own colour.
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('[data-drawer-state]')).toHaveAttribute('data-drawer-state', 'open');
+  await animationsSettled(page);
+  expect(await moderateFindings(page)).toEqual([]);
+  await home(page).getByRole('button', { name: 'Close menu' }).click();
+  await expect(page.locator('[data-drawer-state]')).toHaveAttribute('data-drawer-state', 'closed');
+
   await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
   const neutral = await tileColours(page, 'neutral');
   const measured: Record<string, number> = { neutral: contrast(neutral.text, neutral.back) };

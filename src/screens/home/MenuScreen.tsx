@@ -80,6 +80,7 @@ const PracticeEntry = observer(function PracticeEntry({ onClick }: { onClick: ()
 export function MenuScreen() {
   const appTheme = useTheme();
   const nav = useNavigator();
+  const dark = appTheme.palette.mode === 'dark';
   return (
     <ThemeProvider theme={menuTheme(appTheme)}>
       <Box
@@ -90,8 +91,10 @@ export function MenuScreen() {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          bgcolor: appTheme.m3.primary,
-          color: '#fff',
+          // White on the primary colour in light; in dark the primary is a light tone, so the
+          // menu takes its container, with the text colour made for it.
+          bgcolor: dark ? appTheme.m3.primaryContainer : appTheme.m3.primary,
+          color: dark ? appTheme.m3.onPrimaryContainer : '#fff',
         }}
       >
         <Box sx={{ height: 50 }} />

@@ -6,6 +6,7 @@
  */
 import { ChapterData } from '@kelvora/content-db';
 import { config } from '../../shared/config';
+import { pageStorage } from '../../platform/storage';
 
 /** The synchronous key/value store the list lives in (the page's local storage). */
 export type KeptListStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -17,19 +18,10 @@ interface KeptList {
   chapters: unknown[];
 }
 
-function defaultStore(): KeptListStore | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // A browser that blocks storage for the page throws on the property itself.
-    return undefined;
-  }
-}
-
 export class KeptChapters {
   constructor(
     private readonly fingerprint: string | undefined = config.contentFingerprint,
-    private readonly store: KeptListStore | undefined = defaultStore(),
+    private readonly store: KeptListStore | undefined = pageStorage(),
   ) {}
 
   /** The list kept for this content, or an empty one; a damaged entry is dropped and logged. */

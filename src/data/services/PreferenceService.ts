@@ -1,16 +1,13 @@
-import { observable, runInAction } from 'mobx';
-import type { SqlDriver } from '@kelvora/db-core';
+import { observable } from 'mobx';
 import { PreferenceDb } from '@kelvora/preference-db';
 import { FileManager } from '../../managers/FileManager';
 import { openPreferenceDriver, type SetAsideReport } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
 import { browserPersistentStorage, type PersistentStorage } from '../../platform/storage';
+import { earlyOpen } from './earlyOpen';
+import { otherTabCallbacks, reportingSetAside, type StoreDriver } from './storeFiles';
 
-/**
- * True while another tab of the app holds the preference database and this one waits for it;
- * the root view tells the student so.
- */
-export const waitingForOtherTab = observable.box(false);
+export { waitingForOtherTab } from './storeFiles';
 
 /**
  * Set when the preference file of this start could not be read and a new one was begun (the
@@ -21,7 +18,7 @@ export const preferenceStoreReset = observable.box<SetAsideReport | undefined>(u
 });
 
 /** An open preference file; `setAsideAtOpen` tells of a damaged file that the open replaced. */
-export type PreferenceDriver = SqlDriver & { readonly setAsideAtOpen?: SetAsideReport };
+export type PreferenceDriver = StoreDriver;
 
 export type PreferenceOpener = () => Promise<PreferenceDriver>;
 
@@ -33,43 +30,31 @@ export type PreferenceOpener = () => Promise<PreferenceDriver>;
  */
 function _openConnection(): Promise<PreferenceDriver> {
   const placed = FileManager.createPreferenceDb();
-  return openPreferenceDriver(FileManager.preferenceDbPath(), {
-    placed,
-    onWaiting: () => runInAction(() => waitingForOtherTab.set(true)),
-    onAcquired: () => runInAction(() => waitingForOtherTab.set(false)),
-  });
+  return openPreferenceDriver(FileManager.preferenceDbPath(), { placed, ...otherTabCallbacks });
 }
 
-let early: Promise<PreferenceDriver> | undefined;
+const preferenceOpen = earlyOpen(_openConnection);
 
 /**
  * Starts opening the preference database now, ahead of its first statement, which then takes
  * over this open and its outcome, a failure included.
  */
 export function openPreferenceEarly(): void {
-  if (early) return;
-  early = _openConnection();
-  early.catch(() => undefined);
-}
-
-function takeEarlyOrOpen(): Promise<PreferenceDriver> {
-  const started = early;
-  early = undefined;
-  return started ?? _openConnection();
+  preferenceOpen.start();
 }
 
 /** Owns the one preference database of the process. */
 export class PreferenceService {
   private _db: PreferenceDb | undefined;
-  private readonly reported = new WeakSet<PreferenceDriver>();
   private persistenceAsked = false;
+  private readonly open = reportingSetAside(() => this.openConnection(), preferenceStoreReset);
 
   /**
    * `openConnection` opens the database file and `storage` asks for persistent storage; tests
    * hand in an in-memory file and a fake.
    */
   constructor(
-    private readonly openConnection: PreferenceOpener = takeEarlyOrOpen,
+    private readonly openConnection: PreferenceOpener = preferenceOpen.take,
     private readonly storage: PersistentStorage = browserPersistentStorage,
   ) {}
 
@@ -105,16 +90,5 @@ export class PreferenceService {
         ),
       (error: unknown) => console.warn(`Persistent storage request failed: ${String(error)}`),
     );
-  }
-
-  private async open(): Promise<PreferenceDriver> {
-    const driver = await this.openConnection();
-    const report = driver.setAsideAtOpen;
-    // The same driver comes back when an open is retried; its report is told once.
-    if (report && !this.reported.has(driver)) {
-      this.reported.add(driver);
-      runInAction(() => preferenceStoreReset.set(report));
-    }
-    return driver;
   }
 }

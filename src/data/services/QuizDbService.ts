@@ -15,6 +15,7 @@ import {
   type PreparedContentDriver,
 } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
+import { earlyOpen } from './earlyOpen';
 
 /** What the content opener uses; a test hands in fakes. */
 export interface ContentOpenerDeps {
@@ -180,24 +181,14 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-let early: Promise<SqlDriver> | undefined;
+const contentOpen = earlyOpen(_openConnection);
 
 /**
  * Starts installing (when needed) and opening the content database now, ahead of its first
  * query, which then takes over this open and its outcome, a failure included.
  */
 export function openContentEarly(): void {
-  if (early) return;
-  early = _openConnection();
-  // The first query reports a failure; until then nothing waits for it.
-  early.catch(() => undefined);
-}
-
-/** The open started by {@link openContentEarly}, once, or else a new one. */
-function takeEarlyOrOpen(): Promise<SqlDriver> {
-  const started = early;
-  early = undefined;
-  return started ?? _openConnection();
+  contentOpen.start();
 }
 
 /** Owns the one content database of the process. */
@@ -208,7 +199,7 @@ export class QuizDbService {
    * `openConnection` opens the database file and checks its schema (the check decides whether
    * the file is to be installed again, so it belongs to the open); tests hand in an in-memory one.
    */
-  constructor(private readonly openConnection: DriverOpener = takeEarlyOrOpen) {}
+  constructor(private readonly openConnection: DriverOpener = contentOpen.take) {}
 
   static get to(): QuizDbService {
     return registry.find(QuizDbService);

@@ -1,10 +1,9 @@
-import { observable, runInAction } from 'mobx';
-import type { SqlDriver } from '@kelvora/db-core';
+import { observable } from 'mobx';
 import { StudyDb } from '@kelvora/preference-db';
 import { FileManager } from '../../managers/FileManager';
 import { openPoolFileBeside, type SetAsideReport } from '../../platform/sqlite';
 import { registry } from '../../platform/registry';
-import { waitingForOtherTab } from './PreferenceService';
+import { otherTabCallbacks, reportingSetAside, type StoreDriver } from './storeFiles';
 
 /**
  * Set when the study file of this start could not be read and a new one was begun (the damaged
@@ -15,7 +14,7 @@ export const studyStoreReset = observable.box<SetAsideReport | undefined>(undefi
 });
 
 /** An open study file; `setAsideAtOpen` tells of a damaged file that the open replaced. */
-export type StudyDriver = SqlDriver & { readonly setAsideAtOpen?: SetAsideReport };
+export type StudyDriver = StoreDriver;
 
 export type StudyOpener = () => Promise<StudyDriver>;
 
@@ -23,8 +22,7 @@ export type StudyOpener = () => Promise<StudyDriver>;
 function _openConnection(): Promise<StudyDriver> {
   return openPoolFileBeside(FileManager.preferenceDbPath(), FileManager.studyDbPath(), {
     placed: FileManager.createPreferenceDb(),
-    onWaiting: () => runInAction(() => waitingForOtherTab.set(true)),
-    onAcquired: () => runInAction(() => waitingForOtherTab.set(false)),
+    ...otherTabCallbacks,
   });
 }
 
@@ -34,7 +32,7 @@ function _openConnection(): Promise<StudyDriver> {
  */
 export class StudyService {
   private _db: StudyDb | undefined;
-  private readonly reported = new WeakSet<StudyDriver>();
+  private readonly open = reportingSetAside(() => this.openConnection(), studyStoreReset);
 
   /** `openConnection` opens the file; tests hand in an in-memory one. */
   constructor(private readonly openConnection: StudyOpener = _openConnection) {}
@@ -57,15 +55,5 @@ export class StudyService {
   /** Whether anything has asked for the study file yet. */
   get opened(): boolean {
     return this._db?.connection.openStarted ?? false;
-  }
-
-  private async open(): Promise<StudyDriver> {
-    const driver = await this.openConnection();
-    const report = driver.setAsideAtOpen;
-    if (report && !this.reported.has(driver)) {
-      this.reported.add(driver);
-      runInAction(() => studyStoreReset.set(report));
-    }
-    return driver;
   }
 }

@@ -14,3 +14,13 @@ export const browserPersistentStorage: PersistentStorage = {
     return storage.persist();
   },
 };
+
+/** The page's `localStorage`, or none where there is none or the browser blocks it. */
+export function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // A browser that blocks storage for the page throws on the property itself.
+    return undefined;
+  }
+}

@@ -5,6 +5,7 @@ import {
 } from '../../data/repositories/PreferenceRepository';
 import type { ThemeBrightness } from '../../shared/theme';
 import { config } from '../../shared/config';
+import { pageStorage } from '../../platform/storage';
 
 export type { ThemeChoice } from '../../data/repositories/PreferenceRepository';
 
@@ -19,15 +20,6 @@ export type ThemeMirror = Pick<Storage, 'getItem' | 'setItem'>;
 
 const MIRROR_KEY = 'kelvora:theme-choice';
 const CHOICES: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeChoice[];
-
-function pageStorage(): ThemeMirror | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // A browser that blocks storage for the page throws on the property itself.
-    return undefined;
-  }
-}
 
 /**
  * The student's theme choice and the brightness it gives with the system's own dark setting. A

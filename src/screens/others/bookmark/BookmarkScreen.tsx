@@ -1,7 +1,4 @@
 import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import { config } from '../../../shared/config';
 import Typography from '@mui/material/Typography';
 import BookmarkRemove from '@mui/icons-material/BookmarkRemove';
@@ -18,6 +15,7 @@ import {
   type BookmarkGroup,
 } from '../../../state/controllers/BookmarkController';
 import { PageFrame } from '../../../components/PageAppBar';
+import { PlaceholderPage } from '../../../components/PlaceholderPage';
 import { McqAnswerCard, answerRow } from '../../../components/content/McqAnswerCard';
 import { showSnackBar } from '../../../platform/share';
 import {
@@ -171,15 +169,7 @@ const BookmarkList = observer(function BookmarkList({
 
 /** The plain app's bookmarks screen: a placeholder with one row, "data". */
 function BookmarkPlaceholder() {
-  return (
-    <PageFrame title="Bookmarks">
-      <List>
-        <ListItem>
-          <ListItemText primary="data" />
-        </ListItem>
-      </List>
-    </PageFrame>
-  );
+  return <PlaceholderPage title="Bookmarks" />;
 }
 
 /**

@@ -10,6 +10,13 @@ import { observer } from 'mobx-react-lite';
 import { coverNativeBanner } from '../../../platform/ads';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
 
+/** How far left of the main page the shadow layer lies (px). */
+const SHADOW_OFFSET = 30;
+/** Room kept between the menu's text and the shadow's edge (px). */
+const MENU_GAP = 8;
+/** Of the main page, at least this much stays on screen, to be tapped to close the drawer (px). */
+const MAIN_PAGE_KEPT = 56;
+
 /** The three layers' styles at drawer position `v` (0 closed, 1 open). */
 function drawerLayers(v: number, slideWidth: number) {
   const rotate = v * S.angle;
@@ -24,7 +31,7 @@ function drawerLayers(v: number, slideWidth: number) {
     shadow: {
       // Fades in over the first fifth of the way, then stays.
       opacity: String(Math.min(1, v / 0.2)),
-      transform: `translateX(${v * (slideWidth - 30)}px) scale(${shadowScale}) rotate(${rotate}deg)`,
+      transform: `translateX(${v * (slideWidth - SHADOW_OFFSET)}px) scale(${shadowScale}) rotate(${rotate}deg)`,
       borderRadius: radius,
     },
     main: {
@@ -86,6 +93,31 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 /**
+ * How far the open main page must slide for the menu's text to lie clear of it and of its shadow:
+ * the text's right end, the shadow's offset and a gap, and the tilt, which brings the page's left
+ * edge further left above the middle of the drawer (and further right below it). 0 when the menu
+ * shows no text yet. `shift` is the menu layer's own offset now (it slides in by a little).
+ */
+function menuRoom(menu: HTMLElement, drawer: DOMRect, shift: number): number {
+  if (typeof document.createRange !== 'function') return 0;
+  const tilt = Math.tan((Math.abs(S.angle) * Math.PI) / 180);
+  const middle = drawer.top + drawer.height / 2;
+  const range = document.createRange();
+  if (typeof range.getClientRects !== 'function') return 0;
+  const walker = document.createTreeWalker(menu, NodeFilter.SHOW_TEXT);
+  let room = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    range.selectNodeContents(node);
+    for (const line of range.getClientRects()) {
+      const right = line.right - shift - drawer.left;
+      room = Math.max(room, right + SHADOW_OFFSET + MENU_GAP + (middle - line.top) * tilt);
+    }
+  }
+  return room;
+}
+
+/**
  * The side menu under the main page: opening slides the main page to the right, shrinks and
  * tilts it, and shows the menu on the primary colour. Drag horizontally to open or close.
  */
@@ -100,7 +132,11 @@ export const ZoomDrawer = observer(function ZoomDrawer({
 }) {
   const reduceMotion = usePrefersReducedMotion();
   const [rootRef, width] = useWidth();
-  const slideWidth = width * S.slideWidthFactor;
+  // The menu is laid out in the usual share of the width; the page slides further only when the
+  // menu's text needs it (large system text), keeping a strip of the page on screen.
+  const menuWidth = width * S.slideWidthFactor;
+  const [neededRoom, setNeededRoom] = useState(0);
+  const slideWidth = Math.max(menuWidth, Math.min(neededRoom, width - MAIN_PAGE_KEPT));
   const drag = useRef<DragState | undefined>(undefined);
   const suppressClick = useRef(false);
 
@@ -140,6 +176,31 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   }, [open]);
 
   const p = controller.progress;
+  // The menu's room is measured when the drawer starts to open, and again when the menu's content
+  // arrives or changes while it is not closed (its code may still be on its way), not in a commit.
+  useEffect(() => {
+    const menu = menuRef.current;
+    const root = rootRef.current;
+    if (!menu || !root) return;
+    const measure = () => {
+      const v = p.get();
+      if (v === 0) return;
+      setNeededRoom(Math.ceil(menuRoom(menu, root.getBoundingClientRect(), (v - 1) * 24)));
+    };
+    let last = p.get();
+    const stop = p.onChange((value) => {
+      if (last === 0 && value > 0) measure();
+      last = value;
+    });
+    const observer =
+      typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(measure);
+    observer?.observe(menu, { childList: true, subtree: true, characterData: true });
+    measure();
+    return () => {
+      stop();
+      observer?.disconnect();
+    };
+  }, [p, rootRef, width]);
   // The native banner view lies above the web view: while the drawer is open or moving it would
   // sit over the menu, so it stays hidden until the drawer has closed.
   useEffect(() => {
@@ -257,7 +318,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         inert={!open}
         style={{ position: 'absolute', inset: 0, ...initial.menu }}
       >
-        <div style={{ width: slideWidth, height: '100%' }}>{menuScreen}</div>
+        <div style={{ width: menuWidth, height: '100%' }}>{menuScreen}</div>
       </div>
       <div
         ref={shadowLayer}

@@ -14,6 +14,8 @@ export const quizPage = (page: Page) => routePage(page, '/QuizDetailScreen');
 export const resultPage = (page: Page) => routePage(page, '/QuizResultScreen');
 export const reviewPage = (page: Page) => routePage(page, '/QuizReviewScreen');
 export const bookmarkPage = (page: Page) => routePage(page, '/BookmarkScreen');
+export const practicePage = (page: Page) => routePage(page, '/PracticeScreen');
+export const progressPage = (page: Page) => routePage(page, '/ProgressScreen');
 export const morePage = (page: Page) => routePage(page, '/MoreScreen');
 export const privacyPolicyPage = (page: Page) => routePage(page, '/PrivacyPolicyScreen');
 

@@ -108,12 +108,22 @@ for (const api of ['with', 'without'] as const) {
   });
 }
 
+const QUIZ_STACK = [
+  '/HomeScreen',
+  '/ChapterDetailScreen',
+  '/TopicDetailScreen',
+  '/QuizDetailScreen',
+];
+
 for (const [input, activateTwice] of [
+  ['two click events in one task', doubleClickInOneTask],
   ['Enter twice', enterTwice],
   ['two click() calls in two tasks', clickInTwoTasks],
   ['a double click of the pointer', (target: Locator) => target.dblclick()],
 ] as const) {
-  test(`one screen per activation at every level: ${input}`, async ({ page }) => {
+  test(`one screen per activation: chapter, topic and quiz tiles, "Try Again", "NEXT QUIZ" (${input})`, async ({
+    page,
+  }) => {
     await serveContent(page, asset);
     await openHome(page);
 
@@ -128,58 +138,24 @@ for (const [input, activateTwice] of [
     );
     await expect(quizPage(page)).toHaveCount(1);
     await expect(optionButtons(page).first()).toBeVisible({ timeout: 15_000 });
-    expect(await routeStack(page)).toEqual([
-      '/HomeScreen',
-      '/ChapterDetailScreen',
-      '/TopicDetailScreen',
-      '/QuizDetailScreen',
-    ]);
+    expect(await routeStack(page)).toEqual(QUIZ_STACK);
     // The one quiz takes taps and reaches its result.
     await finishSolidsAndLiquids(page);
+
+    await activateTwice(resultPage(page).getByRole('button', { name: 'Try Again' }));
+    await expect(quizPage(page)).toHaveCount(1);
+    await finishSolidsAndLiquids(page);
+
+    const nextQuiz = resultPage(page).getByRole('button', {
+      name: 'NEXT QUIZ - Changes of State',
+    });
+    await expect(nextQuiz).toBeVisible();
+    await activateTwice(nextQuiz);
+    await expect(quizPage(page).getByRole('heading', { level: 1 })).toHaveText('Changes of State');
+    expect(await routeStack(page)).toEqual(QUIZ_STACK);
+    await expect(optionButtons(page).first()).toBeVisible();
   });
 }
-
-test('two activations in one task open one screen: chapter, topic and quiz tiles, "Try Again", "NEXT QUIZ"', async ({
-  page,
-}) => {
-  await serveContent(page, asset);
-  await openHome(page);
-
-  await doubleClickInOneTask(home(page).getByRole('button', { name: 'Matter', exact: true }));
-  await expect(chapterPage(page)).toHaveCount(1);
-  await doubleClickInOneTask(
-    chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }),
-  );
-  await expect(topicPage(page)).toHaveCount(1);
-  await doubleClickInOneTask(
-    topicPage(page).getByRole('button', { name: 'Solids and Liquids', exact: true }),
-  );
-  await expect(quizPage(page)).toHaveCount(1);
-  expect(await routeStack(page)).toEqual([
-    '/HomeScreen',
-    '/ChapterDetailScreen',
-    '/TopicDetailScreen',
-    '/QuizDetailScreen',
-  ]);
-  // The one quiz takes taps and reaches its result.
-  await finishSolidsAndLiquids(page);
-
-  await doubleClickInOneTask(resultPage(page).getByRole('button', { name: 'Try Again' }));
-  await expect(quizPage(page)).toHaveCount(1);
-  await finishSolidsAndLiquids(page);
-
-  const nextQuiz = resultPage(page).getByRole('button', { name: 'NEXT QUIZ - Changes of State' });
-  await expect(nextQuiz).toBeVisible();
-  await doubleClickInOneTask(nextQuiz);
-  await expect(quizPage(page).getByRole('heading', { level: 1 })).toHaveText('Changes of State');
-  expect(await routeStack(page)).toEqual([
-    '/HomeScreen',
-    '/ChapterDetailScreen',
-    '/TopicDetailScreen',
-    '/QuizDetailScreen',
-  ]);
-  await expect(optionButtons(page).first()).toBeVisible();
-});
 
 test("every screen's code is fetched at idle once the first screen is up", async ({ page }) => {
   const requested: string[] = [];

@@ -67,27 +67,56 @@ async function withHarness<T>(context: BrowserContext, work: (harness: Page) => 
   }
 }
 
-const DAMAGE = [
-  ['cut short after its first page', 'truncate'],
-  ['garbage over its header', 'header'],
-  ['garbage over a later page (found by the quick check)', 'page'],
-] as const;
+type Damage =
+  | { file: 'truncate' | 'header' | 'page' }
+  | { slot: 'garbage' | 'empty' | 'header-only' | 'name' | 'every-slot' };
 
-for (const [name, kind] of DAMAGE) {
-  test(`a preference file with ${name} is kept aside and reset, the student is told once, and results are stored again`, async ({
-    context,
-  }) => {
+/** What the log says of a damaged preference file, and of a slot the pool would have dropped. */
+const FILE_LOG = /could not be read .* kept as/s;
+const SLOT_LOG = /would be lost as the storage pool starts/;
+
+// Damage between two starts: to the preference file (after one start that stored results), or
+// to the pool's own slot file that holds it (after two, the second an ordinary later start).
+const DAMAGE: Array<[string, Damage]> = [
+  ['cut short after its first page', { file: 'truncate' }],
+  ['garbage over its header', { file: 'header' }],
+  ['garbage over a later page (found by the quick check)', { file: 'page' }],
+  ['the whole slot overwritten', { slot: 'garbage' }],
+  ['the slot cut to 0 bytes', { slot: 'empty' }],
+  ['the slot cut to its 4096-byte header', { slot: 'header-only' }],
+  ['garbage over the stored name', { slot: 'name' }],
+  ['every slot file of the pool overwritten', { slot: 'every-slot' }],
+];
+
+for (const [name, damage] of DAMAGE) {
+  const toFile = 'file' in damage;
+  const title = toFile
+    ? `a preference file with ${name} is kept aside and reset, the student is told once, and results are stored again`
+    : `damage to the storage pool's own slot (${name}) is kept aside and told once, not dropped in silence`;
+  const starts = toFile ? [3] : [3, 1];
+  const log = toFile ? FILE_LOG : SLOT_LOG;
+  test(title, async ({ context }) => {
     test.setTimeout(120_000);
     await serveSmallSubject(context);
-    // A first start that stored three results.
-    const first = await withHarness(context, async (harness) => {
-      await harness.evaluate(() => window.preferenceHarness.start());
-      return harness.evaluate(() => window.preferenceHarness.store(3));
-    });
-    expect(first).toEqual([1, 2, 3]);
-    // The damage, between two starts.
+    // The starts that stored results before the damage.
+    const stored: number[][] = [];
+    for (const count of starts) {
+      stored.push(
+        await withHarness(context, async (harness) => {
+          await harness.evaluate(() => window.preferenceHarness.start());
+          return harness.evaluate((n) => window.preferenceHarness.store(n), count);
+        }),
+      );
+    }
+    expect(stored[0]).toEqual([1, 2, 3]);
     const damagedHash = await withHarness(context, (harness) =>
-      harness.evaluate((k) => window.preferenceHarness.damage(k), kind),
+      harness.evaluate(
+        (d) =>
+          'file' in d
+            ? window.preferenceHarness.damage(d.file)
+            : window.preferenceHarness.damageSlot(d.slot),
+        damage,
+      ),
     );
 
     const page = await context.newPage();
@@ -124,65 +153,7 @@ for (const [name, kind] of DAMAGE) {
         damagedHash,
       ],
     ]);
-    expect(watch.console.some((line) => /could not be read .* kept as/s.test(line))).toBe(true);
-    expect(watch.errors).toEqual([]);
-  });
-}
-
-const SLOT_DAMAGE = [
-  ['the whole slot overwritten', 'garbage'],
-  ['the slot cut to 0 bytes', 'empty'],
-  ['the slot cut to its 4096-byte header', 'header-only'],
-  ['garbage over the stored name', 'name'],
-  ['every slot file of the pool overwritten', 'every-slot'],
-] as const;
-
-for (const [name, kind] of SLOT_DAMAGE) {
-  test(`damage to the storage pool's own slot (${name}) is kept aside and told once, not dropped in silence`, async ({
-    context,
-  }) => {
-    test.setTimeout(120_000);
-    await serveSmallSubject(context);
-    // Two starts that stored results: the second is an ordinary later start.
-    for (const count of [3, 1]) {
-      await withHarness(context, async (harness) => {
-        await harness.evaluate(() => window.preferenceHarness.start());
-        return harness.evaluate((n) => window.preferenceHarness.store(n), count);
-      });
-    }
-    const damagedHash = await withHarness(context, (harness) =>
-      harness.evaluate((k) => window.preferenceHarness.damageSlot(k), kind),
-    );
-
-    const page = await context.newPage();
-    const watch = await watchPage(page);
-    await openHome(page);
-    const resetLine = home(page).getByRole('status').filter({ hasText: RESET_LINE });
-    await expect(resetLine).toHaveText(RESET_LINE, { timeout: 15_000 });
-    await finishQuiz(page);
-    await expect(notSaved(page)).toHaveCount(0);
-    await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
-    await resetLine.getByRole('button', { name: 'Close' }).click();
-    await page.reload();
-    await storeReadAfterReload(page);
-    await expect(resetLine).toHaveCount(0);
-    await page.close();
-
-    const { integrity, results } = await storedResults(context);
-    expect(integrity).toEqual([['ok']]);
-    expect(results.map(([, , , marks, total]) => [marks, total])).toEqual([[2, 2]]);
-    const kept = await withHarness(context, (harness) =>
-      harness.evaluate(() => window.preferenceHarness.keptCopies()),
-    );
-    expect(kept).toEqual([
-      [
-        expect.stringMatching(/^preferenceDB\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z\.sqlite$/),
-        damagedHash,
-      ],
-    ]);
-    expect(
-      watch.console.some((line) => /would be lost as the storage pool starts/.test(line)),
-    ).toBe(true);
+    expect(watch.console.some((line) => log.test(line))).toBe(true);
     expect(watch.errors).toEqual([]);
   });
 }

@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  chapterPage,
-  contentAsset,
-  home,
-  openHome,
-  openQuiz,
-  resultPage,
-  serveContent,
-  topicPage,
-} from '../hardening/support';
-import { studySubject, takeQuiz } from './studySupport';
+import { chapterPage, home, quizTile, resultPage, topicPage } from '../pages';
+import { openHome } from '../hardening/support';
+import { openStudyQuiz, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
 
-/** A quiz tile by its title; its name is the title and, once it has one, the best score. */
-const quizTile = (page: Page, title: string) =>
-  topicPage(page).getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( Best \\d+/\\d+)?$`),
-  });
 const topicTile = (page: Page, title: string) =>
   chapterPage(page).getByRole('button', { name: title, exact: true });
 
@@ -33,9 +20,7 @@ test('quiz tiles show the best of several runs and topic tiles the solved count,
   page,
 }) => {
   test.setTimeout(120_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await openStudyQuiz(page);
   await takeQuiz(page, ['Liquid', 'Gas', 'Melting']);
   await resultPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 

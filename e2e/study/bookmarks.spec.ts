@@ -12,7 +12,14 @@ import {
   serveContent,
   subject,
 } from '../hardening/support';
-import { STUDY_CHAPTER, answer, bookmarkPage, studySubject } from './studySupport';
+import {
+  STUDY_CHAPTER,
+  answer,
+  bookmarkPage,
+  openDrawerEntry,
+  openStudyHome,
+  openStudyQuiz,
+} from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -29,11 +36,7 @@ async function pickFromMenu(page: Page, entry: string): Promise<string[]> {
 }
 
 async function openBookmarks(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Bookmarks' })
-    .click();
+  await openDrawerEntry(page, 'Bookmarks');
   await expect(
     bookmarkPage(page).getByRole('heading', { name: 'Bookmarks', level: 1 }),
   ).toBeVisible();
@@ -69,8 +72,7 @@ test('bookmarks from the quiz menu are listed, survive a reload and a content up
   context,
 }) => {
   test.setTimeout(120_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
+  await openStudyHome(page);
 
   await openBookmarks(page);
   await expect(bookmarkPage(page).getByText('No bookmarks yet')).toBeVisible();
@@ -194,9 +196,7 @@ test('a bookmark from the quiz menu leaves the page in place when the explained 
       document.documentElement.style.fontSize = '130%';
     });
   });
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await openStudyQuiz(page);
   await pickFromMenu(page, 'Bookmark');
   await expect(page.locator('[data-snack-bar-live]')).toHaveText('Bookmark added');
   await optionButtons(page).getByText('Liquid', { exact: true }).click();

@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  contentAsset,
-  home,
-  openHome,
-  openQuiz,
-  resultPage,
-  routePage,
-  serveContent,
-  watchPage,
-} from '../hardening/support';
-import { studySubject, takeQuiz } from './studySupport';
+import { openQuiz, watchPage } from '../hardening/support';
+import { home, practicePage, resultPage } from '../pages';
+import { openDrawerEntry, openStudyHome, openStudyQuiz, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
-
-const practicePage = (page: Page) => routePage(page, '/PracticeScreen');
 
 /** The question of the practice's MCQ on screen. */
 const practiceQuestion = (page: Page) =>
@@ -51,19 +41,12 @@ async function answerPractice(page: Page, text: string): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
-async function openDrawerEntry(page: Page, name: RegExp): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name }).click();
-}
-
 test('two mistakes in a quiz, practised at once and put right, are not due again today', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   const watch = await watchPage(page);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await openStudyQuiz(page);
   await takeQuiz(page, ['Liquid', 'Solid', 'Freezing']);
 
   await resultPage(page).getByRole('button', { name: 'Practise mistakes' }).click();
@@ -108,8 +91,7 @@ test('before any answer the practice says to take a quiz first; a wrong answer i
   page,
 }) => {
   test.setTimeout(90_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
+  await openStudyHome(page);
   await openDrawerEntry(page, /^Practice$/);
   await expect(practicePage(page).getByText(/Take a quiz first/)).toBeVisible();
   await practicePage(page).getByRole('button', { name: 'Choose a quiz' }).click();

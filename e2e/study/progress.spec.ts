@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  contentAsset,
-  home,
-  openHome,
-  openQuiz,
-  resultPage,
-  routePage,
-  serveContent,
-} from '../hardening/support';
-import { studySubject, takeQuiz } from './studySupport';
+import { progressPage, resultPage } from '../pages';
+import { openDrawerEntry, openStudyQuiz, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -16,18 +8,12 @@ test('progress follows a finished quiz: the chapter bars, the figures and today 
   page,
 }) => {
   test.setTimeout(90_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await openStudyQuiz(page);
   await takeQuiz(page, ['Solid', 'Solid', 'Freezing']);
   await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
 
-  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Progress' })
-    .click();
-  const progress = routePage(page, '/ProgressScreen');
+  await openDrawerEntry(page, 'Progress');
+  const progress = progressPage(page);
   await expect(progress.getByRole('heading', { name: 'Progress', level: 1 })).toBeVisible();
 
   const figures = progress.getByRole('list', { name: 'The whole subject' });

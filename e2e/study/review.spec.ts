@@ -1,17 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { screenSettled } from '../settle';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  chapterPage,
-  contentAsset,
-  home,
-  openHome,
-  openQuiz,
-  resultPage,
-  routePage,
-  serveContent,
-} from '../hardening/support';
-import { reviewPage, studySubject, takeQuiz } from './studySupport';
+import { chapterPage, home, resultPage, reviewPage, topicPage } from '../pages';
+import { openStudyQuiz, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -43,9 +34,7 @@ test('reviews a run with right, wrong and unexplained answers, and "Try Again" s
   page,
 }) => {
   test.setTimeout(90_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+  await openStudyQuiz(page);
   await takeQuiz(page, ['Liquid', 'Gas', 'Melting']);
 
   // The action sits below the message, above the three buttons, which stay as they are.
@@ -114,10 +103,8 @@ test('a quiz with a stored run offers "Review last run", from its stored answers
   page,
 }) => {
   test.setTimeout(90_000);
-  await serveContent(page, await contentAsset(studySubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
-  const topic = routePage(page, '/TopicDetailScreen');
+  await openStudyQuiz(page);
+  const topic = topicPage(page);
   await expect(topic.getByRole('button', { name: /^Review last run/ })).toHaveCount(0);
   await takeQuiz(page, ['Liquid', 'Gas', 'Melting']);
   await page.reload();

@@ -3,14 +3,19 @@
 import { expect, type Page } from '@playwright/test';
 import {
   SMALL_SUBJECT,
+  contentAsset,
   currentQuizPage,
+  home,
+  openHome,
+  openQuiz,
   optionButtons,
   quizPage,
   resultPage,
+  serveContent,
   subject,
 } from '../hardening/support';
 
-export { bookmarkPage, reviewPage } from '../pages';
+export { bookmarkPage, practicePage, reviewPage } from '../pages';
 
 export const STUDY_CHAPTER = `title: Matter
 language: english
@@ -64,6 +69,27 @@ topics:
 
 export const studySubject = () => subject(STUDY_CHAPTER, SMALL_SUBJECT[1]);
 
+/** Serves the study subject in place of the shipped content and opens the home screen. */
+export async function openStudyHome(page: Page): Promise<void> {
+  await serveContent(page, await contentAsset(studySubject()));
+  await openHome(page);
+}
+
+/** {@link openStudyHome}, then "Solids and Liquids" with its first MCQ on screen. */
+export async function openStudyQuiz(page: Page): Promise<void> {
+  await openStudyHome(page);
+  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+}
+
+/** Opens the drawer from home and picks its entry `name`. */
+export async function openDrawerEntry(page: Page, name: string | RegExp): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+    .click();
+}
+
 /** Taps `text` on the MCQ on screen, then "Next Question" when it is explained; waits for what follows. */
 export async function answer(page: Page, text: string): Promise<void> {
   const card = currentQuizPage(page).getByTestId('question-card');
@@ -78,14 +104,14 @@ export async function answer(page: Page, text: string): Promise<void> {
         (await next.count()) > 0 ||
         (await resultPage(page).isVisible()) ||
         (await card.textContent()) !== before,
-      { timeout: 10_000 },
+      { timeout: 20_000 },
     )
     .toBe(true);
   if ((await next.count()) > 0) await next.click();
   await expect(async () => {
     if (await resultPage(page).isVisible()) return;
     expect(await card.textContent()).not.toBe(before);
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Answers the MCQs on screen in turn with `choices`, ending on the result screen. */

@@ -2,7 +2,7 @@
 // sees the same preference database as the app.
 import { PreferenceRepository } from '../../../src/data/repositories/PreferenceRepository';
 import { FileManager } from '../../../src/managers/FileManager';
-import { openPreferenceDriver } from '../../../src/platform/sqlite';
+import { openPoolFileBeside, openPreferenceDriver } from '../../../src/platform/sqlite';
 import { registry } from '../../../src/platform/registry';
 import { PreferenceService } from '../../../src/data/services/PreferenceService';
 
@@ -47,12 +47,17 @@ const api = {
   },
 
   /**
-   * Damages the preference file inside its opfs-sahpool pool, as a fault between two starts
-   * would: `truncate` cuts it after its first page and 100 bytes, `header` overwrites the first
-   * 100 bytes, `page` overwrites page `page`. Returns the SHA-256 of the damaged file.
+   * Damages a database file inside the opfs-sahpool pool (the preference file unless
+   * another, such as "/study.sqlite", in `path`), as a fault between two starts would: `truncate` cuts it
+   * after its first page and 100 bytes, `header` overwrites the first 100 bytes, `page` overwrites
+   * page `page`. Returns the SHA-256 of the damaged file.
    */
-  async damage(kind: 'truncate' | 'header' | 'page', page = 6): Promise<string> {
-    const handle = await poolFile('/preferenceDB.sqlite');
+  async damage(
+    kind: 'truncate' | 'header' | 'page',
+    page = 6,
+    path = '/preferenceDB.sqlite',
+  ): Promise<string> {
+    const handle = await poolFile(path);
     const at = (n: number) => POOL_HEADER + (n - 1) * PAGE;
     // The page that held the pool last lets go of its handles a moment after it closed.
     const writable = await retry(() => handle.createWritable({ keepExistingData: true }));
@@ -97,7 +102,25 @@ const api = {
     return sha256(new Uint8Array(await kept.arrayBuffer()));
   },
 
-  /** The files kept in the folder of damaged preference files, with their SHA-256. */
+  /** The integrity check of the study file and its attempts as [mcq id, right], read from SQLite. */
+  async inspectStudy(): Promise<{ integrity: unknown[][]; attempts: unknown[][] }> {
+    const driver = await openPoolFileBeside(
+      FileManager.preferenceDbPath(),
+      FileManager.studyDbPath(),
+      { placed: FileManager.createPreferenceDb() },
+    );
+    const integrity = (await driver.query('PRAGMA integrity_check')).rows;
+    const tables = (
+      await driver.query("SELECT name FROM sqlite_master WHERE name = 'study_attempt'")
+    ).rows;
+    const attempts =
+      tables.length === 0
+        ? []
+        : (await driver.query('SELECT mcq_id, is_correct FROM study_attempt ORDER BY id')).rows;
+    return { integrity, attempts };
+  },
+
+  /** The files kept in the folder of damaged files of the pool, with their SHA-256. */
   async keptCopies(): Promise<Array<[string, string]>> {
     const root = await navigator.storage.getDirectory();
     let folder: FileSystemDirectoryHandle;

@@ -81,6 +81,10 @@ test('a dark system gets the dark scheme; every judged colour keeps 4.5:1 and ax
   await expect(page.locator('[data-drawer-state]')).toHaveAttribute('data-drawer-state', 'open');
   await animationsSettled(page);
   expect(await moderateFindings(page)).toEqual([]);
+  // Around the tilted page the drawer shows the menu's own colour, not a stripe of another.
+  const drawn = (selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await drawn('[data-drawer-state]')).toBe(await drawn('[data-testid="drawer-menu"] nav'));
   await home(page).getByRole('button', { name: 'Close menu' }).click();
   await expect(page.locator('[data-drawer-state]')).toHaveAttribute('data-drawer-state', 'closed');
 

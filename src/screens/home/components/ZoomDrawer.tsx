@@ -9,6 +9,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { coverNativeBanner } from '../../../platform/ads';
 import { ZOOM_DRAWER_SETTINGS as S, type ZoomDrawerController } from './ZoomDrawerController';
+import styles from './zoomDrawer.module.css';
 
 /** How far left of the main page the shadow layer lies (px). */
 const SHADOW_OFFSET = 30;
@@ -288,6 +289,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
     <div
       ref={rootRef}
       data-drawer-state={open ? 'open' : 'closed'}
+      className={styles.drawer}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
@@ -307,7 +309,6 @@ export const ZoomDrawer = observer(function ZoomDrawer({
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        backgroundColor: 'var(--m3-primary)',
         touchAction: 'pan-y',
       }}
     >

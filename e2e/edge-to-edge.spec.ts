@@ -112,7 +112,7 @@ for (const [source, apply] of Object.entries(sources)) {
 
     await topPage(page).getByRole('button', { name: quiz.title, exact: true }).click();
     const quizPage = quizPageOf(page);
-    const current = quizPage.locator('[data-page-index]:not([aria-hidden="true"])');
+    const current = quizPage.locator('[data-page-role="shown"]');
     await expect(quizPage.getByRole('heading', { level: 1 })).toHaveText(quiz.title);
     await expectClearOfBars(page, 'quiz');
 

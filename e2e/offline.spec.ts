@@ -23,7 +23,7 @@ function watchErrors(page: Page): string[] {
 async function answerEveryQuestion(page: Page): Promise<number> {
   const quiz = quizPage(page);
   const result = resultPage(page);
-  const current = quiz.locator('[data-page-index]:not([aria-hidden="true"])');
+  const current = quiz.locator('[data-page-role="shown"]');
   const nextQuestion = quiz.getByRole('button', { name: 'Next Question' });
   const questionNumber = (n: number) =>
     quiz.getByRole('group', { name: new RegExp(`correct, .* wrong, question ${n} of \\d+$`) });

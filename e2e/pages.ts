@@ -23,7 +23,6 @@ export const privacyPolicyPage = (page: Page) => routePage(page, '/PrivacyPolicy
 export const chapterTiles = (page: Page) =>
   home(page).getByRole('list', { name: 'Chapters' }).getByRole('button');
 
-/** The page of the quiz's pager that is (or is becoming) the one on screen. */
 /**
  * A quiz tile of the topic on top by its title: the tile is named by the title, followed by the
  * best score once the quiz has a stored run (a tile's "Review last run" button is not matched).
@@ -34,8 +33,12 @@ export const quizTile = (page: Page, title: string, options: { includeHidden?: b
     ...options,
   });
 
-export const currentQuizPage = (page: Page) =>
-  quizPage(page).locator('[data-page-index]:not([aria-hidden="true"])');
+/**
+ * The page of the quiz's pager on screen with nothing moving. During a page change there is none
+ * (the page sliding out still shows its MCQ until it is out of view), so a test that reads the
+ * page waits for the slide's end.
+ */
+export const currentQuizPage = (page: Page) => quizPage(page).locator('[data-page-role="shown"]');
 
 /** The option buttons of the quiz screen. */
 export const optionButtons = (page: Page) =>

@@ -111,14 +111,15 @@ const PROBES = `(() => {
       tapAt = undefined;
       state.taps.push({ workMs: performance.now() - handled });
     }
-    // Pages on screen: a page built ahead (hidden until it comes in) is not counted.
-    const pages = document.querySelectorAll('[data-route="/QuizDetailScreen"] [data-page-index]:not([data-page-role="ahead"])').length;
-    if (pages === 2 && !change) {
+    // A page change lasts while a page slides in (a page built ahead comes in by its slot's role
+    // changing: the change starts there, with no node added).
+    const sliding = document.querySelector('[data-route="/QuizDetailScreen"] [data-page-role="entering"]') !== null;
+    if (sliding && !change) {
       const now = performance.now();
       change = { start: now, lastFrame: now, longestFrame: 0, frames: 0, missed: 0 };
       performance.mark('bench: page change');
       requestAnimationFrame(frameLoop);
-    } else if (pages === 1 && change) {
+    } else if (!sliding && change) {
       const ended = change;
       change = undefined;
       const end = performance.now();
@@ -133,7 +134,6 @@ const PROBES = `(() => {
         });
       }, 100);
     }
-  // A page built ahead comes in by its role changing: the change starts there, with no node added.
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-page-role'] });
 })();`;
 
@@ -144,7 +144,8 @@ async function takeQuiz(
 ): Promise<void> {
   const quiz = topic.quizzes[index];
   const route = page.locator('[data-route="/QuizDetailScreen"]');
-  const current = route.locator('[data-page-index]:not([aria-hidden="true"])');
+  // The page on screen with nothing moving (during a slide there is none).
+  const current = route.locator('[data-page-role="shown"]');
   await page
     .locator('[data-route="/TopicDetailScreen"]')
     .getByRole('button', { name: quiz.title, exact: true })

@@ -7,9 +7,7 @@ test.use({ serviceWorkers: 'block' });
 
 /** The question of the practice's MCQ on screen. */
 const practiceQuestion = (page: Page) =>
-  practicePage(page)
-    .locator('[data-page-index]:not([aria-hidden="true"])')
-    .getByTestId('question-card');
+  practicePage(page).locator('[data-page-role="shown"]').getByTestId('question-card');
 
 /** Answers the practice's MCQ on screen with `text`, then "Next Question" when it is explained. */
 async function answerPractice(page: Page, text: string): Promise<void> {
@@ -22,7 +20,7 @@ async function answerPractice(page: Page, text: string): Promise<void> {
   const next = practicePage(page).getByRole('button', { name: /Next Question/ });
   // The tap is judged in its own task, and an explained MCQ's button is there from then on.
   const judged = practicePage(page)
-    .locator('[data-page-index]:not([aria-hidden="true"])')
+    .locator('[data-page-role="shown"]')
     .locator('[data-status="selectedCorrect"], [data-status="selectedIncorrect"]');
   const done = practicePage(page).getByRole('region', { name: 'Practice done' });
   await expect

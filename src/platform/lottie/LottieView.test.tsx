@@ -52,11 +52,11 @@ describe('LottieView played on demand', () => {
     expect(calls).toEqual([]);
     act(() => vi.advanceTimersByTime(0));
     expect(calls).toEqual(['playFromStart']);
-    expect(container.firstElementChild).not.toHaveStyle({ visibility: 'hidden' });
+    expect(container.firstElementChild).not.toHaveStyle({ opacity: '0' });
 
     // Hidden while it still runs (the next question came before its end): no frame more is drawn.
     rerender(view(player, false));
-    expect(container.firstElementChild).toHaveStyle({ visibility: 'hidden' });
+    expect(container.firstElementChild).toHaveStyle({ opacity: '0' });
     expect(calls).toEqual(['playFromStart', 'pause']);
     idle.splice(0).forEach((run) => run());
     expect(calls).toEqual(['playFromStart', 'pause', 'stop']);

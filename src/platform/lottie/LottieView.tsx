@@ -93,7 +93,10 @@ export function LottieView({
     <div
       ref={container}
       className={className}
-      style={onDemand && !playing ? { ...style, visibility: 'hidden' } : style}
+      // Transparent rather than `visibility: hidden`, which every element of the drawing inherits:
+      // showing and hiding it is then one element's style, not a restyle of the whole drawing in
+      // the frame of a judged answer or of a page change.
+      style={onDemand && !playing ? { ...style, opacity: 0 } : style}
       aria-hidden="true"
     />
   );

@@ -14,6 +14,7 @@ import { QuizDetailController } from '../../state/controllers/QuizDetailControll
 import { AppService } from '../../state/services/AppService';
 import { QuizDetailScreen } from './QuizDetailScreen';
 import { shuffleInPlace } from './components/OptionsList';
+import { _OptionTileStyle } from './components/optionTileStyle';
 import { makeFeedback, makeMcqStreams } from '../../state/testing/quizHarness';
 import { makeMcq, makeQuiz } from '../../state/testing/quizFixtures';
 import { makeTopic } from '../../state/testing/records';
@@ -219,8 +220,13 @@ describe('QuizDetailScreen', () => {
     const aheadCard = within(ahead).getByTestId('question-card');
 
     await user.click(option('Gas'));
-    await user.click(await quizPage().findByRole('button', { name: /Next Question/ }));
+    const next = await quizPage().findByRole('button', { name: /Next Question/ });
+    // An option draws its colours when it renders: none of either page renders during the
+    // change, though the next MCQ becomes current in the middle of it.
+    const tileRenders = vi.spyOn(_OptionTileStyle, 'backgroundColor');
+    await user.click(next);
     const leaving = slot('leaving')!;
+    expect(leaving).not.toHaveAttribute('aria-hidden');
     expect(within(leaving).getByTestId('question-card')).toHaveTextContent(
       'Which state has a fixed shape?',
     );
@@ -240,6 +246,8 @@ describe('QuizDetailScreen', () => {
     await waitFor(() => expect(controller.currentMcq).toBe(mcqs[1]));
     for (const button of within(entering).getAllByRole('button', { hidden: true }))
       expect(button).toHaveAttribute('data-status', 'neutral');
+    expect(tileRenders).not.toHaveBeenCalled();
+    tileRenders.mockRestore();
     await waitFor(() => expect(slot('leaving')).toBeNull());
     await waitFor(() =>
       expect(within(slot('ahead')!).getByTestId('question-card')).toHaveTextContent('Question 3'),

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import visuallyHidden from '@mui/utils/visuallyHidden';
@@ -20,7 +21,7 @@ import { QuizTopRightMenu } from './components/QuizTopRightMenu';
 import { contentTextAttributes } from '../../components/content/TextContent';
 import { useFitWords } from '../../components/fitWords';
 import styles from './components/quiz.module.css';
-import { Pager, usePageRole } from './components/pager/Pager';
+import { Pager, usePageSlot } from './components/pager/Pager';
 import { McqPagesContext, PageMcqContext, useMcqPages } from './components/pageMcq';
 import type { McqPagesController } from '../../state/quiz/McqPagesController';
 
@@ -56,18 +57,29 @@ const JudgementAnnouncer = observer(function JudgementAnnouncer() {
  * slide's first frame carries only the pages' moves and the views of the answer just given
  * (the button, the judgement, the confetti) go a frame later. A page built ahead leaves the
  * current MCQ alone until it comes in. A new list for the page (the quiz's own, after the last
- * quiz's) builds it anew, with its entrance.
+ * quiz's) builds it anew, with its entrance. The page follows its slot's role in a reaction: a
+ * page change renders none of it.
  */
 const QuizPage = observer(function QuizPage({ index }: { index: number }) {
   const controller = useMcqPages();
   const mcq = controller.mcqs[index];
-  const role = usePageRole();
+  const slot = usePageSlot();
   useLayoutEffect(() => {
-    if (role === 'shown') controller.onPageBuilt(index);
-    if (role !== 'entering') return;
-    const later = setTimeout(() => controller.onPageBuilt(index), 0);
-    return () => clearTimeout(later);
-  }, [controller, index, mcq, role]);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const follow = reaction(
+      () => slot.role,
+      (role) => {
+        clearTimeout(later);
+        if (role === 'shown') controller.onPageBuilt(index);
+        else if (role === 'entering') later = setTimeout(() => controller.onPageBuilt(index), 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      follow();
+      clearTimeout(later);
+    };
+  }, [controller, index, mcq, slot]);
   if (mcq === undefined) return null;
   return (
     <PageMcqContext.Provider value={mcq}>

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { usePageRole } from './pager/Pager';
 import styles from './quiz.module.css';
 
 /**
  * The entrance of a quiz page's question card and option list; it plays when the view first
  * shows on screen (a CSS animation of transform and opacity; a plain fade for reduced motion):
- * as its page comes in, for a page built ahead. A view that first shows on a page already
- * sliding out does not play it, nor one switched `off`.
+ * as its page comes in, for a page built ahead (the stylesheet holds it back while the page's
+ * slot is `ahead`, so the page change starts it without rendering the view). A view switched
+ * `off` does not play it.
  */
 export function EntranceAnimation({
   children,
@@ -15,7 +15,5 @@ export function EntranceAnimation({
   children: ReactNode;
   off?: boolean;
 }) {
-  const role = usePageRole();
-  const plays = !off && (role === 'entering' || role === 'shown');
-  return <div className={plays ? styles.entrance : undefined}>{children}</div>;
+  return <div className={off ? undefined : styles.entrance}>{children}</div>;
 }

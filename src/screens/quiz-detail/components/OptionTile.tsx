@@ -10,6 +10,7 @@ import styles from './quiz.module.css';
 import { usePageMcq, useMcqPages } from './pageMcq';
 import { contentTextAttributes } from '../../../components/content/TextContent';
 import { useFitWords } from '../../../components/fitWords';
+import { useDerived } from '../../../platform/reactive';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
 const STATUS_NAMES: Record<OptionStatus, string> = {
@@ -47,8 +48,13 @@ export const OptionTile = observer(function OptionTile({ option }: { option: Mcq
   const markId = useId();
   const controller = useMcqPages();
   const mcq = usePageMcq();
-  const status = controller.optionTileStatusOf(mcq, option.id);
-  const answered = controller.isAnsweredOf(mcq);
+  // Through computed values: a page change makes another MCQ current, which changes no option's
+  // state on either page, so neither page renders its options again in the middle of the slide.
+  const status = useDerived(
+    () => controller.optionTileStatusOf(mcq, option.id),
+    [controller, mcq, option.id],
+  );
+  const answered = useDerived(() => controller.isAnsweredOf(mcq), [controller, mcq]);
   const background = _OptionTileStyle.backgroundColor(status, m3, dark);
   const colours = {
     backgroundColor: background,

@@ -6,15 +6,21 @@ import { QuestionCard } from './QuestionCard';
 import { QuizScore } from './QuizScore';
 import styles from './quiz.module.css';
 import { usePageMcq, useMcqPages } from './pageMcq';
-import { useTrueAfterFrame } from '../../../platform/reactive';
+import { useDerived, useTrueAfterFrame } from '../../../platform/reactive';
 
 function _getOptions(showExplanation: boolean) {
   return <OptionsList reduced={showExplanation} />;
 }
 
-const OptionsArea = observer(function OptionsArea() {
+/** Whether the page's MCQ shows its explanation, changing only when that does (not with the current MCQ). */
+function useShowsExplanation(): boolean {
   const _c = useMcqPages();
-  return _getOptions(_c.showExplanationOf(usePageMcq()));
+  const mcq = usePageMcq();
+  return useDerived(() => _c.showExplanationOf(mcq), [_c, mcq]);
+}
+
+const OptionsArea = observer(function OptionsArea() {
+  return _getOptions(useShowsExplanation());
 });
 
 /**
@@ -22,8 +28,7 @@ const OptionsArea = observer(function OptionsArea() {
  * transparent for its first 100 ms, so the frame of the tap only has to show the judged colours.
  */
 const ExplanationArea = observer(function ExplanationArea() {
-  const _c = useMcqPages();
-  const show = useTrueAfterFrame(_c.showExplanationOf(usePageMcq()));
+  const show = useTrueAfterFrame(useShowsExplanation());
   if (!show) return null;
   return (
     <div className={styles.fadeInLater}>

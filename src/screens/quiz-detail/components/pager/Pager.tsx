@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useReducedMotion } from 'motion/react';
 import {
@@ -9,23 +10,25 @@ import {
   useState,
   type AnimationEvent,
   type CSSProperties,
+  type MouseEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type {
-  PageController,
-  PageCurve,
-  PageTransition,
-} from '../../../../state/controllers/PageController';
-import { whenIdle } from '../../../../platform/reactive';
+import type { PageController, PageCurve } from '../../../../state/controllers/PageController';
+import { whenIdle, type Scheduled } from '../../../../platform/reactive';
+import { PageSlot, PagerSlots } from './PagerSlots';
 import styles from './pager.module.css';
+
+export type { PageRole } from './PagerSlots';
+export { PageSlot } from './PagerSlots';
 
 export interface PagerProps {
   controller: PageController;
   itemCount: number;
   /**
-   * Builds the page of `index`: for the pages on screen, and for the page after the one on
-   * screen, built ahead while nothing moves and kept hidden until a change brings it in.
+   * Builds the page of `index`: for the page on screen, and for the page after it, built ahead
+   * while nothing moves and kept hidden until a change brings it in. It is called again only
+   * when a slot takes another page, so the page's views should not depend on its render.
    */
   renderPage: (index: number) => ReactNode;
   /** The page on screen changed: called halfway through a page change, as the new page takes over. */
@@ -33,17 +36,19 @@ export interface PagerProps {
   label?: string;
 }
 
+/** A page shown outside a pager is on screen. */
+const outside = new PageSlot(-1);
+outside.role = 'shown';
+
 /**
- * Where a page is: `ahead` – built ahead, hidden, not on screen yet; `entering` – sliding in;
- * `shown` – on screen, nothing moving; `leaving` – sliding out, replaced by the next one.
+ * The slot of the page that holds the view. Its `role` is observable: a view that reads it in
+ * an observer or a reaction follows it; the context itself never changes, so a page change
+ * renders no view that does not ask.
  */
-export type PageRole = 'ahead' | 'entering' | 'shown' | 'leaving';
+const SlotContext = createContext<PageSlot>(outside);
 
-const RoleContext = createContext<PageRole>('shown');
-
-/** Where the page that holds the view is. */
-export function usePageRole(): PageRole {
-  return useContext(RoleContext);
+export function usePageSlot(): PageSlot {
+  return useContext(SlotContext);
 }
 
 const EASE: Record<PageCurve, string> = {
@@ -53,11 +58,13 @@ const EASE: Record<PageCurve, string> = {
 
 /**
  * One page per item, one page filling the view, no swiping: pages change only when the
- * controller asks. During a change the page on screen slides out as the next slides in (CSS
- * animations, played by the compositor). Once a page is on screen and nothing moves, the page
- * after it is built ahead in an idle moment of its own, after the frame that shows the page, and
- * kept hidden and inert; the change to it then only moves elements that already exist, so
- * its first frame has no page to build.
+ * controller asks. The pager has two slots: during a change the page on screen slides out of
+ * its slot as the next slides in with the other (CSS animations, played by the compositor).
+ * While they slide, one shield over the pager takes every tap and click, and the leaving page
+ * keeps its attributes, so the change's first frame restyles nothing inside the pages. When the
+ * slide ends the page that left is hidden as it stands (one element's style); at idle moments
+ * after the frame that shows the new page, its slot is emptied and then takes the page after the
+ * one on screen, built ahead, hidden and inert: the next change only moves elements that exist.
  */
 export const Pager = observer(function Pager({
   controller,
@@ -67,6 +74,7 @@ export const Pager = observer(function Pager({
   label,
 }: PagerProps) {
   const reducedMotion = useReducedMotion();
+  const [slots] = useState(() => new PagerSlots());
   const [attached, setAttached] = useState(false);
   const container = useRef<HTMLDivElement>(null);
   const onPageChangedRef = useRef(onPageChanged);
@@ -74,15 +82,23 @@ export const Pager = observer(function Pager({
     onPageChangedRef.current = onPageChanged;
   });
 
-  // Each pager starts at page 0; nothing is built before it has attached.
+  // Each pager starts at page 0; nothing is built before it has attached. The slots follow the
+  // controller in the change's own batch, without rendering the pager's pages.
   useLayoutEffect(() => {
     const detach = controller.attach();
+    slots.reset();
+    const follow = autorun(() => {
+      const transition = controller.transition;
+      if (transition) slots.start(transition.from, transition.to);
+      else slots.show(controller.page);
+    });
     setAttached(true);
     return () => {
+      follow();
       detach();
       setAttached(false);
     };
-  }, [controller]);
+  }, [controller, slots]);
 
   const transition = controller.transition;
 
@@ -107,107 +123,114 @@ export const Pager = observer(function Pager({
   }, [controller, transition, reducedMotion]);
 
   const page = controller.page;
-  useFocusFollowsPage(container, page, transition !== undefined);
-  const ahead = usePageAhead(attached && !transition ? page + 1 : undefined);
+  const changing = transition !== undefined;
+  useFocusFollowsPage(container, page, changing);
+  useIdleSteps(slots, attached && !changing, page + 1 < itemCount ? page + 1 : undefined);
 
   if (!attached) return <div ref={container} className={styles.pager} />;
 
-  const pages: [number, PageRole][] = transition
-    ? [
-        [transition.from, 'leaving'],
-        [transition.to, 'entering'],
-      ]
-    : [[page, 'shown']];
-  if (!transition && ahead !== undefined) pages.push([ahead, 'ahead']);
-  // The page built ahead keeps its place among the slots when it comes in, so React keeps it.
-  pages.sort(([a], [b]) => a - b);
+  // Keys and clicks too: a key on the leaving page's control reaches no handler mid-slide.
+  const onClickCapture = (event: MouseEvent) => {
+    if (controller.transition === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
-    <div ref={container} aria-label={label} role="region" className={styles.pager}>
-      {pages
-        .filter(([index]) => index >= 0 && index < itemCount)
-        .map(([index, role]) => (
-          <PageSlot
-            key={index}
-            index={index}
-            role={role}
-            transition={transition}
-            controller={controller}
-          >
-            {renderPage(index)}
-          </PageSlot>
-        ))}
+    <div
+      ref={container}
+      aria-label={label}
+      role="region"
+      className={styles.pager}
+      onClickCapture={onClickCapture}
+    >
+      {slots.slots.map((slot) => (
+        <Slot
+          key={slot.id}
+          slot={slot}
+          controller={controller}
+          itemCount={itemCount}
+          renderPage={renderPage}
+        />
+      ))}
+      {changing && <div className={styles.shield} data-testid="pager-shield" />}
     </div>
   );
 });
 
 /**
- * The page to build ahead: `next` once the page has been idle after showing its page. A tap that
- * comes first is handled first; a page change that starts first builds the page itself.
+ * The work a change leaves, done in idle moments after the frame that shows the new page, one
+ * piece per moment: the slot that was left is emptied, then takes `next`, built ahead. A change
+ * that starts first puts it off; a tap that comes first is handled first.
  */
-function usePageAhead(next: number | undefined): number | undefined {
-  const [ahead, setAhead] = useState<number | undefined>(undefined);
+function useIdleSteps(slots: PagerSlots, idle: boolean, next: number | undefined) {
   useEffect(() => {
-    if (next === undefined) return;
-    const scheduled = whenIdle(() => setAhead(next));
-    return () => scheduled.cancel();
-  }, [next]);
-  return ahead === next ? ahead : undefined;
+    if (!idle) return;
+    let scheduled: Scheduled | undefined;
+    const step = () => {
+      scheduled = whenIdle(() => {
+        if (slots.stepWhileIdle(next)) step();
+      });
+    };
+    step();
+    return () => scheduled?.cancel();
+  }, [slots, idle, next]);
 }
 
-function PageSlot({
-  index,
-  role,
-  transition,
+const Slot = observer(function Slot({
+  slot,
   controller,
-  children,
+  itemCount,
+  renderPage,
 }: {
-  index: number;
-  role: PageRole;
-  transition: PageTransition | undefined;
+  slot: PageSlot;
   controller: PageController;
-  children: ReactNode;
+  itemCount: number;
+  renderPage: (index: number) => ReactNode;
 }) {
+  const { index, role } = slot;
+  const transition = controller.transition;
+  const moving = transition !== undefined && (role === 'entering' || role === 'leaving');
   const forward = transition ? transition.to > transition.from : true;
-  const leaving = role === 'leaving';
-  const entering = role === 'entering';
-  // Only the page shown takes input and is read out: a page sliding in becomes so once it is in
-  // place (a page built ahead keeps its state until then, which spares the slide's first frame
-  // restyling all of it).
-  const hidden = role !== 'shown';
-  const slide = entering
-    ? forward
-      ? styles.inFromRight
-      : styles.inFromLeft
-    : leaving
+  // Only the page shown takes input and is read out. A page sliding in becomes so once it is
+  // in place, a page sliding out keeps what it has until it is out of view.
+  const hidden = role === 'ahead' || role === 'entering' || role === 'left';
+  const slide =
+    role === 'entering'
       ? forward
-        ? styles.outToLeft
-        : styles.outToRight
-      : '';
-  const timing: CSSProperties | undefined = transition
-    ? {
-        animationDuration: `${transition.durationMs}ms`,
-        animationTimingFunction: EASE[transition.curve],
-      }
-    : undefined;
+        ? styles.inFromRight
+        : styles.inFromLeft
+      : role === 'leaving'
+        ? forward
+          ? styles.outToLeft
+          : styles.outToRight
+        : '';
+  const timing: CSSProperties | undefined =
+    moving && transition
+      ? {
+          animationDuration: `${transition.durationMs}ms`,
+          animationTimingFunction: EASE[transition.curve],
+        }
+      : undefined;
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     // Animations inside the page end here too; only the slot's own slide settles the change.
-    if (entering && transition && event.target === event.currentTarget)
+    if (role === 'entering' && transition && event.target === event.currentTarget)
       controller.settle(transition);
   };
+  const shows = index !== undefined && index >= 0 && index < itemCount;
   return (
     <div
-      data-page-index={index}
+      data-page-index={shows ? index : undefined}
       data-page-role={role}
       aria-hidden={hidden || undefined}
       inert={hidden}
-      className={`${styles.slot} ${role === 'ahead' ? styles.ahead : ''} ${transition ? `${styles.changing} ${slide}` : ''}`}
+      className={`${styles.slot} ${styles[role] ?? ''} ${moving ? `${styles.changing} ${slide}` : ''}`}
       style={timing}
       onAnimationEnd={onAnimationEnd}
     >
-      <RoleContext.Provider value={role}>{children}</RoleContext.Provider>
+      <SlotContext.Provider value={slot}>{shows ? renderPage(index) : null}</SlotContext.Provider>
     </div>
   );
-}
+});
 
 /**
  * After a page change, focus moves to the new page's marked element when a keyboard user had
@@ -232,7 +255,9 @@ function useFocusFollowsPage(
     if (!moveFocus.current) return;
     moveFocus.current = false;
     container.current
-      ?.querySelector<HTMLElement>(`[data-page-index="${page}"] [data-page-focus]`)
+      ?.querySelector<HTMLElement>(
+        `[data-page-role="shown"][data-page-index="${page}"] [data-page-focus]`,
+      )
       ?.focus({ preventScroll: true });
   }, [container, page]);
 }

@@ -1,7 +1,8 @@
 /**
  * The 21 content tables in schema order: the order of creation and of `allSchemaEntities`. The
- * keys are the table accessors of `UserAppDb`; everything else that lists tables (descriptions,
- * create statements, the MCQ join) is derived from this one list.
+ * keys are the table accessors of `UserAppDb` (each written out there, typed by its description
+ * class, so a key without its accessor does not compile); the create statements, the record
+ * classes and the MCQ join are derived from this one list.
  */
 import { defineTable, idColumn, integer, text, truthValue } from '@kelvora/db-core';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,7 +10,7 @@ import {
   DEFAULT_CONTENT_KEY,
 } from './src/shared/config.js';
 import { contentAssetCheck, SINGLE_PACKAGES, singlePackageCheck } from './tools/build/checks.js';
-import { NOT_FOUND_PAGE, staticHostBehaviour } from './tools/build/hosting.js';
+import { HEADERS_FILE, NOT_FOUND_PAGE, staticHostBehaviour } from './tools/build/hosting.js';
 import { rendererAliases, rendererOf } from './tools/build/renderer.js';
 
 /** The M3 primary colour of the seed 0xFF88C102 (see src/shared/theme.ts). */
@@ -111,6 +111,57 @@ function studyToolsCheck(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Where the app has its dark theme (the build with the study tools), the launch screen and the
+ * not-found page start dark where the app will. A small script at the top of the page's head marks
+ * the page dark, before anything is drawn, from the copy of the student's choice the theme
+ * setting keeps (its key is that setting's) or else the system's setting; the page's policy
+ * allows the script by its hash. The not-found page follows the system's setting. The build
+ * without the study tools stays light: no script, and a not-found page that is light only.
+ */
+function darkLaunchScreen(studyTools: boolean): Plugin {
+  const script =
+    "try{var c=localStorage.getItem('kelvora:theme-choice');" +
+    "if(c==='dark'||(c!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches))" +
+    "{document.documentElement.dataset.theme='dark';" +
+    "document.querySelector('meta[name=\"theme-color\"]').setAttribute('content','#1e2019')}" +
+    '}catch(e){}';
+  const hash = createHash('sha256').update(script).digest('base64');
+  let outDir = 'dist';
+  return {
+    name: 'kelvora-dark-launch-screen',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!studyTools) return html;
+        const policy = /(http-equiv="Content-Security-Policy"[\s\S]*?script-src [^;"]*)/;
+        if (!policy.test(html)) throw new Error('index.html has no script-src policy to extend');
+        return html
+          .replace(policy, `$1 'sha256-${hash}'`)
+          .replace(/<link rel="stylesheet"/, `<script>${script}</script>\n    $&`);
+      },
+    },
+    closeBundle() {
+      // The hosts' copy of the policy (the headers file) allows the script as well.
+      const headers = join(outDir, HEADERS_FILE);
+      if (studyTools && existsSync(headers)) {
+        const text = readFileSync(headers, 'utf8');
+        writeFileSync(headers, text.replace(/(script-src [^;\n]*)/g, `$1 'sha256-${hash}'`));
+      }
+      const notFound = join(outDir, '404.html');
+      if (studyTools || !existsSync(notFound)) return;
+      const page = readFileSync(notFound, 'utf8');
+      writeFileSync(
+        notFound,
+        page.replace(/(<meta name="color-scheme" content=")light dark(")/, '$1light$2'),
+      );
+    },
+  };
+}
+
 /** What this build is: the package version and a build id, shown by the update prompt. */
 interface BuildInfo {
   version: string;
@@ -190,6 +241,7 @@ export default defineConfig(({ mode }) => {
       react(renderer === 'react' ? {} : { refreshExclude: /./ }),
       cipherSettingsCheck(env),
       studyToolsCheck(env),
+      darkLaunchScreen(env.VITE_STUDY_TOOLS !== 'off'),
       contentAssetCheck({
         publicDir: 'public',
         assetPath: env.VITE_CONTENT_ASSET || DEFAULT_CONTENT_ASSET,

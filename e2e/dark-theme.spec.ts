@@ -197,4 +197,12 @@ test('a student who chose Dark sees the first frame of the next start dark', asy
     'rgb(18, 20, 14)',
     'rgb(182, 208, 134)',
   ]);
+
+  // And the launch screen before it, as the page first draws it (the app's scripts held back):
+  // the copy the setting keeps of the choice is what the page reads before any script of the app.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.reload();
+  expect(await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(30, 32, 25)',
+  );
 });

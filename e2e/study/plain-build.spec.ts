@@ -96,6 +96,7 @@ const builds = [
     quizMenu: ['Share', 'Home', /Sound/, /Vibration/, 'Bookmark'],
     resultButtons: ['Review answers', 'Practise mistakes'],
     studyFile: true,
+    darkTheme: true,
   },
   {
     name: 'the plain build (VITE_STUDY_TOOLS=off)',
@@ -104,10 +105,48 @@ const builds = [
     quizMenu: ['Share', 'Home', /Sound/, /Vibration/],
     resultButtons: [],
     studyFile: false,
+    darkTheme: false,
   },
 ];
 
+/** The launch screen's colour as the page first draws it (the app's scripts held back). */
+async function launchScreenColour(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  return page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+const LIGHT_SPLASH = 'rgb(79, 102, 40)';
+const DARK_SPLASH = 'rgb(30, 32, 25)';
+
 for (const b of builds) {
+  test(`${b.name}: the launch screen and the not-found page ${b.darkTheme ? 'follow the dark setting' : 'stay light'}`, async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    const watch = await watchPage(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await launchScreenColour(page, b.url())).toBe(b.darkTheme ? DARK_SPLASH : LIGHT_SPLASH);
+    // The browser's bar colour with it.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
+      b.darkTheme ? '#1e2019' : '#4f6628',
+    );
+    // The student's choice, as the theme setting keeps its copy, over the system's setting.
+    await page.evaluate(() => localStorage.setItem('kelvora:theme-choice', 'light'));
+    expect(await launchScreenColour(page, b.url())).toBe(LIGHT_SPLASH);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.evaluate(() => localStorage.setItem('kelvora:theme-choice', 'dark'));
+    expect(await launchScreenColour(page, b.url())).toBe(b.darkTheme ? DARK_SPLASH : LIGHT_SPLASH);
+    expect(await watch.cspViolations()).toEqual([]);
+
+    // The not-found page, under a dark system: the browser's dark colours, or its light ones.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(new URL('no-such-page', new URL(b.url(), page.url())).href);
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe(
+      b.darkTheme ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
+    );
+  });
+
   test(`${b.name}: drawer, quiz menu, a quiz to its result, and the topic's tiles`, async ({
     page,
   }) => {

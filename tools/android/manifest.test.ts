@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NATIVE_SCHEMES, NativeUrlLauncher } from '../../src/platform/url-launcher';
 import { FakeAppLauncherPlugin } from '../../src/platform/url-launcher/testing/FakeUrlLauncher';
 import { config } from '../../src/shared/config';
+import { appBarColor } from '../../src/shared/theme';
 
 const main = resolve(__dirname, '../../android/app/src/main');
 const manifest = readFileSync(resolve(main, 'AndroidManifest.xml'), 'utf8');
@@ -63,11 +64,13 @@ describe('the Android manifest', () => {
 });
 
 describe('the Android theme behind the system bars', () => {
-  const colours = Object.fromEntries(
-    [...readFileSync(resolve(main, 'res/values/colors.xml'), 'utf8').matchAll(
-      /<color name="([^"]+)">([^<]+)<\/color>/g,
-    )].map((m) => [m[1], m[2].toLowerCase()]),
-  );
+  const coloursOf = (folder: string) =>
+    Object.fromEntries(
+      [...readFileSync(resolve(main, 'res', folder, 'colors.xml'), 'utf8').matchAll(
+        /<color name="([^"]+)">([^<]+)<\/color>/g,
+      )].map((m) => [m[1], m[2].toLowerCase()]),
+    );
+  const colours = coloursOf('values');
   const frameGreen = /\.app-frame \{[^}]*background-color: (#[0-9a-f]{6});/i
     .exec(readFileSync(resolve(__dirname, '../../src/app/frame.css'), 'utf8'))![1]
     .toLowerCase();
@@ -94,5 +97,12 @@ describe('the Android theme behind the system bars', () => {
       expect(items[name], name).toBe(frameGreen);
     }
     for (const flag of lightIconFlags) expect(items[flag], flag).toBe('false');
+  });
+
+  it('is the dark theme\'s bar surface behind the bars and the launch screen in night mode', () => {
+    // The same colour the web app's frame draws its bars in with the dark theme; the night
+    // launch screen (drawable-night/splash.xml) lays the logo on it.
+    expect(coloursOf('values-night').window_background).toBe(appBarColor('dark'));
+    expect(existsSync(resolve(main, 'res/drawable-night/splash.xml'))).toBe(true);
   });
 });

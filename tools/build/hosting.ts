@@ -4,7 +4,7 @@
  * relative asset URLs do not fit; and the preview server sends the headers of `_headers`.
  */
 import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 
 export const NOT_FOUND_PAGE = '404.html';
@@ -101,7 +101,8 @@ export function staticHostBehaviour(): Plugin {
     configResolved(config) {
       root = config.root;
       publicDir = config.publicDir;
-      outDir = join(config.root, config.build.outDir);
+      // resolve, not join: an absolute outDir (a build made elsewhere) stays itself.
+      outDir = resolve(config.root, config.build.outDir);
     },
     // Returned functions run after Vite's own middlewares, i.e. for what no file answered.
     configureServer(server) {

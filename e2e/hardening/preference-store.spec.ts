@@ -53,6 +53,7 @@ async function storeReadAfterReload(page: Page): Promise<void> {
   await chapterPage(page).getByRole('button', { name: 'States of Matter', exact: true }).click();
   await expect(quizTile(page, 'Solids and Liquids')).toHaveAccessibleDescription(/^Solved\b/);
   await page.goBack();
+  await expect(chapterPage(page)).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
 }

@@ -17,13 +17,19 @@
  * samples, layout and paint), unminified, to open in the browser's Performance panel or read with
  * bench/quiz/trace.ts; its figures are then not the bench's (tracing slows the page down).
  *
- *   npx tsx bench/quiz/run.ts [--quizzes N] [--throttle R] [--json] [--trace FILE]
+ * The same quizzes are also taken, one quiz of each in turn, in the build made with
+ * `VITE_STUDY_TOOLS=off`, which records no attempt: the app's figures as multiples of that
+ * build's show what recording attempts costs a tap, against the same load of the machine.
+ * `--same-reference` takes them in a second copy of the app's own build instead, which shows the
+ * noise of that comparison. (No reference is taken while tracing.)
+ *
+ *   npx tsx bench/quiz/run.ts [--quizzes N] [--throttle R] [--json] [--trace FILE] [--same-reference]
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import YAML from 'yaml';
 import { benchPort, chromiumPath, median } from '../shared';
@@ -146,9 +152,11 @@ async function takeQuiz(
   const route = page.locator('[data-route="/QuizDetailScreen"]');
   // The page on screen with nothing moving (during a slide there is none).
   const current = route.locator('[data-page-role="shown"]');
+  // By its title, with the best score the tile adds once the quiz has a stored run.
+  const title = quiz.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await page
     .locator('[data-route="/TopicDetailScreen"]')
-    .getByRole('button', { name: quiz.title, exact: true })
+    .getByRole('button', { name: new RegExp(`^${title}( Best \\d+/\\d+)?$`) })
     .click();
   for (let i = 0; i < quiz.mcqs.length; i++) {
     await route
@@ -198,12 +206,23 @@ function stats(values: number[]): { median: number; max: number } {
   return { median: median(values), max: values.length === 0 ? NaN : Math.max(...values) };
 }
 
-export interface QuizBenchResult {
-  throttle: number;
+/** What the probes of one app saw. */
+export interface QuizSamples {
   taps: TapSample[];
   changes: PageChangeSample[];
   /** Event Timing durations of the taps (reported from 16 ms; shorter ones are not listed). */
   paints: number[];
+}
+
+export interface QuizBenchResult extends QuizSamples {
+  throttle: number;
+  /**
+   * The same quizzes taken in the same run, interleaved quiz by quiz, in the build made with
+   * `VITE_STUDY_TOOLS=off`, which records no attempt: the reference for what recording costs.
+   */
+  reference?: QuizSamples;
+  /** The reference is a second copy of the app's own build (to see the comparison's noise). */
+  sameReference?: boolean;
 }
 
 const TRACE_CATEGORIES = [
@@ -216,24 +235,102 @@ const TRACE_CATEGORIES = [
   'toplevel',
 ];
 
-export async function runQuizBench({
-  quizzes = 3,
-  throttle = 4,
-  trace,
-}: { quizzes?: number; throttle?: number; trace?: string } = {}): Promise<QuizBenchResult> {
+/** A production build of the app in a folder of its own, with `env` set while it builds. */
+async function buildApp(env: Record<string, string>, minify: boolean): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelvora-quiz-bench-'));
-  await build({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, ...(trace ? { minify: false } : {}) },
-  });
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: repo,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, ...(minify ? {} : { minify: false }) },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  return outDir;
+}
+
+/** One app served and open on its topic in a phone-sized page of its own, CPU slowed down. */
+async function openApp(
+  browser: Browser,
+  outDir: string,
+  portOffset: number,
+  chapter: SourceChapter,
+  throttle: number,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const server = await preview({
     root: repo,
     build: { outDir },
-    preview: { ...benchPort(1), host: '127.0.0.1' },
+    preview: { ...benchPort(portOffset), host: '127.0.0.1' },
     logLevel: 'warn',
   });
-  const url = server.resolvedUrls!.local[0]!;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(PROBES);
+  await page.goto(server.resolvedUrls!.local[0]!);
+  await page
+    .getByRole('list', { name: 'Chapters' })
+    .getByRole('button', { name: chapter.title })
+    .tap({ timeout: 60_000 });
+  await page
+    .locator('[data-route="/ChapterDetailScreen"]')
+    .getByRole('button', { name: chapter.topics[0].title, exact: true })
+    .tap();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return {
+    page,
+    cdp,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+async function samplesOf(page: Page): Promise<QuizSamples> {
+  await page.waitForTimeout(300);
+  const { taps, changes, paints } = await page.evaluate(
+    () => (window as unknown as BenchWindow).__quizBench,
+  );
+  if (taps.length === 0 || changes.length === 0)
+    throw new Error('The probes saw no tap or no page change');
+  return { taps, changes, paints };
+}
+
+/**
+ * Takes `quizzes` quizzes in the app as it builds by default, and, unless `reference` is false
+ * or a trace is recorded, the same quizzes in the build without study tools, one quiz of each in
+ * turn so that both see the same load of the machine.
+ */
+export async function runQuizBench({
+  quizzes = 4,
+  throttle = 4,
+  trace,
+  reference = trace === undefined,
+  sameReference = false,
+}: {
+  quizzes?: number;
+  throttle?: number;
+  trace?: string;
+  reference?: boolean;
+  /** The reference is a second copy of the app's own build: what the comparison's noise is. */
+  sameReference?: boolean;
+} = {}): Promise<QuizBenchResult> {
+  const outDirs = [await buildApp({}, !trace)];
+  if (reference)
+    outDirs.push(await buildApp(sameReference ? {} : { VITE_STUDY_TOOLS: 'off' }, true));
   const chapter = YAML.parse(
     await readFile(join(repo, 'content', '01-matter.yaml'), 'utf8'),
   ) as SourceChapter;
@@ -243,47 +340,90 @@ export async function runQuizBench({
     args: ['--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.addInitScript(PROBES);
-    await page.goto(url);
-    await page
-      .getByRole('list', { name: 'Chapters' })
-      .getByRole('button', { name: chapter.title })
-      .tap({ timeout: 60_000 });
-    await page
-      .locator('[data-route="/ChapterDetailScreen"]')
-      .getByRole('button', { name: topic.title, exact: true })
-      .tap();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    if (trace)
-      await cdp.send('Tracing.start', {
-        categories: TRACE_CATEGORIES.join(','),
-        transferMode: 'ReturnAsStream',
-      });
-    for (let i = 0; i < quizzes; i++) await takeQuiz(page, topic, i % topic.quizzes.length);
-    if (trace) await saveTrace(cdp, trace);
-    await page.waitForTimeout(300);
-    const result = await page.evaluate(() => (window as unknown as BenchWindow).__quizBench);
-    await context.close();
-    if (result.taps.length === 0 || result.changes.length === 0)
-      throw new Error('The probes saw no tap or no page change');
-    return { throttle, ...result };
+    const [app, plain] = [
+      await openApp(browser, outDirs[0]!, 1, chapter, throttle),
+      reference ? await openApp(browser, outDirs[1]!, 2, chapter, throttle) : undefined,
+    ];
+    try {
+      if (trace)
+        await app.cdp.send('Tracing.start', {
+          categories: TRACE_CATEGORIES.join(','),
+          transferMode: 'ReturnAsStream',
+        });
+      // Each quiz in both apps, the app first and then the reference, the next quiz the other
+      // way round: a load of the machine that rises or falls during the run falls on both.
+      for (let i = 0; i < quizzes; i++) {
+        const quiz = i % topic.quizzes.length;
+        const pages = plain ? [app.page, plain.page] : [app.page];
+        for (const page of i % 2 === 0 ? pages : pages.reverse()) await takeQuiz(page, topic, quiz);
+      }
+      if (trace) await saveTrace(app.cdp, trace);
+      return {
+        throttle,
+        ...(await samplesOf(app.page)),
+        ...(plain ? { reference: await samplesOf(plain.page), sameReference } : {}),
+      };
+    } finally {
+      await app.close();
+      await plain?.close();
+    }
   } finally {
     await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    for (const outDir of outDirs) await rm(outDir, { recursive: true, force: true });
   }
 }
 
-export function formatQuizTable({ throttle, taps, changes, paints }: QuizBenchResult): string {
+/** How much longer a figure is in the app than in the build that records nothing (same run). */
+export interface RecordingCost {
+  measure: string;
+  ratio: number;
+}
+
+/**
+ * The recording build's figures as multiples of the plain build's, from the same run: the
+ * medians of the taps' work and of their Event Timing, and of the page changes' longest frames.
+ */
+export function recordingCosts({
+  taps,
+  paints,
+  changes,
+  reference,
+}: QuizBenchResult): RecordingCost[] {
+  if (!reference) return [];
+  const ratio = (a: number[], b: number[]) => median(a) / median(b);
+  return [
+    {
+      measure: 'tap → judged colour (app work), median',
+      ratio: ratio(
+        taps.map((t) => t.workMs),
+        reference.taps.map((t) => t.workMs),
+      ),
+    },
+    { measure: 'tap handler → next paint, median', ratio: ratio(paints, reference.paints) },
+    {
+      measure: 'page change: longest frame, median',
+      ratio: ratio(
+        changes.map((c) => c.longestFrameMs),
+        reference.changes.map((c) => c.longestFrameMs),
+      ),
+    },
+  ];
+}
+
+/**
+ * "No worse beyond noise": within 15 % of the plain build. Two copies of the same build, taken
+ * in one run in the balanced order above (`--same-reference`), differed by 0–6 % in these
+ * medians on a loaded machine; in the order app-then-reference for every quiz, by up to 35 %.
+ */
+export const RECORDING_NOISE = 0.15;
+
+function table(header: string[], rows: string[][]): string[] {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
+}
+
+function sampleRows({ taps, changes, paints }: QuizSamples): string[][] {
   const rows: string[][] = [];
   const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '–');
   const frames = (n: number) => (Number.isFinite(n) ? `${(n / FRAME_MS).toFixed(2)}×` : '–');
@@ -333,19 +473,41 @@ export function formatQuizTable({ throttle, taps, changes, paints }: QuizBenchRe
     '60 fps',
     (max) => max < 2 * FRAME_MS,
   );
+  return rows;
+}
+
+export function formatQuizTable(result: QuizBenchResult): string {
+  const { throttle, changes } = result;
+  const header = ['measure', 'n', 'median ms', 'max ms', 'median frames', 'max frames', 'goal'];
   const missed = changes.reduce((n, c) => n + c.missedFrames, 0);
   const total = changes.reduce((n, c) => n + c.frames, 0);
-
-  const header = ['measure', 'n', 'median ms', 'max ms', 'median frames', 'max frames', 'goal'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
-  return [
+  const lines = [
     `Quiz taking in Chromium, 412×915 phone, CPU ${throttle}× slower (frame budget ${FRAME_MS.toFixed(1)} ms)`,
-    line(header),
-    widths.map((w) => '-'.repeat(w)).join('-|-'),
-    ...rows.map(line),
+    ...table(header, sampleRows(result)),
     `frames that missed the budget during page changes: ${missed} of ${total}`,
-  ].join('\n');
+  ];
+  if (result.reference) {
+    lines.push(
+      '',
+      result.sameReference
+        ? 'The same quizzes, interleaved in the same run, in a second copy of the same build:'
+        : 'The same quizzes, interleaved in the same run, in the build without study tools (it records no attempt):',
+      ...table(header, sampleRows(result.reference)),
+      '',
+      result.sameReference
+        ? 'Noise of the comparison: the app ÷ a second copy of it (same run)'
+        : 'Recording attempts: the app ÷ the build that records nothing (same run)',
+      ...table(
+        ['measure', 'ratio', 'goal'],
+        recordingCosts(result).map(({ measure, ratio }) => [
+          measure,
+          `${ratio.toFixed(2)}×`,
+          `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)${ratio <= 1 + RECORDING_NOISE ? '' : ' (missed)'}`,
+        ]),
+      ),
+    );
+  }
+  return lines.join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -355,9 +517,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     return at >= 0 ? Number(args[at + 1]) : fallback;
   };
   const result = await runQuizBench({
-    quizzes: value('--quizzes', 3),
+    quizzes: value('--quizzes', 4),
     throttle: value('--throttle', 4),
     trace: args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined,
+    sameReference: args.includes('--same-reference'),
   });
   console.log(args.includes('--json') ? JSON.stringify(result, null, 2) : formatQuizTable(result));
 }

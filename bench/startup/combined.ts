@@ -5,7 +5,7 @@
  */
 import { formatAssemblyTable, runAssemblyBench, STREAM_TO_SQL_GOAL } from '../assembly/run';
 import { formatInstallTable, runInstallBench } from '../install/run';
-import { formatQuizTable, runQuizBench } from '../quiz/run';
+import { RECORDING_NOISE, formatQuizTable, recordingCosts, runQuizBench } from '../quiz/run';
 // Types only: run.ts is the script that imports this module.
 import type { BudgetRow } from './run';
 import { median } from '../shared';
@@ -17,7 +17,7 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 /** Runs the install and quiz benchmarks; returns their budget rows after the start-up ones. */
 export async function allBudgetRows(
   startupRows: BudgetRow[],
-  { throttle = 4, installRuns = 5, quizzes = 3 } = {},
+  { throttle = 4, installRuns = 5, quizzes = 4 } = {},
 ): Promise<{ rows: BudgetRow[]; details: string[] }> {
   const rows = [...startupRows];
   const details: string[] = [];
@@ -104,5 +104,14 @@ export async function allBudgetRows(
     goal: `≤ 2 frames (${(2 * FRAME_MS).toFixed(1)} ms)`,
     met: Math.max(...frames) <= 2 * FRAME_MS,
   });
+  // Recording attempts against the build that records none, in the same run.
+  for (const { measure, ratio } of recordingCosts(quiz))
+    rows.push({
+      area,
+      measure: `${measure}: app ÷ build without study tools`,
+      value: `${ratio.toFixed(2)}×`,
+      goal: `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)`,
+      met: ratio <= 1 + RECORDING_NOISE,
+    });
   return { rows, details };
 }

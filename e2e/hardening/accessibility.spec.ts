@@ -28,7 +28,14 @@ test.use({ serviceWorkers: 'block' });
 /** The option states whose colours are fixed by the product's design, not chosen here. */
 const DESIGNED_STATES = ['selectedCorrect', 'selectedIncorrect', 'notSelectedCorrect'];
 
-async function seriousViolations(page: Page): Promise<{ found: string[]; designed: string[] }> {
+/**
+ * The scan's serious and moderate findings. With `exemptDesigned` (the light theme) the contrast
+ * findings of the judged tiles' designed colours are kept apart; the dark theme's are ours.
+ */
+async function seriousViolations(
+  page: Page,
+  exemptDesigned: boolean,
+): Promise<{ found: string[]; designed: string[] }> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   const designed: string[] = [];
@@ -40,7 +47,7 @@ async function seriousViolations(page: Page): Promise<{ found: string[]; designe
       // The judged option tiles keep their designed colours; their contrast is measured and
       // reported by the contrast test instead of failing every scan after an answer.
       const status =
-        v.id === 'color-contrast'
+        v.id === 'color-contrast' && exemptDesigned
           ? await page.evaluate(
               (sel) =>
                 document.querySelector(sel)?.closest<HTMLElement>('[data-status]')?.dataset.status,
@@ -70,21 +77,27 @@ async function textsFullyShown(page: Page): Promise<void> {
   );
 }
 
-test('every screen and dialog passes the accessibility scan', async ({ page }) => {
-  test.setTimeout(150_000);
-  const results: Record<string, string[]> = {};
-  const designed: string[] = [];
-  await tour(page, async (stop: Stop) => {
-    await textsFullyShown(page);
-    const scan = await seriousViolations(page);
-    results[stop] = scan.found;
-    designed.push(...scan.designed.map((line) => `${stop}: ${line}`));
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every screen and dialog passes the accessibility scan in the ${scheme} theme`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    const results: Record<string, string[]> = {};
+    const designed: string[] = [];
+    await tour(page, async (stop: Stop) => {
+      await textsFullyShown(page);
+      expect(await page.locator('html').getAttribute('data-theme'), stop).toBe(scheme);
+      const scan = await seriousViolations(page, scheme === 'light');
+      results[stop] = scan.found;
+      designed.push(...scan.designed.map((line) => `${stop}: ${line}`));
+    });
+    expect(Object.keys(results)).toHaveLength(18);
+    for (const line of designed)
+      test.info().annotations.push({ type: 'designed colour', description: line });
+    expect(results).toEqual(Object.fromEntries(Object.keys(results).map((k) => [k, []])));
   });
-  expect(Object.keys(results)).toHaveLength(18);
-  for (const line of designed)
-    test.info().annotations.push({ type: 'designed colour', description: line });
-  expect(results).toEqual(Object.fromEntries(Object.keys(results).map((k) => [k, []])));
-});
+}
 
 /** Presses Tab until the focused element matches, at most `limit` times; fails otherwise. */
 async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
@@ -203,43 +216,56 @@ async function drawnColours(
     });
 }
 
-test('option texts keep a contrast of 4.5:1 where the colours are ours; the designed ones are measured', async ({
-  page,
-}) => {
-  await serveContent(page, await contentAsset(smallSubject()));
-  await openHome(page);
-  await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
-  const neutral = await drawnColours(page, 'neutral');
-  expect(contrast(neutral.text, neutral.background)).toBeGreaterThanOrEqual(4.5);
+for (const scheme of ['light', 'dark'] as const) {
+  test(`option texts in the ${scheme} theme keep a contrast of 4.5:1 where the colours are ours; the designed ones are measured`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await serveContent(page, await contentAsset(smallSubject()));
+    await openHome(page);
+    await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
+    const neutral = await drawnColours(page, 'neutral');
+    expect(contrast(neutral.text, neutral.background)).toBeGreaterThanOrEqual(4.5);
 
-  await tapOption(page, 'Liquid');
-  await expect(currentQuizPage(page).locator('[data-status="notSelectedCorrect"]')).toBeVisible();
-  const measured: Record<string, number> = {};
-  for (const status of DESIGNED_STATES.filter((s) => s !== 'selectedCorrect')) {
-    const c = await drawnColours(page, status);
-    measured[status] = Math.round(contrast(c.text, c.background) * 100) / 100;
-  }
-  await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
-  await tapOption(page, 'Gas');
-  await expect(currentQuizPage(page).locator('[data-status="selectedCorrect"]')).toBeVisible();
-  const right = await drawnColours(page, 'selectedCorrect');
-  measured.selectedCorrect = Math.round(contrast(right.text, right.background) * 100) / 100;
+    await tapOption(page, 'Liquid');
+    await expect(currentQuizPage(page).locator('[data-status="notSelectedCorrect"]')).toBeVisible();
+    const measured: Record<string, number> = {};
+    for (const status of DESIGNED_STATES.filter((s) => s !== 'selectedCorrect')) {
+      const c = await drawnColours(page, status);
+      measured[status] = Math.round(contrast(c.text, c.background) * 100) / 100;
+    }
+    await quizPage(page).getByRole('button', { name: 'Next Question' }).click();
+    await tapOption(page, 'Gas');
+    await expect(currentQuizPage(page).locator('[data-status="selectedCorrect"]')).toBeVisible();
+    const right = await drawnColours(page, 'selectedCorrect');
+    measured.selectedCorrect = Math.round(contrast(right.text, right.background) * 100) / 100;
+    for (const [status, ratio] of Object.entries(measured)) {
+      test.info().annotations.push({ type: 'contrast', description: `${status}: ${ratio}:1` });
+    }
 
-  // The judged states are drawn in their designed colours (green 4CAF50 on E8F5E9, red F44336 on
-  // FFEBEE); those fall short of 4.5:1, which is reported, not mended here.
-  for (const [status, ratio] of Object.entries(measured)) {
-    test.info().annotations.push({ type: 'contrast', description: `${status}: ${ratio}:1` });
-  }
-  expect(measured.selectedCorrect).toBeCloseTo(contrast([0x4c, 0xaf, 0x50], [0xe8, 0xf5, 0xe9]), 1);
-  expect(measured.notSelectedCorrect).toBeCloseTo(
-    contrast([0x4c, 0xaf, 0x50], [0xe8, 0xf5, 0xe9]),
-    1,
-  );
-  expect(measured.selectedIncorrect).toBeCloseTo(
-    contrast([0xf4, 0x43, 0x36], [0xff, 0xeb, 0xee]),
-    1,
-  );
-});
+    if (scheme === 'dark') {
+      // The dark theme's judged colours are ours, made to keep 4.5:1.
+      for (const [status, ratio] of Object.entries(measured)) {
+        expect(ratio, status).toBeGreaterThanOrEqual(4.5);
+      }
+      return;
+    }
+    // The light judged states are drawn in their designed colours (green 4CAF50 on E8F5E9, red
+    // F44336 on FFEBEE); those fall short of 4.5:1, which is reported, not mended here.
+    expect(measured.selectedCorrect).toBeCloseTo(
+      contrast([0x4c, 0xaf, 0x50], [0xe8, 0xf5, 0xe9]),
+      1,
+    );
+    expect(measured.notSelectedCorrect).toBeCloseTo(
+      contrast([0x4c, 0xaf, 0x50], [0xe8, 0xf5, 0xe9]),
+      1,
+    );
+    expect(measured.selectedIncorrect).toBeCloseTo(
+      contrast([0xf4, 0x43, 0x36], [0xff, 0xeb, 0xee]),
+      1,
+    );
+  });
+}
 
 test('Urdu content carries lang="ur" and dir="rtl" on every screen it appears on', async ({
   page,

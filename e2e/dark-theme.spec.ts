@@ -81,6 +81,11 @@ test('a dark system gets the dark scheme; every judged colour keeps 4.5:1 and ax
   await expect(page.locator('[data-drawer-state]')).toHaveAttribute('data-drawer-state', 'open');
   await animationsSettled(page);
   expect(await moderateFindings(page)).toEqual([]);
+  await page.screenshot({
+    path: process.env.UPDATE_SCREENSHOTS
+      ? 'docs/screenshot-dark-drawer.png'
+      : 'test-results/dark-drawer.png',
+  });
   // Around the tilted page the drawer shows the menu's own colour, not a stripe of another.
   const drawn = (selector: string) =>
     page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -428,6 +428,9 @@ for (const viewport of VIEWPORTS) {
         timeout: 15_000,
       });
       problems.push(...(await check(page, 'result')));
+      if (process.env.UPDATE_SCREENSHOTS && viewport.width === 360 && size === '200%') {
+        await page.screenshot({ path: 'docs/screenshot-text-200-result.png' });
+      }
       await resultPage(page).getByRole('button', { name: 'Review answers' }).click();
       await expect(reviewPage(page).getByRole('list', { name: 'Questions' })).toBeVisible();
       problems.push(...(await check(page, 'review')));

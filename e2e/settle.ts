@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 /**
  * Waits until no finite animation of the page is running: MUI's CSS transitions, the routes'
@@ -26,4 +26,17 @@ export async function screenSettled(page: Page): Promise<void> {
       ),
   );
   await animationsSettled(page);
+}
+
+/**
+ * A screenshot of the settled screen, for the README: written to `docs/screenshot-NAME.png` when
+ * UPDATE_SCREENSHOTS is set, else kept with the test's output.
+ */
+export async function docsScreenshot(page: Page, name: string): Promise<void> {
+  await screenSettled(page);
+  await page.screenshot({
+    path: process.env.UPDATE_SCREENSHOTS
+      ? `docs/screenshot-${name}.png`
+      : test.info().outputPath(`${name}.png`),
+  });
 }

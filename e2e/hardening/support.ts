@@ -259,12 +259,15 @@ export function buildHarness(): Promise<string> {
 
 export const HARNESS_PATH = '/__harness/';
 
-/** Opens the harness under the app's origin in a new page of `context`. */
-export async function openHarness(context: BrowserContext): Promise<Page> {
+/**
+ * Opens the harness under the app's origin (or under that of the app served at `appUrl`) in a new
+ * page of `context`.
+ */
+export async function openHarness(context: BrowserContext, appUrl?: string): Promise<Page> {
   await serveDirectory(context, HARNESS_PATH, await buildHarness());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`harness page error: ${error.message}`));
-  await page.goto(`.${HARNESS_PATH}`);
+  await page.goto(appUrl === undefined ? `.${HARNESS_PATH}` : new URL(HARNESS_PATH, appUrl).href);
   await expect(page.locator('#status')).toHaveText('ready');
   return page;
 }

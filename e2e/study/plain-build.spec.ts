@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
+import { morePage } from '../pages';
 import {
   contentAsset,
   home,
+  openHarness,
   openQuiz,
   quizPage,
   resultPage,
@@ -13,11 +15,12 @@ import {
   topicPage,
   watchPage,
 } from '../hardening/support';
-import { studySubject, takeQuiz } from './studySupport';
+import { openDrawerEntry, studySubject, takeQuiz } from './studySupport';
 
 // The same journeys through the default build (this suite's server) and a build made here with
 // VITE_STUDY_TOOLS=off, which is the plain quiz app: three drawer entries, four quiz-menu
-// entries, no marks or review on tiles and results, and no study file in the pool.
+// entries, no marks or review on tiles and results, no study file in the pool, and light colours
+// whatever the system or a stored theme choice says.
 
 test.use({ serviceWorkers: 'block' });
 test.describe.configure({ mode: 'serial' });
@@ -147,17 +150,43 @@ for (const b of builds) {
     );
   });
 
-  test(`${b.name}: drawer, quiz menu, a quiz to its result, and the topic's tiles`, async ({
+  test(`${b.name}: colours, drawer, quiz menu, a quiz to its result, and the topic's tiles`, async ({
     page,
+    context,
+    baseURL,
   }) => {
     test.setTimeout(120_000);
+    // A student who chose the dark theme, on a phone whose system is dark as well.
+    const harness = await openHarness(context, new URL(b.url(), baseURL).href);
+    await harness.evaluate(async () => {
+      await window.preferenceHarness.start();
+      await window.preferenceHarness.chooseTheme('dark');
+    });
+    await harness.close();
+    await page.emulateMedia({ colorScheme: 'dark' });
     const watch = await watchPage(page);
     await serveContent(page, await contentAsset(studySubject()));
     await page.goto(b.url());
     await expect(home(page).getByRole('button', { name: 'Matter' })).toBeVisible({
       timeout: 30_000,
     });
+    await expect(page.locator('html')).toHaveAttribute(
+      'data-theme',
+      b.darkTheme ? 'dark' : 'light',
+    );
     expect(await drawerEntries(page)).toEqual(b.drawer);
+    // The more screen offers the theme only where there is a choice to make.
+    await openDrawerEntry(page, 'More');
+    await expect(morePage(page).getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(morePage(page).getByRole('button', { name: /^Theme/ })).toHaveCount(
+      b.darkTheme ? 1 : 0,
+    );
+    await page.goBack();
+    await home(page).getByRole('button', { name: 'Close menu' }).click();
+    await expect(page.locator('[data-drawer-state]')).toHaveAttribute(
+      'data-drawer-state',
+      'closed',
+    );
 
     await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
     const entries = await quizMenuEntries(page);

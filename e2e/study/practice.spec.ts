@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openQuiz, watchPage } from '../hardening/support';
+import { docsScreenshot } from '../settle';
 import { home, practicePage, resultPage } from '../pages';
 import { openDrawerEntry, openStudyHome, openStudyQuiz, takeQuiz } from './studySupport';
 
@@ -55,6 +56,7 @@ test('two mistakes in a quiz, practised at once and put right, are not due again
   // The two MCQs answered wrong, in the order asked, through the quiz's own views.
   await expect(practiceQuestion(page)).toHaveText('Which state of matter has a fixed shape?');
   await expect(practice.getByRole('group', { name: /question 1 of 2/ }).first()).toBeVisible();
+  await docsScreenshot(page, 'practice');
   await answerPractice(page, 'Solid');
   await expect(practiceQuestion(page)).toHaveText(
     'Which state of matter fills any container it is put in?',

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { progressPage, resultPage } from '../pages';
+import { docsScreenshot } from '../settle';
 import { openDrawerEntry, openStudyQuiz, takeQuiz } from './studySupport';
 
 test.use({ serviceWorkers: 'block' });
@@ -38,4 +39,5 @@ test('progress follows a finished quiz: the chapter bars, the figures and today 
   );
   const grid = progress.getByRole('group', { name: /last 12 weeks/ });
   await expect(grid.getByRole('listitem', { name: /: 3 questions answered$/ })).toHaveCount(1);
+  await docsScreenshot(page, 'progress');
 });

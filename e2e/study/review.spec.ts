@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { screenSettled } from '../settle';
+import { docsScreenshot } from '../settle';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chapterPage, home, resultPage, reviewPage, topicPage } from '../pages';
 import { openStudyQuiz, takeQuiz } from './studySupport';
@@ -79,12 +79,7 @@ test('reviews a run with right, wrong and unexplained answers, and "Try Again" s
   await expect(item(page, 0).getByRole('listitem').first()).toContainText('Your answer, wrong');
 
   expect(await seriousViolations(page)).toEqual([]);
-  await screenSettled(page);
-  await page.screenshot({
-    path: process.env.UPDATE_SCREENSHOTS
-      ? 'docs/screenshot-review.png'
-      : test.info().outputPath('review.png'),
-  });
+  await docsScreenshot(page, 'review');
 
   await reviewPage(page).getByRole('button', { name: 'Back' }).click();
   await result.getByRole('button', { name: 'Try Again' }).click();

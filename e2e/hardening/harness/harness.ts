@@ -37,6 +37,11 @@ const api = {
     for (let i = 0; i < inFlight; i++) void one();
   },
 
+  /** Stores the theme choice as the more screen's "Theme" does (after {@link start}). */
+  async chooseTheme(choice: 'system' | 'light' | 'dark'): Promise<void> {
+    await PreferenceRepository.setThemeChoice(choice);
+  },
+
   /** Stores `count` results (quiz ids 2001…, topic 78, marks 1…) and returns their ids. */
   async store(count: number): Promise<number[]> {
     const ids: number[] = [];

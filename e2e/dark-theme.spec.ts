@@ -13,6 +13,7 @@ import {
   smallSubject,
   tapOption,
 } from './hardening/support';
+import { openDrawerEntry } from './study/studySupport';
 
 // The dark theme: the system's dark setting or the "Theme" setting of the more screen; the
 // judged colours keep 4.5:1 there; the choice is kept in the preference store.
@@ -166,11 +167,7 @@ test('a student who chose Dark sees the first frame of the next start dark', asy
   await page.emulateMedia({ colorScheme: 'light' });
   await serveContent(page, await contentAsset(smallSubject()));
   await openHome(page);
-  await home(page).getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'More' })
-    .click();
+  await openDrawerEntry(page, 'More');
   await routePage(page, '/MoreScreen')
     .getByRole('button', { name: /^Theme/ })
     .click();

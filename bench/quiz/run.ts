@@ -75,9 +75,10 @@ const PROBES = `(() => {
   let handledAt;
   document.addEventListener('click', (event) => {
     if (event.target && event.target.closest && event.target.closest('[data-status]')) {
+      // The mark first: its own cost is the bench's, not the app's.
+      performance.mark('bench: option tapped');
       tapAt = event.timeStamp;
       handledAt = performance.now();
-      performance.mark('bench: option tapped');
     }
   }, true);
 
@@ -377,6 +378,11 @@ export async function runQuizBench({
 export interface RecordingCost {
   measure: string;
   ratio: number;
+  /**
+   * Whether the ratio has the goal "no worse beyond noise". The page changes' longest frames come
+   * in whole frames, so their medians move by a quarter or more at a time: information only.
+   */
+  hasGoal: boolean;
 }
 
 /**
@@ -398,14 +404,20 @@ export function recordingCosts({
         taps.map((t) => t.workMs),
         reference.taps.map((t) => t.workMs),
       ),
+      hasGoal: true,
     },
-    { measure: 'tap handler → next paint, median', ratio: ratio(paints, reference.paints) },
+    {
+      measure: 'tap handler → next paint, median',
+      ratio: ratio(paints, reference.paints),
+      hasGoal: true,
+    },
     {
       measure: 'page change: longest frame, median',
       ratio: ratio(
         changes.map((c) => c.longestFrameMs),
         reference.changes.map((c) => c.longestFrameMs),
       ),
+      hasGoal: false,
     },
   ];
 }
@@ -499,10 +511,12 @@ export function formatQuizTable(result: QuizBenchResult): string {
         : 'Recording attempts: the app ÷ the build that records nothing (same run)',
       ...table(
         ['measure', 'ratio', 'goal'],
-        recordingCosts(result).map(({ measure, ratio }) => [
+        recordingCosts(result).map(({ measure, ratio, hasGoal }) => [
           measure,
           `${ratio.toFixed(2)}×`,
-          `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)${ratio <= 1 + RECORDING_NOISE ? '' : ' (missed)'}`,
+          hasGoal
+            ? `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)${ratio <= 1 + RECORDING_NOISE ? '' : ' (missed)'}`
+            : '– (whole frames: information)',
         ]),
       ),
     );

@@ -105,13 +105,13 @@ export async function allBudgetRows(
     met: Math.max(...frames) <= 2 * FRAME_MS,
   });
   // Recording attempts against the build that records none, in the same run.
-  for (const { measure, ratio } of recordingCosts(quiz))
+  for (const { measure, ratio, hasGoal } of recordingCosts(quiz))
     rows.push({
       area,
       measure: `${measure}: app ÷ build without study tools`,
       value: `${ratio.toFixed(2)}×`,
-      goal: `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)`,
-      met: ratio <= 1 + RECORDING_NOISE,
+      goal: hasGoal ? `≤ ${(1 + RECORDING_NOISE).toFixed(2)}× (no worse beyond noise)` : '–',
+      met: hasGoal ? ratio <= 1 + RECORDING_NOISE : undefined,
     });
   return { rows, details };
 }

@@ -11,6 +11,9 @@ const UNBREAKABLE = /[^\s\-\u2010-\u2014/]+[-\u2010-\u2014/]?/gu;
  * it run out of the box). `el` must take its width from its container, not from its text.
  */
 export function fitWords(el: HTMLElement): void {
+  // An element without a box (on a page hidden with `display: none`) has nothing to fit, and
+  // reading its style would make the browser compute it; it is fitted again when it has a box.
+  if (el.clientWidth === 0) return;
   // Back to the font the element is styled with; an inline size of its own (set by its view
   // after the last fitting) stays.
   const last = fitted.get(el);

@@ -19,15 +19,13 @@ async function answerPractice(page: Page, text: string): Promise<void> {
     .getByText(text, { exact: true })
     .click();
   const next = practicePage(page).getByRole('button', { name: /Next Question/ });
-  // The tap is judged in its own task, and an explained MCQ's button is there from then on.
-  const judged = practicePage(page)
-    .locator('[data-page-role="shown"]')
-    .locator('[data-status="selectedCorrect"], [data-status="selectedIncorrect"]');
+  // An explained MCQ's button comes a frame after the judged colours (the tap's frame shows only
+  // them), so the judgement alone does not tell that there is no button to press: wait for the
+  // button, the end, or the next MCQ.
   const done = practicePage(page).getByRole('region', { name: 'Practice done' });
   await expect
     .poll(
       async () =>
-        (await judged.count()) > 0 ||
         (await next.count()) > 0 ||
         (await done.isVisible()) ||
         (await practiceQuestion(page).textContent()) !== before,

@@ -144,11 +144,12 @@ const PROBES = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-page-role'] });
 })();`;
 
-async function takeQuiz(
+/** Takes quiz `index` of the topic open in `page`, one MCQ per step (the generator's turns). */
+async function* quizSteps(
   page: Page,
   topic: SourceChapter['topics'][number],
   index: number,
-): Promise<void> {
+): AsyncGenerator<void> {
   const quiz = topic.quizzes[index];
   const route = page.locator('[data-route="/QuizDetailScreen"]');
   // The page on screen with nothing moving (during a slide there is none).
@@ -178,6 +179,7 @@ async function takeQuiz(
     await page.waitForTimeout(100);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     if (mcq.explanation) await route.getByRole('button', { name: 'Next Question' }).tap();
+    yield;
   }
   await page.locator('[data-route="/QuizResultScreen"]').waitFor();
   await page
@@ -351,12 +353,20 @@ export async function runQuizBench({
           categories: TRACE_CATEGORIES.join(','),
           transferMode: 'ReturnAsStream',
         });
-      // Each quiz in both apps, the app first and then the reference, the next quiz the other
-      // way round: a load of the machine that rises or falls during the run falls on both.
+      // Each quiz in both apps at once, MCQ by MCQ: one MCQ in the app and then in the
+      // reference, the next the other way round, so that a load of the machine that rises or
+      // falls during the run falls on both. (Each app is quiet while the other is measured: an
+      // MCQ's step ends with its page change under way, and the next step waits 1.3 s first.)
       for (let i = 0; i < quizzes; i++) {
         const quiz = i % topic.quizzes.length;
-        const pages = plain ? [app.page, plain.page] : [app.page];
-        for (const page of i % 2 === 0 ? pages : pages.reverse()) await takeQuiz(page, topic, quiz);
+        const runs = (plain ? [app.page, plain.page] : [app.page]).map((page) =>
+          quizSteps(page, topic, quiz),
+        );
+        for (let step = 0, left = true; left; step++) {
+          left = false;
+          for (const run of step % 2 === 0 ? runs : [...runs].reverse())
+            if (!(await run.next()).done) left = true;
+        }
       }
       if (trace) await saveTrace(app.cdp, trace);
       return {
@@ -423,9 +433,10 @@ export function recordingCosts({
 }
 
 /**
- * "No worse beyond noise": within 15 % of the plain build. Two copies of the same build, taken
- * in one run in the balanced order above (`--same-reference`), differed by 0–6 % in these
- * medians on a loaded machine; in the order app-then-reference for every quiz, by up to 35 %.
+ * "No worse beyond noise": within 15 % of the plain build. Two copies of the same build taken in
+ * one run (`--same-reference`) on the loaded shared machine here differed by up to 35 % in these
+ * medians when each quiz was taken whole in one app and then in the other, by 2–6 % with the
+ * quizzes in alternating order, and by 1–2 % with the MCQs alternated one by one, as now.
  */
 export const RECORDING_NOISE = 0.15;
 

@@ -207,6 +207,13 @@ async function deployableSite(upstream: string) {
   };
 }
 
+/** Opens the installed app again: a visit that its service worker serves. */
+async function visitServedByWorker(page: Page): Promise<void> {
+  await page.reload();
+  await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 for (const visit of ['a later visit', 'the first visit'] as const) {
   test(`on ${visit}, a newer deployed build is offered by the update prompt; UPDATE NOW switches to it`, async ({
     page,
@@ -217,12 +224,8 @@ for (const visit of ['a later visit', 'the first visit'] as const) {
     try {
       const errors = watchErrors(page);
       await installApp(page, site.url);
-      if (visit === 'a later visit') {
-        // Usually a student meets a newer build on a visit that the service worker serves.
-        await page.reload();
-        await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
-        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      }
+      // Usually a student meets a newer build on a visit that the service worker serves.
+      if (visit === 'a later visit') await visitServedByWorker(page);
       site.deploy();
       // The browser looks for a newer service worker at every start; here, at once.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
@@ -266,8 +269,7 @@ test('a newer build found during a quiz waits for the home screen; it never open
   try {
     await installApp(page, site.url);
     // A visit that the service worker serves: the newer build waits for it to end.
-    await page.reload();
-    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+    await visitServedByWorker(page);
     await openFirstQuiz(page);
     const quiz = quizPage(page);
     await expect(quiz.getByRole('group', { name: 'Options' }).first()).toBeVisible();

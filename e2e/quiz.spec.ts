@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import YAML from 'yaml';
 import { getText } from '../src/screens/quiz-detail/quiz-result/resultBands';
 import { contentAsset, serveContent, SMALL_SUBJECT, smallSubject } from './hardening/support';
-import { chapterPage, currentQuizPage, home, quizPage, resultPage, topicPage } from './pages';
+import { chapterPage, currentQuizPage, home, quizPage, quizTile, resultPage } from './pages';
 
 // Taking quizzes of the sample subject in the production build, in a fresh browser profile each:
 // the first chapter's first topic, "States of Matter", has three quizzes.
@@ -29,12 +29,6 @@ const chapter = YAML.parse(
 ) as SourceChapter;
 const topic = chapter.topics[0];
 const [firstQuiz, secondQuiz, lastQuiz] = topic.quizzes;
-
-/** A quiz tile by its title; its name is the title and, once it has one, the best score. */
-const quizTile = (page: Page, title: string) =>
-  topicPage(page).getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( Best \\d+/\\d+)?$`),
-  });
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -3,7 +3,7 @@ import {
   chapterPage,
   contentAsset,
   home,
-  openHarness,
+  withHarness,
   openHome,
   openQuiz,
   quizPage,
@@ -56,16 +56,6 @@ async function storeReadAfterReload(page: Page): Promise<void> {
   await expect(chapterPage(page)).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
-}
-
-/** Runs the store's harness once: `work` with the harness page, which is then closed. */
-async function withHarness<T>(context: BrowserContext, work: (harness: Page) => Promise<T>) {
-  const harness = await openHarness(context);
-  try {
-    return await work(harness);
-  } finally {
-    await harness.close();
-  }
 }
 
 type Damage =

@@ -272,14 +272,24 @@ export async function openHarness(context: BrowserContext, appUrl?: string): Pro
   return page;
 }
 
+/** Runs the harness once: `work` with the harness page, which is then closed. */
+export async function withHarness<T>(
+  context: BrowserContext,
+  work: (harness: Page) => Promise<T>,
+): Promise<T> {
+  const harness = await openHarness(context);
+  try {
+    return await work(harness);
+  } finally {
+    await harness.close();
+  }
+}
+
 /** The quiz results stored in the preference database of `context`'s origin. */
 export async function storedResults(
   context: BrowserContext,
 ): Promise<{ integrity: unknown[][]; results: unknown[][]; settings: unknown[][] }> {
-  const harness = await openHarness(context);
-  try {
-    return await harness.evaluate(() => window.preferenceHarness.inspect());
-  } finally {
-    await harness.close();
-  }
+  return withHarness(context, (harness) =>
+    harness.evaluate(() => window.preferenceHarness.inspect()),
+  );
 }

@@ -1,18 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { STUDY_RESET_MESSAGE } from '../../src/shared/messages';
 import {
-  chapterPage,
   contentAsset,
-  home,
-  openHarness,
   openHome,
   openQuiz,
-  quizTile,
-  resultPage,
   storedResults,
-  topicPage,
   watchPage,
+  withHarness,
 } from '../hardening/support';
+import { chapterPage, home, quizTile, resultPage, topicPage } from '../pages';
 import { openDrawerEntry, practicePage, studySubject, takeQuiz } from './studySupport';
 
 // The study store under damage, in the real opfs-sahpool pool beside the preference file: a study
@@ -20,15 +16,6 @@ import { openDrawerEntry, practicePage, studySubject, takeQuiz } from './studySu
 // the quiz results of the preference file are left as they were.
 
 test.use({ serviceWorkers: 'block' });
-
-async function withHarness<T>(context: BrowserContext, work: (harness: Page) => Promise<T>) {
-  const harness = await openHarness(context);
-  try {
-    return await work(harness);
-  } finally {
-    await harness.close();
-  }
-}
 
 const reviewLastRun = (page: Page) =>
   topicPage(page).getByRole('button', { name: 'Review last run of Solids and Liquids' });

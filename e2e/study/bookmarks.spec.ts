@@ -161,8 +161,14 @@ test('bookmarks from the quiz menu are listed, survive a reload and a content up
   const removeFirst = bookmarkPage(updated).getByRole('button', {
     name: 'Remove bookmark: Which state of matter has a fixed shape?',
   });
-  // Undone from the snack bar, the bookmark is back in its place; then removed for good.
+  // Undone from the snack bar, the bookmark is back in its place; then removed for good. The
+  // live region and the bar still say "Bookmark removed" of the bookmark removed just before, so
+  // the Undo is taken once the list has lost this one: its own bar is up by then (it is shown as
+  // the removal is answered, the list only after a further read).
   await removeFirst.click();
+  await expect
+    .poll(() => listed(updated))
+    .toEqual([['Solids and Liquids', 'What is the change from a liquid to a solid called?']]);
   await expect(updated.locator('[data-snack-bar-live]')).toHaveText('Bookmark removed');
   await updated.locator('.MuiSnackbar-root').getByRole('button', { name: 'Undo' }).click();
   await expect

@@ -9,6 +9,8 @@ import {
   quizPage,
   resultPage,
   smallSubject,
+  keptCopies,
+  startToldOf,
   storedResults,
   tapOption,
   quizTile,
@@ -110,11 +112,7 @@ for (const [name, damage] of DAMAGE) {
       ),
     );
 
-    const page = await context.newPage();
-    const watch = await watchPage(page);
-    await openHome(page);
-    const resetLine = home(page).getByRole('status').filter({ hasText: RESET_LINE });
-    await expect(resetLine).toHaveText(RESET_LINE, { timeout: 15_000 });
+    const { page, watch, told: resetLine } = await startToldOf(context, RESET_LINE);
     await finishQuiz(page);
     await expect(notSaved(page)).toHaveCount(0);
     await resultPage(page).getByRole('button', { name: 'Go Back to Home' }).click();
@@ -135,10 +133,7 @@ for (const [name, damage] of DAMAGE) {
     ]);
     expect(results.map(([, , , marks, total]) => [marks, total])).toEqual([[2, 2]]);
     // The damaged file is kept, byte for byte, under a dated name.
-    const kept = await withHarness(context, (harness) =>
-      harness.evaluate(() => window.preferenceHarness.keptCopies()),
-    );
-    expect(kept).toEqual([
+    expect(await keptCopies(context)).toEqual([
       [
         expect.stringMatching(/^preferenceDB\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z\.sqlite$/),
         damagedHash,

@@ -285,6 +285,26 @@ export async function withHarness<T>(
   }
 }
 
+/**
+ * A new start of the app in `context` after its stores were damaged: home tells the student
+ * `line`. Returns the page, its watch and the line.
+ */
+export async function startToldOf(context: BrowserContext, line: string) {
+  const page = await context.newPage();
+  const watch = await watchPage(page);
+  await openHome(page);
+  const told = home(page).getByRole('status').filter({ hasText: line });
+  await expect(told).toHaveText(line, { timeout: 15_000 });
+  return { page, watch, told };
+}
+
+/** The files kept aside in the pool's folder of damaged files, with their SHA-256. */
+export function keptCopies(context: BrowserContext): Promise<Array<[string, string]>> {
+  return withHarness(context, (harness) =>
+    harness.evaluate(() => window.preferenceHarness.keptCopies()),
+  );
+}
+
 /** The quiz results stored in the preference database of `context`'s origin. */
 export async function storedResults(
   context: BrowserContext,

@@ -4,8 +4,9 @@ import {
   contentAsset,
   openHome,
   openQuiz,
+  keptCopies,
+  startToldOf,
   storedResults,
-  watchPage,
   withHarness,
 } from '../hardening/support';
 import { chapterPage, home, quizTile, resultPage, topicPage } from '../pages';
@@ -67,11 +68,7 @@ for (const [name, kind] of DAMAGE) {
       harness.evaluate((k) => window.preferenceHarness.damage(k, 6, '/study.sqlite'), kind),
     );
 
-    const page = await context.newPage();
-    const watch = await watchPage(page);
-    await openHome(page);
-    const resetLine = home(page).getByRole('status').filter({ hasText: STUDY_RESET_MESSAGE });
-    await expect(resetLine).toHaveText(STUDY_RESET_MESSAGE, { timeout: 15_000 });
+    const { page, watch, told: resetLine } = await startToldOf(context, STUDY_RESET_MESSAGE);
     await expectNothingPractised(page);
     // The quiz's result is the preference file's: still solved, still its best; the run's answers
     // went with the study file.
@@ -102,10 +99,7 @@ for (const [name, kind] of DAMAGE) {
     expect(integrity).toEqual([['ok']]);
     expect(attempts).toEqual([]);
     // The damaged file is kept, byte for byte, under a dated name.
-    const kept = await withHarness(context, (harness) =>
-      harness.evaluate(() => window.preferenceHarness.keptCopies()),
-    );
-    expect(kept).toEqual([
+    expect(await keptCopies(context)).toEqual([
       [expect.stringMatching(/^study\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z\.sqlite$/), damagedHash],
     ]);
     expect(watch.errors).toEqual([]);

@@ -1,4 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LottieAnimationHandle, LottiePlayer } from './LottiePlayer';
 import { LottiePlayerContext, LottieView } from './LottieView';
@@ -60,5 +62,24 @@ describe('LottieView played on demand', () => {
     expect(calls).toEqual(['playFromStart', 'pause']);
     idle.splice(0).forEach((run) => run());
     expect(calls).toEqual(['playFromStart', 'pause', 'stop']);
+  });
+
+  it('pauses in the commit that hides it, before the next frame can draw the animation again', async () => {
+    const { player, calls } = recordingPlayer();
+    const playing = observable.box(true);
+    const Confetti = observer(function Confetti() {
+      return view(player, playing.get());
+    });
+    render(<Confetti />);
+    await act(async () => {});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(calls).toEqual(['playFromStart']);
+    calls.length = 0;
+    // Hidden by a change of the app's state (a page change starting), outside any test act: the
+    // view renders and commits on its own schedule, and the animation must be paused with it.
+    runInAction(() => playing.set(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // (Without idle callbacks here the redraw of the first frame follows at once.)
+    expect(calls[0]).toBe('pause');
   });
 });

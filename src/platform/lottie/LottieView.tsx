@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { lottieWebPlayer, type LottieAnimationHandle, type LottiePlayer } from './LottiePlayer';
 
 /** The player the views use; tests provide a fake one. */
@@ -69,7 +77,9 @@ export function LottieView({
     };
   }, [player, path, loop, still, onDemand]);
 
-  useEffect(() => {
+  // In the commit that changes it: an effect would wait for the next frame, which would draw one
+  // more frame of the animation (into the first frame of a page change).
+  useLayoutEffect(() => {
     if (!handle || playing === undefined) return;
     if (playing) {
       // From the task after the one that asked for it: the frame of that change (a judged

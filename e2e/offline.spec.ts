@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTiles, home, installApp, openFirstQuiz } from './installed';
+import { answerEveryQuestion, chapterTiles, home, installApp, openFirstQuiz } from './installed';
 import { quizPage, resultPage, routePage } from './pages';
 
 // The installable app: its web manifest, and the service worker that lets a student who has
@@ -17,32 +17,6 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Answers every question of the open quiz with its first option, until the result shows. */
-async function answerEveryQuestion(page: Page): Promise<number> {
-  const quiz = quizPage(page);
-  const result = resultPage(page);
-  const current = quiz.locator('[data-page-role="shown"]');
-  const nextQuestion = quiz.getByRole('button', { name: 'Next Question' });
-  const questionNumber = (n: number) =>
-    quiz.getByRole('group', { name: new RegExp(`correct, .* wrong, question ${n} of \\d+$`) });
-  let answered = 0;
-  for (let n = 1; ; n++) {
-    await expect(questionNumber(n).or(result).first()).toBeVisible();
-    if (await result.isVisible()) return answered;
-    if (answered >= 500) throw new Error('The quiz never reached its result');
-    await current.getByRole('group', { name: 'Options' }).getByRole('button').first().click();
-    answered++;
-    // A question with an explanation waits for "Next Question"; the others move on by themselves.
-    await expect(
-      nextQuestion
-        .or(questionNumber(n + 1))
-        .or(result)
-        .first(),
-    ).toBeVisible();
-    if (await nextQuestion.isVisible()) await nextQuestion.click();
-  }
 }
 
 test('after one visit the app starts offline and a whole quiz can be taken to its result', async ({

@@ -9,6 +9,7 @@ import { openPreferenceEarly } from '../data/services/PreferenceService';
 import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { FileManager } from '../managers/FileManager';
+import { reportMissingFiles } from '../platform/pwa/missingFiles';
 
 openContentEarly();
 openPreferenceEarly();
@@ -35,5 +36,8 @@ setTimeout(() => {
     : Promise.resolve();
   void installFirst
     .then(() => import('../main'))
-    .catch((error: unknown) => console.error('The app could not be loaded', error));
+    .catch((error: unknown) => {
+      console.error('The app could not be loaded', error);
+      reportMissingFiles('the app bundle');
+    });
 }, 0);

@@ -25,6 +25,11 @@ export interface AppUpdatePort {
   findNewerVersion(): Promise<StoreListing | undefined>;
   /** Opens the app's store page (on the web: switches to the newer build). */
   openStore(): Promise<void>;
+  /**
+   * The student has chosen to update, told at the moment of the tap, before anything waits: on
+   * the web a reload that comes before the switch still ends on the newer build.
+   */
+  accept?(): void;
   /** Calls `listener` whenever the answer of `findNewerVersion` may have changed. */
   onChange(listener: () => void): () => void;
 }
@@ -85,6 +90,8 @@ export interface DeployedBuild {
   releaseNotes?: string;
   /** Makes the waiting build the running one (reloads the page). */
   activate(): void | Promise<void>;
+  /** Remembers that the student chose this build (see `AppUpdatePort.accept`). */
+  accept?(): void;
 }
 
 export class WebBuildUpdates implements AppUpdatePort {
@@ -112,6 +119,10 @@ export class WebBuildUpdates implements AppUpdatePort {
   async openStore(): Promise<void> {
     if (!this.build) throw new Error('There is no newer build of the app to switch to');
     await this.build.activate();
+  }
+
+  accept(): void {
+    this.build?.accept?.();
   }
 
   onChange(listener: () => void): () => void {

@@ -24,15 +24,17 @@ beforeEach(() => {
 function makePolicy(releaseNotes?: string) {
   const updates = new WebBuildUpdates();
   const activate = vi.fn();
+  const accept = vi.fn();
   updates.setNewerBuild({
     appName: 'Kelvora Quiz & MCQs',
     installedVersion: '1.0.0',
     version: '1.2.0',
     releaseNotes,
     activate,
+    accept,
   });
   const policy = new UpdatePromptPolicy(updates, new MemoryKeyValueStore());
-  return { policy, activate };
+  return { policy, activate, accept };
 }
 
 function makePrompt(releaseNotes?: string) {
@@ -64,7 +66,7 @@ describe('the update prompt', () => {
   });
 
   it('is closed neither by back nor by a tap outside; "LATER" closes it without updating', async () => {
-    const { activate, shown } = makePrompt();
+    const { activate, accept, shown } = makePrompt();
     await screen.findByRole('dialog', { name: 'Update App?' });
     act(() => {
       navigation.handleBack();
@@ -75,6 +77,7 @@ describe('the update prompt', () => {
     await shown;
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(activate).not.toHaveBeenCalled();
+    expect(accept).not.toHaveBeenCalled();
   });
 
   it('"UPDATE NOW" goes to the newer version', async () => {
@@ -95,10 +98,10 @@ describe('the update prompt', () => {
 
 describe('the update prompt over the other screens', () => {
   function makePresenter(settleWrites = async () => {}) {
-    const { policy, activate } = makePolicy();
+    const { policy, activate, accept } = makePolicy();
     const presenter = new UpdatePromptPresenter(policy, navigation, { settleWrites });
     const stop = presenter.start();
-    return { presenter, activate, stop };
+    return { presenter, activate, accept, stop };
   }
   const dialog = () => screen.queryByRole('dialog', { name: 'Update App?' });
 
@@ -153,14 +156,16 @@ describe('the update prompt over the other screens', () => {
     stop();
   });
 
-  it('"UPDATE NOW" waits for the result writes under way before switching builds', async () => {
+  it('"UPDATE NOW" waits for the result writes under way before switching builds, and is told at once', async () => {
     let settle!: () => void;
     const writes = new Promise<void>((resolve) => (settle = resolve));
-    const { presenter, activate, stop } = makePresenter(() => writes);
+    const { presenter, activate, accept, stop } = makePresenter(() => writes);
     const shown = presenter.check();
     await userEvent.click(await screen.findByRole('button', { name: 'UPDATE NOW' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(activate).not.toHaveBeenCalled();
+    // A reload now still ends on the newer build: the choice is kept before anything waits.
+    expect(accept).toHaveBeenCalledOnce();
     settle();
     await shown;
     expect(activate).toHaveBeenCalledOnce();

@@ -99,7 +99,10 @@ export class UpdatePromptPresenter {
         <UpdateDialog
           listing={listing}
           onLater={() => close('later')}
-          onUpdateNow={() => close('update')}
+          onUpdateNow={() => {
+            this.policy.updates.accept?.();
+            close('update');
+          }}
         />
       ),
       { dismissible: false, name: UPDATE_DIALOG_NAME },

@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { headersFor, parseHeadersFile } from '../tools/build/hosting';
 import { answerEveryQuestion, chapterTiles, home, installApp, openFirstQuiz } from './installed';
@@ -228,45 +227,97 @@ async function startsOn(page: Page, build: Build, ms: number): Promise<boolean> 
   }
 }
 
-test('"UPDATE NOW" and a reload at once, whatever the timing, start the new build with the chapters and the solved marks', async ({
-  page,
-}) => {
-  test.setTimeout(15 * 60_000);
-  const root = mkdtempSync(join(tmpdir(), 'kelvora-update-reload-'));
-  const builds = [buildApp('update-A', root), buildApp('update-B', root)] as const;
-  expect(builds[0].entry).not.toBe(builds[1].entry);
-  const site = await staticHost(builds[0]);
-  try {
-    await installApp(page, site.url);
-    await openFirstQuiz(page);
-    expect(await answerEveryQuestion(page)).toBeGreaterThan(0);
-    await expect(resultPage(page)).toBeVisible();
-    await page.goto(site.url);
-    await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
-    const marks = await solvedMarks(page);
-    expect(marks.filter(([, solved]) => solved === 'true')).toHaveLength(1);
-    expect(marks.filter(([, solved]) => solved === 'false').length).toBeGreaterThan(0);
+let builds: readonly [Build, Build];
 
-    const failures: string[] = [];
-    let running = 0;
-    for (const delay of RELOAD_DELAYS_MS) {
+/**
+ * The two builds, made once per run in its output folder: Vite refuses a second build of the
+ * project while one runs, so the first worker builds and the others wait for it.
+ */
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const root = join(test.info().project.outputDir, 'update-reload-builds');
+  const done = join(root, 'done.json');
+  mkdirSync(dirname(root), { recursive: true });
+  let mine = false;
+  try {
+    mkdirSync(root);
+    mine = true;
+  } catch {
+    // Another worker builds them.
+  }
+  if (mine) {
+    try {
+      const made = [buildApp('update-A', root), buildApp('update-B', root)];
+      writeFileSync(done, JSON.stringify({ builds: made }));
+    } catch (error) {
+      writeFileSync(done, JSON.stringify({ error: String(error) }));
+    }
+  }
+  await expect.poll(() => existsSync(done), { timeout: 170_000 }).toBe(true);
+  const made = JSON.parse(readFileSync(done, 'utf8')) as { builds?: Build[]; error?: string };
+  if (!made.builds) throw new Error(made.error);
+  builds = [made.builds[0]!, made.builds[1]!];
+  expect(builds[0].entry).not.toBe(builds[1].entry);
+});
+
+/** Reloads until the page is `build` under its own service worker; false after 3 reloads. */
+async function settlesOn(page: Page, build: Build): Promise<boolean> {
+  for (let reloads = 0; reloads <= 3; reloads++) {
+    if ((await startsOn(page, build, 10_000)) && (await controllingBuild(page)) === build.id)
+      return true;
+    await page.reload({ waitUntil: 'commit', timeout: 30_000 });
+  }
+  return false;
+}
+
+for (const delay of RELOAD_DELAYS_MS) {
+  test(`"UPDATE NOW" and a reload ${delay} ms later start the new build with the chapters and the solved marks`, async ({
+    page,
+  }) => {
+    test.setTimeout(5 * 60_000);
+    const site = await staticHost(builds[0]);
+    try {
+      await installApp(page, site.url);
+      await openFirstQuiz(page);
+      expect(await answerEveryQuestion(page)).toBeGreaterThan(0);
+      await expect(resultPage(page)).toBeVisible();
+      await page.goto(site.url);
+      await expect(chapterTiles(page).first()).toBeVisible({ timeout: 30_000 });
+      const marks = await solvedMarks(page);
+      expect(marks.filter(([, solved]) => solved === 'true')).toHaveLength(1);
+      expect(marks.filter(([, solved]) => solved === 'false').length).toBeGreaterThan(0);
+
+      const failures: string[] = [];
+      let running = 0;
+      let setbacks = 0;
       for (let trial = 1; trial <= TRIALS_PER_DELAY; trial++) {
         const from = builds[running]!;
         const to = builds[1 - running]!;
         const label = `${from.id} to ${to.id}, reload ${delay} ms after the tap (try ${trial})`;
-        console.log(`${new Date().toISOString()} ${label}`);
         site.deploy(to);
-        await acrossNavigations(page, () =>
-          page.evaluate(() =>
-            Promise.race([
-              navigator.serviceWorker.getRegistration().then((r) => r!.update()),
-              new Promise((_, fail) =>
-                setTimeout(() => fail(new Error('the update check never ended')), 30_000),
-              ),
-            ]),
-          ),
-        );
-        await expect.poll(() => waitingState(page), { timeout: 60_000 }).toBe('installed');
+        try {
+          await acrossNavigations(page, () =>
+            page.evaluate(() =>
+              Promise.race([
+                navigator.serviceWorker.getRegistration().then((r) => r!.update()),
+                new Promise((_, fail) =>
+                  setTimeout(() => fail(new Error('the update check never ended')), 30_000),
+                ),
+              ]),
+            ),
+          );
+          await expect.poll(() => waitingState(page), { timeout: 60_000 }).toBe('installed');
+        } catch {
+          // The newer build took over at once (the page was left without a controller by the
+          // last trial): this trial starts again from it.
+          if (setbacks++ < 2 && (await settlesOn(page, to))) {
+            running = 1 - running;
+            trial--;
+            continue;
+          }
+          failures.push(`${label}: the deploy never waited (${await describeStart(page, builds)})`);
+          break;
+        }
         // The next start finds the new build waiting, as a student does after a deploy.
         await forgetLastPrompt(page);
         await page.reload({ waitUntil: 'commit', timeout: 30_000 });
@@ -282,35 +333,30 @@ test('"UPDATE NOW" and a reload at once, whatever the timing, start the new buil
           updateNow.click();
           setTimeout(() => location.reload(), ms);
         }, delay);
+        running = 1 - running;
         if (
           (await startsOn(page, to, 20_000)) &&
           (await controllingBuild(page)) === to.id &&
           JSON.stringify(await solvedMarks(page)) === JSON.stringify(marks)
-        ) {
-          running = 1 - running;
+        )
           continue;
-        }
         const first = await describeStart(page, builds);
         // The student's next try: does one more reload get out of it?
         await page.reload({ waitUntil: 'commit', timeout: 30_000 });
-        const recovered = await startsOn(page, to, 10_000);
-        const again = recovered ? 'recovered' : await describeStart(page, builds);
+        const again = (await startsOn(page, to, 10_000))
+          ? 'recovered'
+          : await describeStart(page, builds);
         failures.push(`${label}: ${first}; after one more reload: ${again}`);
-        console.log(failures.at(-1));
         // The next trial starts from the deployed build: a few more reloads get there.
-        for (let reloads = 0; !(await startsOn(page, to, 10_000)); reloads++) {
-          if (reloads === 3) throw new Error(`${label}: no reload leads to ${to.id}`);
-          await page.reload({ waitUntil: 'commit', timeout: 30_000 });
-        }
-        await expect.poll(() => controllingBuild(page), { timeout: 30_000 }).toBe(to.id);
-        running = 1 - running;
+        if (!(await settlesOn(page, to))) break;
       }
+      console.log(
+        `reload after ${delay} ms: ${failures.length} of ${TRIALS_PER_DELAY} trials failed`,
+        failures,
+      );
+      expect(failures).toEqual([]);
+    } finally {
+      await site.close();
     }
-    const trials = RELOAD_DELAYS_MS.length * TRIALS_PER_DELAY;
-    console.log(`${failures.length} of ${trials} trials failed`, failures);
-    expect(failures, `${failures.length} of ${trials} trials failed`).toEqual([]);
-  } finally {
-    await site.close();
-    rmSync(root, { recursive: true, force: true });
-  }
-});
+  });
+}

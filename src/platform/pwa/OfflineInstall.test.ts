@@ -3,6 +3,7 @@ import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { WebBuildUpdates } from '../app-update';
 import { isBuildInfo, type BuildInfo } from './buildInfo';
 import {
+  ACCEPTED_UPDATE_RELOAD_MS,
   ACCEPTED_UPDATE_TRIES,
   OfflineInstall,
   UNKNOWN_VERSION,
@@ -165,12 +166,19 @@ describe('OfflineInstall: an "update now" cut off by a reload', () => {
 
   it('switches to the build that still waits at the next start, without asking again', async () => {
     const acceptedUpdate = makeRecord(0);
-    const { host, updates } = makeInstall({ acceptedUpdate });
+    const later = vi.fn();
+    const reload = vi.fn();
+    const { host, updates } = makeInstall({ acceptedUpdate, later, reload });
     host.options.onNeedRefresh!();
     await settle();
     expect(host.activate).toHaveBeenCalledWith(true);
     expect(await updates.findNewerVersion()).toBeUndefined();
     expect(acceptedUpdate.tries).toBe(1);
+    // Should the newer build not take over (and reload the page), the page reloads by itself.
+    expect(later).toHaveBeenCalledWith(ACCEPTED_UPDATE_RELOAD_MS, expect.any(Function));
+    expect(reload).not.toHaveBeenCalled();
+    later.mock.calls[0]![1]();
+    expect(reload).toHaveBeenCalledOnce();
   });
 
   it(`asks again after ${ACCEPTED_UPDATE_TRIES} starts that could not switch`, async () => {

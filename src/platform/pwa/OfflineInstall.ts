@@ -31,6 +31,8 @@ export interface OfflineInstallDeps {
   readControllingBuild?: () => Promise<BuildInfo | undefined>;
   /** Reloads the page. */
   reload?: () => void;
+  /** Runs `task` once, `ms` milliseconds from now. */
+  later?: (ms: number, task: () => void) => void;
   /** Asks the browser to look for a newer deployed build. */
   checkForUpdate?: (registration: ServiceWorkerRegistration) => void;
   /** Runs `task` every `ms` milliseconds. */
@@ -48,6 +50,13 @@ export interface AcceptedUpdateRecord {
 
 /** Starts that may try to finish an accepted update before the prompt is shown again. */
 export const ACCEPTED_UPDATE_TRIES = 2;
+
+/**
+ * How long a start that finishes an accepted update waits for the newer build to take over
+ * before it reloads: a waiting build that was told to take over can stay waiting until the tab
+ * reloads (seen in Chromium after a reload during the switch).
+ */
+export const ACCEPTED_UPDATE_RELOAD_MS = 5000;
 
 /** How often an open app looks for a newer deployed build (the browser also looks at each start). */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -102,9 +111,9 @@ export class OfflineInstall {
     }
     record.write(tries + 1);
     this.log('Finishing the update chosen before the last reload.');
-    void this.switchTo(activate).catch((error: unknown) =>
-      this.log('The newer build could not be switched to.', error),
-    );
+    void this.switchTo(activate)
+      .then(() => this.deps.later?.(ACCEPTED_UPDATE_RELOAD_MS, () => this.deps.reload?.()))
+      .catch((error: unknown) => this.log('The newer build could not be switched to.', error));
     return true;
   }
 

@@ -95,6 +95,7 @@ export function registerOfflineInstall(appName: string): void {
     acceptedUpdate,
     readControllingBuild,
     reload: () => window.location.reload(),
+    later: (ms, task) => void setTimeout(task, ms),
     checkForUpdate: (registration) => {
       if (!navigator.onLine) return;
       registration.update().catch((error: unknown) => console.debug('Update check failed', error));

@@ -6,7 +6,9 @@ import { MISSING_FILES_EVENT, RELOADED_FOR_MISSING_FILES_KEY } from './missingFi
 
 /** The inline scripts of a page, as the browser hashes them for its policy. */
 function inlineScripts(file: string): string[] {
-  return [...readFileSync(file, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  return [...readFileSync(file, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1]!,
+  );
 }
 
 const guard = inlineScripts('index.html')[0]!;

@@ -127,6 +127,14 @@ function darkLaunchScreen(studyTools: boolean): Plugin {
     "document.querySelector('meta[name=\"theme-color\"]').setAttribute('content','#1e2019')}" +
     '}catch(e){}';
   const hash = createHash('sha256').update(script).digest('base64');
+  // The not-found page draws in the browser's own colours (its color-scheme meta); a stored
+  // Light or Dark choice replaces the system's setting there too.
+  const notFoundScript =
+    "try{var c=localStorage.getItem('kelvora:theme-choice');" +
+    "if(c==='dark'||c==='light')" +
+    "document.querySelector('meta[name=\"color-scheme\"]').setAttribute('content',c)" +
+    '}catch(e){}';
+  const notFoundHash = createHash('sha256').update(notFoundScript).digest('base64');
   let outDir = 'dist';
   return {
     name: 'kelvora-dark-launch-screen',
@@ -145,18 +153,28 @@ function darkLaunchScreen(studyTools: boolean): Plugin {
       },
     },
     closeBundle() {
-      // The hosts' copy of the policy (the headers file) allows the script as well.
+      // The hosts' copy of the policy (the headers file) allows both scripts as well.
       const headers = join(outDir, HEADERS_FILE);
       if (studyTools && existsSync(headers)) {
         const text = readFileSync(headers, 'utf8');
-        writeFileSync(headers, text.replace(/(script-src [^;\n]*)/g, `$1 'sha256-${hash}'`));
+        writeFileSync(
+          headers,
+          text.replace(/(script-src [^;\n]*)/g, `$1 'sha256-${hash}' 'sha256-${notFoundHash}'`),
+        );
       }
       const notFound = join(outDir, '404.html');
-      if (studyTools || !existsSync(notFound)) return;
+      if (!existsSync(notFound)) return;
       const page = readFileSync(notFound, 'utf8');
+      const scheme = /(<meta name="color-scheme" content=")light dark(" \/>)/;
+      if (!scheme.test(page)) throw new Error('404.html has no color-scheme meta to follow');
+      if (!studyTools) return writeFileSync(notFound, page.replace(scheme, '$1light$2'));
+      const policy = /(http-equiv="Content-Security-Policy"[\s\S]*?script-src [^;"]*)/;
+      if (!policy.test(page)) throw new Error('404.html has no script-src policy to extend');
       writeFileSync(
         notFound,
-        page.replace(/(<meta name="color-scheme" content=")light dark(")/, '$1light$2'),
+        page
+          .replace(policy, `$1 'sha256-${notFoundHash}'`)
+          .replace(scheme, `$&\n    <script>${notFoundScript}</script>`),
       );
     },
   };

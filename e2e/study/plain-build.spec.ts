@@ -141,13 +141,30 @@ for (const b of builds) {
     expect(await launchScreenColour(page, b.url())).toBe(b.darkTheme ? DARK_SPLASH : LIGHT_SPLASH);
     expect(await watch.cspViolations()).toEqual([]);
 
-    // The not-found page, under a dark system: the browser's dark colours, or its light ones.
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto(new URL('no-such-page', new URL(b.url(), page.url())).href);
-    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe(
-      b.darkTheme ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
-    );
+    // The not-found page: the browser's dark colours where the system or a stored choice asks
+    // for dark, its light ones otherwise; the plain build's is light whatever either says.
+    const notFound = new URL('no-such-page', new URL(b.url(), page.url())).href;
+    const cases = [
+      { system: 'dark', stored: null, dark: b.darkTheme },
+      { system: 'dark', stored: 'system', dark: b.darkTheme },
+      { system: 'light', stored: 'dark', dark: b.darkTheme },
+      { system: 'dark', stored: 'light', dark: false },
+      { system: 'light', stored: null, dark: false },
+    ] as const;
+    for (const c of cases) {
+      await page.emulateMedia({ colorScheme: c.system });
+      await page.evaluate((stored) => {
+        if (stored === null) localStorage.removeItem('kelvora:theme-choice');
+        else localStorage.setItem('kelvora:theme-choice', stored);
+      }, c.stored);
+      await page.goto(notFound);
+      await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+      expect(
+        await page.evaluate(() => getComputedStyle(document.body).color),
+        `system ${c.system}, stored ${c.stored}`,
+      ).toBe(c.dark ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
+    }
+    expect(await watch.cspViolations()).toEqual([]);
   });
 
   test(`${b.name}: colours, drawer, quiz menu, a quiz to its result, and the topic's tiles`, async ({

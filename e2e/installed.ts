@@ -1,5 +1,8 @@
 // The installed app as the service-worker journeys meet it: the home screen's chapters, the
-// install (a worker that has precached everything) and the way into a first quiz.
+// install (a worker that has precached everything), the way into a first quiz, and a site that
+// can deploy a newer build.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 import { chapterPage, chapterTiles, quizPage, resultPage, topicPage } from './pages';
 
@@ -64,4 +67,53 @@ export async function answerEveryQuestion(page: Page): Promise<number> {
     ).toBeVisible();
     if (await nextQuestion.isVisible()) await nextQuestion.click();
   }
+}
+
+/**
+ * Serves the build under test through a proxy of our own, so that the test can "deploy" a newer
+ * build: from then on the service worker script names another build (9.9.9 "next").
+ */
+export async function deployableSite(upstream: string) {
+  const NEXT = { version: '9.9.9', buildId: 'next', releaseNotes: 'Faster start-up.' };
+  let deployed = false;
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      if (deployed && path === '/sw-build-next.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript' });
+        res.end(
+          `self.addEventListener('message', (e) => { if (e.data && e.data.type === 'KELVORA_GET_BUILD') e.ports[0].postMessage(${JSON.stringify(NEXT)}); });`,
+        );
+        return;
+      }
+      const upstreamResponse = await fetch(new URL(path.slice(1), upstream));
+      let body = Buffer.from(await upstreamResponse.arrayBuffer());
+      if (deployed && path === '/sw.js') {
+        const script = body.toString('utf8');
+        expect(script).toMatch(/importScripts\("sw-build-[^"]+\.js"\)/);
+        body = Buffer.from(
+          script.replace(
+            /importScripts\("sw-build-[^"]+\.js"\)/,
+            'importScripts("sw-build-next.js")',
+          ),
+        );
+      }
+      res.writeHead(upstreamResponse.status, {
+        'content-type': upstreamResponse.headers.get('content-type') ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(body);
+    })().catch((error: unknown) => {
+      res.writeHead(502);
+      res.end(String(error));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    next: NEXT,
+    deploy: () => (deployed = true),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

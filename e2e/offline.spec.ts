@@ -1,8 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { answerEveryQuestion, chapterTiles, home, installApp, openFirstQuiz } from './installed';
+import {
+  answerEveryQuestion,
+  chapterTiles,
+  deployableSite,
+  home,
+  installApp,
+  openFirstQuiz,
+} from './installed';
 import { quizPage, resultPage, routePage } from './pages';
 
 // The installable app: its web manifest, and the service worker that lets a student who has
@@ -131,55 +136,6 @@ test('the web manifest is linked and makes the app installable, in portrait, in 
   const rgb = `rgb(${[1, 3, 5].map((i) => parseInt(theme.slice(i, i + 2), 16)).join(', ')})`;
   await expect(title).toHaveCSS('color', rgb);
 });
-
-/**
- * Serves the build under test through a proxy of our own, so that the test can "deploy" a newer
- * build: from then on the service worker script names another build (9.9.9 "next").
- */
-async function deployableSite(upstream: string) {
-  const NEXT = { version: '9.9.9', buildId: 'next', releaseNotes: 'Faster start-up.' };
-  let deployed = false;
-  const server = createServer((req, res) => {
-    void (async () => {
-      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-      if (deployed && path === '/sw-build-next.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(
-          `self.addEventListener('message', (e) => { if (e.data && e.data.type === 'KELVORA_GET_BUILD') e.ports[0].postMessage(${JSON.stringify(NEXT)}); });`,
-        );
-        return;
-      }
-      const upstreamResponse = await fetch(new URL(path.slice(1), upstream));
-      let body = Buffer.from(await upstreamResponse.arrayBuffer());
-      if (deployed && path === '/sw.js') {
-        const script = body.toString('utf8');
-        expect(script).toMatch(/importScripts\("sw-build-[^"]+\.js"\)/);
-        body = Buffer.from(
-          script.replace(
-            /importScripts\("sw-build-[^"]+\.js"\)/,
-            'importScripts("sw-build-next.js")',
-          ),
-        );
-      }
-      res.writeHead(upstreamResponse.status, {
-        'content-type': upstreamResponse.headers.get('content-type') ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      res.end(body);
-    })().catch((error: unknown) => {
-      res.writeHead(502);
-      res.end(String(error));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    next: NEXT,
-    deploy: () => (deployed = true),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 /** Opens the installed app again: a visit that its service worker serves. */
 async function visitServedByWorker(page: Page): Promise<void> {

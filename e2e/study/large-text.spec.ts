@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { deployableSite, installApp } from '../installed';
 import { screenSettled } from '../settle';
 import {
   chapterPage,
@@ -556,4 +557,36 @@ test('at 360×640 with text at 200%, the open drawer leaves the menu entries unc
     return [...new Set(found)];
   });
   expect(covered).toEqual([]);
+});
+
+// The update prompt shows only when a newer build waits, which needs the service worker.
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('at 360×640 with text at 200%, the update prompt is neither clipped nor covered', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    const site = await deployableSite(baseURL!);
+    try {
+      await installApp(page, site.url);
+      site.deploy();
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      const dialog = page.getByRole('dialog', { name: 'Update App?' });
+      await expect(dialog).toBeVisible({ timeout: 30_000 });
+      await expect(dialog).toContainText(site.next.releaseNotes);
+      await expect(dialog.getByRole('button', { name: 'UPDATE NOW' })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+      expect(await check(page, 'update dialog')).toEqual([]);
+    } finally {
+      await site.close();
+    }
+  });
 });

@@ -9,7 +9,7 @@ import { openPreferenceEarly } from '../data/services/PreferenceService';
 import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { FileManager } from '../managers/FileManager';
-import { reportMissingFiles } from '../platform/pwa/missingFiles';
+import { reportAppLoaded, reportMissingFiles } from '../platform/pwa/missingFiles';
 
 openContentEarly();
 openPreferenceEarly();
@@ -36,8 +36,11 @@ setTimeout(() => {
     : Promise.resolve();
   void installFirst
     .then(() => import('../main'))
-    .catch((error: unknown) => {
-      console.error('The app could not be loaded', error);
-      reportMissingFiles('the app bundle');
-    });
+    .then(
+      () => reportAppLoaded(),
+      (error: unknown) => {
+        console.error('The app could not be loaded', error);
+        reportMissingFiles('the app bundle');
+      },
+    );
 }, 0);

@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { MISSING_FILES_EVENT, RELOADED_FOR_MISSING_FILES_KEY } from './missingFiles';
+import {
+  APP_LOADED_EVENT,
+  MISSING_FILES_EVENT,
+  RELOADED_FOR_MISSING_FILES_KEY,
+} from './missingFiles';
 
 /** The inline scripts of a page, as the browser hashes them for its policy. */
 function inlineScripts(file: string): string[] {
@@ -55,6 +59,7 @@ function makePage({ stored, waiting }: { stored?: string; waiting?: boolean } = 
     failToLoad: (tagName: string, attributes: Record<string, string>) =>
       fire('error', { target: { tagName, ...attributes } }),
     report: (what: string) => fire(MISSING_FILES_EVENT, { detail: what }),
+    appLoaded: () => fire(APP_LOADED_EVENT, {}),
     takeOver: () => workerListeners.get('controllerchange')?.forEach((l) => l({})),
   };
 }
@@ -99,6 +104,16 @@ describe("index.html's guard against a page whose own files are missing", () => 
     await settle();
     expect(page.reload).not.toHaveBeenCalled();
     expect(page.log.error).toHaveBeenCalledWith(expect.stringContaining('missing again'));
+  });
+
+  it('leaves a file that fails after the app has loaded to the app: no reload under the student', async () => {
+    const page = makePage();
+    page.appLoaded();
+    page.failToLoad('LINK', { rel: 'modulepreload', href: './assets/QuizResultScreen-a.js' });
+    page.failToLoad('SCRIPT', { src: './assets/QuizResultScreen-a.js' });
+    await settle();
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(page.storage.has(RELOADED_FOR_MISSING_FILES_KEY)).toBe(false);
   });
 
   it.each([

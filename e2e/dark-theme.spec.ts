@@ -126,11 +126,7 @@ test('"Theme" in More overrides the system and is kept over a reload', async ({ 
   await page.emulateMedia({ colorScheme: 'dark' });
   await serveContent(page, await contentAsset(smallSubject()));
   await openHome(page);
-  await home(page).getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'More' })
-    .click();
+  await openDrawerEntry(page, 'More');
   const more = routePage(page, '/MoreScreen');
   const entry = more.getByRole('button', { name: /^Theme/ });
   await expect(entry).toHaveAccessibleName('Theme System');
@@ -151,11 +147,7 @@ test('"Theme" in More overrides the system and is kept over a reload', async ({ 
   await expect(home(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await page.emulateMedia({ colorScheme: 'light' });
-  await home(page).getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'More' })
-    .click();
+  await openDrawerEntry(page, 'More');
   await entry.click();
   await dialog.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');

@@ -50,3 +50,12 @@ export function routeStack(page: Page): Promise<string[]> {
     .locator('[data-route]')
     .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
 }
+
+/** Opens the drawer from home and picks its entry `name`. */
+export async function openDrawerEntry(page: Page, name: string | RegExp): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+    .click();
+}

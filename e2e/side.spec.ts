@@ -4,7 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chapterPage, home, morePage, privacyPolicyPage, quizPage, topicPage } from './pages';
+import {
+  chapterPage,
+  home,
+  morePage,
+  openDrawerEntry,
+  privacyPolicyPage,
+  quizPage,
+  topicPage,
+} from './pages';
 
 // The side features in the production build: the more screen and the privacy policy, sharing an
 // MCQ where the browser has no share sheet, and the banner slots filled by the demo ads.
@@ -44,11 +52,7 @@ test('the drawer\'s "More" leads to the privacy policy, whose links open outside
   // The web build's ads never fill: the banner slot takes no room.
   await expect(bannerSlot(home(page))).toHaveCount(0);
 
-  await home(page).getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'More' })
-    .click();
+  await openDrawerEntry(page, 'More');
   const more = morePage(page);
   await expect(more.getByRole('heading', { name: 'More', level: 1 })).toBeVisible();
   await more.getByRole('button', { name: 'Privacy Policy' }).click();

@@ -17,6 +17,7 @@ import {
   tapOption,
   watchPage,
 } from './support';
+import { openDrawerEntry } from '../pages';
 import { tour } from './tour';
 
 // The web runtime's defences: the Content-Security-Policy holds on every screen, the privacy
@@ -120,11 +121,7 @@ test('a hostile privacy policy runs nothing and its links go only through the al
   context.on('page', (p) => opened.push(p.url()));
   await serveContent(page, await contentAsset(smallSubject()));
   await openHome(page);
-  await home(page).getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'More' })
-    .click();
+  await openDrawerEntry(page, 'More');
   await routePage(page, '/MoreScreen').getByRole('button', { name: 'Privacy Policy' }).click();
   const policy = routePage(page, '/PrivacyPolicyScreen').locator('article');
   await expect(policy.getByText('Plain words.')).toBeVisible();

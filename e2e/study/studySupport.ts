@@ -5,7 +5,6 @@ import {
   SMALL_SUBJECT,
   contentAsset,
   currentQuizPage,
-  home,
   openHome,
   openQuiz,
   optionButtons,
@@ -14,6 +13,7 @@ import {
   serveContent,
   subject,
 } from '../hardening/support';
+export { openDrawerEntry } from '../pages';
 
 export { bookmarkPage, practicePage, reviewPage } from '../pages';
 
@@ -79,15 +79,6 @@ export async function openStudyHome(page: Page): Promise<void> {
 export async function openStudyQuiz(page: Page): Promise<void> {
   await openStudyHome(page);
   await openQuiz(page, 'Matter', 'States of Matter', 'Solids and Liquids');
-}
-
-/** Opens the drawer from home and picks its entry `name`. */
-export async function openDrawerEntry(page: Page, name: string | RegExp): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
-    .click();
 }
 
 /** Taps `text` on the MCQ on screen, then "Next Question" when it is explained; waits for what follows. */

@@ -246,6 +246,8 @@ export default defineConfig(({ mode }) => {
     appType: 'mpa',
     define: {
       __KELVORA_BUILD__: JSON.stringify(build),
+      __KELVORA_SW_BUILD_SCRIPT__: JSON.stringify(swBuildScript),
+      __KELVORA_NOT_FOUND_PAGE__: JSON.stringify(NOT_FOUND_PAGE),
       __KELVORA_CONTENT_FINGERPRINT__: JSON.stringify(
         contentFingerprint(env.VITE_CONTENT_ASSET || DEFAULT_CONTENT_ASSET) ?? null,
       ),
@@ -299,20 +301,21 @@ export default defineConfig(({ mode }) => {
             },
           ],
         },
-        workbox: {
+        // Our own worker (src/platform/pwa/sw.ts): it keeps the outgoing build's files while a
+        // page of that build may still ask for them.
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/pwa',
+        filename: 'sw.ts',
+        injectManifest: {
           // Everything the app can show offline: code, the encrypted content, sounds,
           // animations, fonts, the policy and the SQLite engine.
           // (The plugin adds the web manifest itself.)
           globPatterns: ['**/*.{js,css,html,wasm,bin,mp3,json,woff2,png,svg}'],
           // The build-info script is loaded by the service worker itself, not from the cache.
           globIgnores: ['**/node_modules/**/*', 'sw-build-*.js'],
-          importScripts: [swBuildScript],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          // The start URL, with any query, is served from the precache as index.html; every
-          // other page of the scope gets the not-found page, which links back to the start.
-          ignoreURLParametersMatching: [/.*/],
-          navigateFallback: NOT_FOUND_PAGE,
-          cleanupOutdatedCaches: true,
+          // A classic script: it loads the build-info script with importScripts.
+          rollupFormat: 'iife',
         },
       }),
     ],

@@ -90,13 +90,9 @@ export async function deployableSite(upstream: string) {
       let body = Buffer.from(await upstreamResponse.arrayBuffer());
       if (deployed && path === '/sw.js') {
         const script = body.toString('utf8');
-        expect(script).toMatch(/importScripts\("sw-build-[^"]+\.js"\)/);
-        body = Buffer.from(
-          script.replace(
-            /importScripts\("sw-build-[^"]+\.js"\)/,
-            'importScripts("sw-build-next.js")',
-          ),
-        );
+        const buildScript = /importScripts\((["'`])sw-build-[^"'`]+\.js\1\)/;
+        expect(script).toMatch(buildScript);
+        body = Buffer.from(script.replace(buildScript, 'importScripts("sw-build-next.js")'));
       }
       res.writeHead(upstreamResponse.status, {
         'content-type': upstreamResponse.headers.get('content-type') ?? 'application/octet-stream',

@@ -198,15 +198,30 @@ async function forgetLastPrompt(page: Page): Promise<void> {
   );
 }
 
+/** The builds whose entry script the service worker's caches hold. */
+async function heldBuilds(page: Page, builds: readonly Build[]): Promise<string[]> {
+  const cached = await cachedPaths(page).catch(() => [] as string[]);
+  return builds
+    .filter((build) => cached.some((path) => path.endsWith(build.entry.slice(1))))
+    .map((build) => build.id);
+}
+
+/** The outgoing build's files are dropped once no page uses them: only `build`'s stay. */
+async function keepsOnly(page: Page, build: Build, builds: readonly Build[]): Promise<boolean> {
+  try {
+    await expect.poll(() => heldBuilds(page, builds), { timeout: 15_000 }).toEqual([build.id]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** What the page shows after a trial, for the record of a failed one. */
 async function describeStart(page: Page, builds: readonly Build[]): Promise<string> {
   const nameOf = (entry: string | undefined) =>
     builds.find((build) => build.entry === entry)?.id ?? `no known build (${entry ?? 'none'})`;
   const state = await pageState(page);
-  const cached = await cachedPaths(page).catch(() => [] as string[]);
-  const held = builds
-    .filter((build) => cached.some((path) => path.endsWith(build.entry.slice(1))))
-    .map((build) => build.id);
+  const held = await heldBuilds(page, builds);
   const worker = await controllingBuild(page).catch(() => undefined);
   const session = await page.evaluate(() => JSON.stringify(sessionStorage)).catch(() => '?');
   return (
@@ -275,9 +290,6 @@ for (const delay of RELOAD_DELAYS_MS) {
     page,
   }) => {
     test.setTimeout(5 * 60_000);
-    // Open fault: with the mend, a reload within 20 ms of the tap still ends, in some runs, in a
-    // tab whose next navigation Chromium never answers (no commit in 30 s) or on the older build.
-    test.fixme(delay < 100, 'the tab can stop answering navigations after such a reload');
     const site = await staticHost(builds[0]);
     try {
       await installApp(page, site.url);
@@ -340,7 +352,8 @@ for (const delay of RELOAD_DELAYS_MS) {
         if (
           (await startsOn(page, to, 20_000)) &&
           (await controllingBuild(page)) === to.id &&
-          JSON.stringify(await solvedMarks(page)) === JSON.stringify(marks)
+          JSON.stringify(await solvedMarks(page)) === JSON.stringify(marks) &&
+          (await keepsOnly(page, to, builds))
         )
           continue;
         const first = await describeStart(page, builds);

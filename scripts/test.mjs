@@ -52,6 +52,11 @@ const gates = [
     ['tsc', '--noEmit', '-p', 'tsconfig.json'],
     'fix the type errors above (npm run typecheck)',
   ],
+  [
+    'service worker type check',
+    ['tsc', '--noEmit', '-p', 'tsconfig.sw.json'],
+    'fix the type errors above (npm run typecheck)',
+  ],
   ['lint', ['eslint', '.'], 'fix the problems above (npm run lint)'],
   ['format', ['prettier', '--check', '.'], 'format the files above (npm run format)'],
 ];

@@ -10,6 +10,17 @@ import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { FileManager } from '../managers/FileManager';
 import { reportAppLoaded, reportMissingFiles } from '../platform/pwa/missingFiles';
+import {
+  acceptedUpdateRecord,
+  finishAcceptedUpdateInBrowser,
+} from '../platform/pwa/acceptedUpdate';
+
+// An "update now" of this tab that a reload cut off is finished first, whether or not this
+// build's app can start.
+if ('serviceWorker' in navigator && acceptedUpdateRecord.read() !== undefined)
+  void finishAcceptedUpdateInBrowser().catch((error: unknown) =>
+    console.warn('The chosen update could not be finished', error),
+  );
 
 openContentEarly();
 openPreferenceEarly();

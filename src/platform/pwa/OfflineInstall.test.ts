@@ -2,12 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { WebBuildUpdates } from '../app-update';
 import { isBuildInfo, type BuildInfo } from './buildInfo';
+import { memoryAcceptedUpdateRecord as makeRecord } from './testing/fakes';
 import {
-  ACCEPTED_UPDATE_RELOAD_MS,
-  ACCEPTED_UPDATE_TRIES,
   OfflineInstall,
   UNKNOWN_VERSION,
-  type AcceptedUpdateRecord,
   UPDATE_CHECK_INTERVAL_MS,
   type OfflineInstallDeps,
 } from './OfflineInstall';
@@ -138,22 +136,6 @@ describe('OfflineInstall', () => {
   });
 });
 
-/** The tab's record of an accepted update, in memory. */
-function makeRecord(tries?: number): AcceptedUpdateRecord & { tries: number | undefined } {
-  return {
-    tries,
-    read() {
-      return this.tries;
-    },
-    write(value) {
-      this.tries = value;
-    },
-    clear() {
-      this.tries = undefined;
-    },
-  };
-}
-
 describe('OfflineInstall: an "update now" cut off by a reload', () => {
   it('keeps the choice at the tap, before anything waits', async () => {
     const acceptedUpdate = makeRecord();
@@ -164,63 +146,31 @@ describe('OfflineInstall: an "update now" cut off by a reload', () => {
     expect(acceptedUpdate.tries).toBe(0);
   });
 
-  it('switches to the build that still waits at the next start, without asking again', async () => {
-    const acceptedUpdate = makeRecord(0);
-    const later = vi.fn();
-    const reload = vi.fn();
-    const { host, updates } = makeInstall({ acceptedUpdate, later, reload });
+  it('asks nothing at a start whose tab chose the update before the last reload', async () => {
+    const { host, updates } = makeInstall({ acceptedUpdate: makeRecord(0) });
     host.options.onNeedRefresh!();
     await settle();
-    expect(host.activate).toHaveBeenCalledWith(true);
     expect(await updates.findNewerVersion()).toBeUndefined();
-    expect(acceptedUpdate.tries).toBe(1);
-    // Should the newer build not take over (and reload the page), the page reloads by itself.
-    expect(later).toHaveBeenCalledWith(ACCEPTED_UPDATE_RELOAD_MS, expect.any(Function));
-    expect(reload).not.toHaveBeenCalled();
-    later.mock.calls[0]![1]();
-    expect(reload).toHaveBeenCalledOnce();
-  });
-
-  it(`asks again after ${ACCEPTED_UPDATE_TRIES} starts that could not switch`, async () => {
-    const acceptedUpdate = makeRecord(ACCEPTED_UPDATE_TRIES);
-    const { host, updates } = makeInstall({ acceptedUpdate });
-    host.options.onNeedRefresh!();
-    await settle();
     expect(host.activate).not.toHaveBeenCalled();
-    expect((await updates.findNewerVersion())?.storeVersion).toBe('1.1.0 (20250701.0900)');
-    expect(acceptedUpdate.tries).toBeUndefined();
   });
 
   it.each([
-    ['the newer build', { version: '1.1.0', buildId: '20250701.0900' }, 1],
-    ['this build', installed, 0],
-    ['no build it names', undefined, 0],
+    [true, 1],
+    [false, 0],
   ])(
-    'once nothing waits, a page served by %s reloads %i times and forgets the choice',
-    async (_case, serving, reloads) => {
-      const acceptedUpdate = makeRecord(0);
+    'after "update now", a take-over seen through (%s) reloads the page %i times',
+    async (tookOver, reloads) => {
       const reload = vi.fn();
-      const { host } = makeInstall({
-        acceptedUpdate,
-        reload,
-        readControllingBuild: async () => serving,
-      });
-      host.options.onRegisteredSW!('./sw.js', { waiting: null } as ServiceWorkerRegistration);
+      const takeOverWaiting = vi.fn(async () => tookOver);
+      const { host, updates } = makeInstall({ takeOverWaiting, reload });
+      host.options.onNeedRefresh!();
       await settle();
+      await updates.openStore();
+      expect(host.activate).toHaveBeenCalledWith(true);
+      expect(takeOverWaiting).toHaveBeenCalledOnce();
       expect(reload).toHaveBeenCalledTimes(reloads);
-      expect(acceptedUpdate.tries).toBeUndefined();
     },
   );
-
-  it('does nothing at a start without a kept choice', async () => {
-    const reload = vi.fn();
-    const readControllingBuild = vi.fn(async () => ({ version: '2', buildId: 'other' }));
-    const { host } = makeInstall({ acceptedUpdate: makeRecord(), reload, readControllingBuild });
-    host.options.onRegisteredSW!('./sw.js', { waiting: null } as ServiceWorkerRegistration);
-    await settle();
-    expect(readControllingBuild).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
-  });
 });
 
 describe('isBuildInfo', () => {

@@ -333,12 +333,35 @@ for (const delay of RELOAD_DELAYS_MS) {
           failures.push(`${label}: the deploy never waited (${await describeStart(page, builds)})`);
           break;
         }
-        // The next start finds the new build waiting, as a student does after a deploy.
-        await forgetLastPrompt(page);
-        await page.reload({ waitUntil: 'commit', timeout: 30_000 });
-        await expect(page.getByRole('dialog', { name: 'Update App?' })).toBeVisible({
-          timeout: 30_000,
-        });
+        // The next start finds the new build waiting, as a student does after a deploy. The page
+        // that was open when the build arrived may take its turn of the prompt (and record its
+        // time) after it was forgotten here, which holds the prompt back for 3 days: then once more.
+        let prompted = false;
+        for (let attempt = 1; attempt <= 3 && !prompted; attempt++) {
+          await forgetLastPrompt(page);
+          await page.reload({ waitUntil: 'commit', timeout: 30_000 });
+          prompted = await page
+            .getByRole('dialog', { name: 'Update App?' })
+            .waitFor({ timeout: 20_000 })
+            .then(
+              () => true,
+              () => false,
+            );
+          if (!prompted)
+            console.log(
+              `${label}: no prompt at start ${attempt}; stored:`,
+              await acrossNavigations(page, () =>
+                page.evaluate(() => JSON.stringify(localStorage)),
+              ),
+            );
+        }
+        if (!prompted) {
+          const waiting = await waitingState(page).catch(() => 'unknown');
+          failures.push(
+            `${label}: no prompt, the new build ${waiting} (${await describeStart(page, builds)})`,
+          );
+          break;
+        }
         // The tap and the reload are timed in the page, so that 0 ms is the task after the tap.
         await page.evaluate((ms) => {
           const updateNow = [...document.querySelectorAll('[role="dialog"] button')].find(

@@ -10,17 +10,14 @@ import { openContentEarly } from '../data/services/QuizDbService';
 import { SoundManager } from '../managers/SoundManager';
 import { FileManager } from '../managers/FileManager';
 import { reportAppLoaded, reportMissingFiles } from '../platform/pwa/missingFiles';
-import {
-  acceptedUpdateRecord,
-  finishAcceptedUpdateInBrowser,
-} from '../platform/pwa/acceptedUpdate';
+import { acceptedUpdateRecord } from '../platform/pwa/acceptedUpdateRecord';
+import { finishAcceptedUpdateInBrowser } from '../platform/pwa/acceptedUpdate';
 
 // An "update now" of this tab that a reload cut off is finished first, whether or not this
-// build's app can start.
+// build's app can start. Its code is in this entry: in a switch that stalls, the page's later
+// requests can be cancelled.
 if ('serviceWorker' in navigator && acceptedUpdateRecord.read() !== undefined)
-  void finishAcceptedUpdateInBrowser().catch((error: unknown) =>
-    console.warn('The chosen update could not be finished', error),
-  );
+  void finishAcceptedUpdateInBrowser();
 
 openContentEarly();
 openPreferenceEarly();

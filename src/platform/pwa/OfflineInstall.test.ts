@@ -146,12 +146,14 @@ describe('OfflineInstall: an "update now" cut off by a reload', () => {
     expect(acceptedUpdate.tries).toBe(0);
   });
 
-  it('asks nothing at a start whose tab chose the update before the last reload', async () => {
-    const { host, updates } = makeInstall({ acceptedUpdate: makeRecord(0) });
+  it('asks nothing at a start whose tab chose the update before the last reload: it finishes it', async () => {
+    const finishAcceptedUpdate = vi.fn(async () => {});
+    const { host, updates } = makeInstall({ acceptedUpdate: makeRecord(0), finishAcceptedUpdate });
     host.options.onNeedRefresh!();
     await settle();
     expect(await updates.findNewerVersion()).toBeUndefined();
     expect(host.activate).not.toHaveBeenCalled();
+    expect(finishAcceptedUpdate).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import type { DeployedBuild } from '../app-update';
-import type { AcceptedUpdateRecord } from './acceptedUpdate';
+import type { AcceptedUpdateRecord } from './acceptedUpdateRecord';
 import { displayVersion, type BuildInfo } from './buildInfo';
 
 /** `registerSW` of vite-plugin-pwa: registers the service worker, returns the activator. */
@@ -34,6 +34,8 @@ export interface OfflineInstallDeps {
    * switch can stall in the browser, and this makes it go on.
    */
   takeOverWaiting?: () => Promise<boolean>;
+  /** Finishes the kept choice (once a page; the page's first entry has usually begun it). */
+  finishAcceptedUpdate?: () => Promise<void>;
   /** Reloads the page. */
   reload?: () => void;
   /** Asks the browser to look for a newer deployed build. */
@@ -66,7 +68,10 @@ export class OfflineInstall {
     const activate = register({
       onNeedRefresh: () => {
         // The student chose this update before the last reload: this start finishes it.
-        if (this.deps.acceptedUpdate?.read() !== undefined) return;
+        if (this.deps.acceptedUpdate?.read() !== undefined) {
+          void this.deps.finishAcceptedUpdate?.();
+          return;
+        }
         void this.announce(activate);
       },
       onRegisteredSW: (_url, registration) => {

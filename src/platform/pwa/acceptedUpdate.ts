@@ -9,20 +9,13 @@
  * the site is loaded; a navigation then may never be answered, so the switch is finished here
  * with a small dedicated worker instead, and the page reloads only once the newer build serves.
  *
- * The first entry of the page runs `finishAcceptedUpdate` when the tab holds such a choice, before
- * the app's bundle, so that a start whose app cannot run (its files lost in the switch) still
- * gets there.
+ * The first entry of the page runs `finishAcceptedUpdateInBrowser` when the tab holds such a
+ * choice, before the app's bundle, so that a start whose app cannot run (its files lost in the
+ * switch) still gets there.
  */
+import { acceptedUpdateRecord, type AcceptedUpdateRecord } from './acceptedUpdateRecord';
 import { currentBuild, displayVersion, isBuildInfo, type BuildInfo } from './buildInfo';
 import { SKIP_WAITING_MESSAGE } from './workerMessages';
-
-/** Where the tab keeps an "update now" that has not yet taken effect. */
-export interface AcceptedUpdateRecord {
-  /** How many starts have tried to finish it (0 right after the tap), or undefined for none. */
-  read(): number | undefined;
-  write(tries: number): void;
-  clear(): void;
-}
 
 /** Starts that may try to finish an accepted update before the prompt is shown again. */
 export const ACCEPTED_UPDATE_TRIES = 2;
@@ -114,30 +107,6 @@ export async function finishAcceptedUpdate(deps: FinishDeps): Promise<void> {
   else deps.log('The newer build did not take over; the next start tries again.');
 }
 
-/** Session storage key of an "update now" that has not yet taken effect in this tab. */
-const ACCEPTED_UPDATE_KEY = 'kelvora.acceptedUpdate';
-
-/** Runs a session storage call; storage that is blocked or full keeps nothing. */
-function sessionValue<T>(call: () => T): T | undefined {
-  try {
-    return call();
-  } catch (error) {
-    console.debug('Session storage is not available', error);
-    return undefined;
-  }
-}
-
-/** The tab's record of an accepted update; without session storage, none is kept. */
-export const acceptedUpdateRecord: AcceptedUpdateRecord = {
-  read: () => {
-    const stored = sessionValue(() => sessionStorage.getItem(ACCEPTED_UPDATE_KEY));
-    const tries = stored === undefined || stored === null ? NaN : Number(stored);
-    return Number.isInteger(tries) && tries >= 0 ? tries : undefined;
-  },
-  write: (tries) => sessionValue(() => sessionStorage.setItem(ACCEPTED_UPDATE_KEY, String(tries))),
-  clear: () => sessionValue(() => sessionStorage.removeItem(ACCEPTED_UPDATE_KEY)),
-};
-
 /** The question the service worker's build-info script answers (see vite.config.ts). */
 const GET_BUILD_MESSAGE = { type: 'KELVORA_GET_BUILD' };
 const ANSWER_TIMEOUT_MS = 3000;
@@ -188,9 +157,14 @@ export const webTakeOver: TakeOverDeps = {
   },
 };
 
-/** Finishes this tab's accepted update in the browser (see `finishAcceptedUpdate`). */
+let finishing: Promise<void> | undefined;
+
+/**
+ * Finishes this tab's accepted update in the browser (see `finishAcceptedUpdate`), once a page:
+ * the first entry starts it, and the registration's news of the waiting build joins it.
+ */
 export function finishAcceptedUpdateInBrowser(): Promise<void> {
-  return finishAcceptedUpdate({
+  finishing ??= finishAcceptedUpdate({
     ...webTakeOver,
     record: acceptedUpdateRecord,
     current: currentBuild,
@@ -201,5 +175,6 @@ export function finishAcceptedUpdateInBrowser(): Promise<void> {
     },
     reload: () => window.location.reload(),
     log: (message, error) => console.warn(message, error ?? ''),
-  });
+  }).catch((error: unknown) => console.warn('The chosen update could not be finished', error));
+  return finishing;
 }

@@ -4,7 +4,8 @@
  */
 import { registerSW } from 'virtual:pwa-register';
 import { webBuildUpdates } from '../app-update';
-import { acceptedUpdateRecord, askBuild, takeOver, webTakeOver } from './acceptedUpdate';
+import { askBuild, finishAcceptedUpdateInBrowser, takeOver, webTakeOver } from './acceptedUpdate';
+import { acceptedUpdateRecord } from './acceptedUpdateRecord';
 import { currentBuild, type BuildInfo } from './buildInfo';
 import { OfflineInstall } from './OfflineInstall';
 import { startedWithOwnFiles } from './missingFiles';
@@ -68,6 +69,7 @@ export function registerOfflineInstall(appName: string): void {
     reloadOnceActivated,
     acceptedUpdate: acceptedUpdateRecord,
     takeOverWaiting,
+    finishAcceptedUpdate: finishAcceptedUpdateInBrowser,
     reload: () => window.location.reload(),
     checkForUpdate: (registration) => {
       if (!navigator.onLine) return;

@@ -1,4 +1,4 @@
-import type { AcceptedUpdateRecord } from '../acceptedUpdate';
+import type { AcceptedUpdateRecord } from '../acceptedUpdateRecord';
 
 /** The tab's record of an accepted update, in memory; `tries` shows what it holds. */
 export function memoryAcceptedUpdateRecord(

@@ -65,6 +65,7 @@ describe('finishAcceptedUpdate', () => {
     tries: number | undefined,
     waiting: FakeWaitingWorker | undefined,
     serving?: BuildInfo,
+    incoming: BuildInfo | undefined = newerBuild,
   ) {
     const record = memoryAcceptedUpdateRecord(tries);
     const deps: FinishDeps = {
@@ -74,6 +75,7 @@ describe('finishAcceptedUpdate', () => {
       current: thisBuild,
       waiting: vi.fn(async () => waiting?.asServiceWorker()),
       controllingBuild: async () => serving,
+      buildOf: async () => incoming,
       reload: vi.fn(),
       log: vi.fn(),
     };
@@ -96,6 +98,20 @@ describe('finishAcceptedUpdate', () => {
     expect(deps.reload).toHaveBeenCalledOnce();
     expect(record.tries).toBe(1);
   });
+
+  it.each([
+    ['of this build', thisBuild, 0],
+    ['of no build it names', undefined, 1],
+  ])(
+    'a page whose waiting build is %s takes it over and reloads %i times',
+    async (_case, incoming, reloads) => {
+      const waiting = new FakeWaitingWorker(false);
+      const { deps, done } = start(0, waiting, undefined, incoming);
+      await done;
+      expect(waiting.state).toBe('activated');
+      expect(deps.reload).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('does not reload onto a build that never took over', async () => {
     const waiting = new FakeWaitingWorker(true);

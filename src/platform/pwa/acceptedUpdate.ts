@@ -70,6 +70,8 @@ export interface FinishDeps extends TakeOverDeps {
   waiting: () => Promise<ServiceWorker | undefined>;
   /** The build of the worker that serves the page, if it says. */
   controllingBuild: () => Promise<BuildInfo | undefined>;
+  /** The build a worker brings, if it says. */
+  buildOf: (worker: ServiceWorker) => Promise<BuildInfo | undefined>;
   reload: () => void;
   log: (message: string, error?: unknown) => void;
 }
@@ -103,8 +105,11 @@ export async function finishAcceptedUpdate(deps: FinishDeps): Promise<void> {
   }
   deps.record.write(tries + 1);
   deps.log('Finishing the update chosen before the last reload.');
-  if (await takeOver(waiting, deps)) deps.reload();
-  else deps.log('The newer build did not take over; the next start tries again.');
+  // A page of the newer build itself (loaded from the network in the switch) stays as it is.
+  const incoming = await deps.buildOf(waiting).catch(() => undefined);
+  if (!(await takeOver(waiting, deps)))
+    deps.log('The newer build did not take over; the next start tries again.');
+  else if (incoming?.buildId !== deps.current.buildId) deps.reload();
 }
 
 /** The question the service worker's build-info script answers (see vite.config.ts). */
@@ -173,6 +178,7 @@ export function finishAcceptedUpdateInBrowser(): Promise<void> {
       const controller = navigator.serviceWorker.controller;
       return controller ? askBuild(controller) : undefined;
     },
+    buildOf: askBuild,
     reload: () => window.location.reload(),
     log: (message, error) => console.warn(message, error ?? ''),
   }).catch((error: unknown) => console.warn('The chosen update could not be finished', error));

@@ -11,6 +11,7 @@ import {
 } from './src/shared/config.js';
 import { contentAssetCheck, SINGLE_PACKAGES, singlePackageCheck } from './tools/build/checks.js';
 import { HEADERS_FILE, NOT_FOUND_PAGE, staticHostBehaviour } from './tools/build/hosting.js';
+import { GET_BUILD_MESSAGE } from './src/platform/pwa/workerMessages';
 import { rendererAliases, rendererOf } from './tools/build/renderer.js';
 
 /** The M3 primary colour of the seed 0xFF88C102 (see src/shared/theme.ts). */
@@ -227,7 +228,7 @@ function serviceWorkerBuildInfo(build: BuildInfo, fileName: string): Plugin {
         fileName,
         source:
           `self.addEventListener('message', (event) => {\n` +
-          `  if (event.data && event.data.type === 'KELVORA_GET_BUILD' && event.ports[0]) event.ports[0].postMessage(${answer});\n` +
+          `  if (event.data && event.data.type === ${JSON.stringify(GET_BUILD_MESSAGE)} && event.ports[0]) event.ports[0].postMessage(${answer});\n` +
           `});\n`,
       });
     },

@@ -15,7 +15,7 @@
  */
 import { acceptedUpdateRecord, type AcceptedUpdateRecord } from './acceptedUpdateRecord';
 import { currentBuild, displayVersion, isBuildInfo, type BuildInfo } from './buildInfo';
-import { SKIP_WAITING_MESSAGE } from './workerMessages';
+import { GET_BUILD_MESSAGE, SKIP_WAITING_MESSAGE } from './workerMessages';
 
 /** Starts that may try to finish an accepted update before the prompt is shown again. */
 export const ACCEPTED_UPDATE_TRIES = 2;
@@ -112,9 +112,12 @@ export async function finishAcceptedUpdate(deps: FinishDeps): Promise<void> {
   else if (incoming?.buildId !== deps.current.buildId) deps.reload();
 }
 
-/** The question the service worker's build-info script answers (see vite.config.ts). */
-const GET_BUILD_MESSAGE = { type: 'KELVORA_GET_BUILD' };
 const ANSWER_TIMEOUT_MS = 3000;
+
+/** The registration's service worker that waits to take over, if any. */
+export async function waitingWorker(): Promise<ServiceWorker | undefined> {
+  return (await navigator.serviceWorker.getRegistration())?.waiting ?? undefined;
+}
 
 /** Asks a service worker which build it brings. */
 export function askBuild(worker: ServiceWorker): Promise<BuildInfo | undefined> {
@@ -129,7 +132,7 @@ export function askBuild(worker: ServiceWorker): Promise<BuildInfo | undefined> 
       channel.port1.close();
       resolve(isBuildInfo(event.data) ? event.data : undefined);
     };
-    worker.postMessage(GET_BUILD_MESSAGE, [channel.port2]);
+    worker.postMessage({ type: GET_BUILD_MESSAGE }, [channel.port2]);
   });
 }
 
@@ -173,7 +176,7 @@ export function finishAcceptedUpdateInBrowser(): Promise<void> {
     ...webTakeOver,
     record: acceptedUpdateRecord,
     current: currentBuild,
-    waiting: async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? undefined,
+    waiting: waitingWorker,
     controllingBuild: async () => {
       const controller = navigator.serviceWorker.controller;
       return controller ? askBuild(controller) : undefined;

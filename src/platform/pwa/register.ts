@@ -4,7 +4,13 @@
  */
 import { registerSW } from 'virtual:pwa-register';
 import { webBuildUpdates } from '../app-update';
-import { askBuild, finishAcceptedUpdateInBrowser, takeOver, webTakeOver } from './acceptedUpdate';
+import {
+  askBuild,
+  finishAcceptedUpdateInBrowser,
+  takeOver,
+  waitingWorker,
+  webTakeOver,
+} from './acceptedUpdate';
 import { acceptedUpdateRecord } from './acceptedUpdateRecord';
 import { currentBuild, type BuildInfo } from './buildInfo';
 import { OfflineInstall } from './OfflineInstall';
@@ -13,7 +19,7 @@ import { CLEANUP_MESSAGE, WHICH_BUILD_MESSAGE, type WhichBuildAnswer } from './w
 
 /** Asks the service worker that waits to take over which build it brings. */
 async function readWaitingBuild(): Promise<BuildInfo | undefined> {
-  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  const waiting = await waitingWorker();
   return waiting ? askBuild(waiting) : undefined;
 }
 
@@ -22,7 +28,7 @@ async function readWaitingBuild(): Promise<BuildInfo | undefined> {
  * that no page used may have become active at once; then the page reloads now.
  */
 async function reloadOnceActivated(): Promise<void> {
-  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  const waiting = await waitingWorker();
   if (!waiting) {
     window.location.reload();
     return;
@@ -34,7 +40,7 @@ async function reloadOnceActivated(): Promise<void> {
 
 /** Sees the waiting build's take-over through (see acceptedUpdate.ts). */
 async function takeOverWaiting(): Promise<boolean> {
-  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  const waiting = await waitingWorker();
   return waiting ? takeOver(waiting, webTakeOver) : false;
 }
 

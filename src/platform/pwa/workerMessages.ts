@@ -1,7 +1,7 @@
-/**
- * What the pages and the service worker say to each other, beside the build-info question of
- * vite.config.ts.
- */
+/** What the pages and the service worker say to each other. */
+
+/** Asks a worker which build it brings; its build-info script (see vite.config.ts) answers. */
+export const GET_BUILD_MESSAGE = 'KELVORA_GET_BUILD';
 
 /** Asks a waiting worker to take over now ("UPDATE NOW"). */
 export const SKIP_WAITING_MESSAGE = 'SKIP_WAITING';
